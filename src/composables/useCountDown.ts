@@ -1,0 +1,56 @@
+import { onScopeDispose, shallowRef } from 'vue'
+
+export interface TimeData { days: number; hours: number; minutes: number; seconds: number; milliseconds: number; total: number }
+
+export function parseTime(ms: number): TimeData {
+  const total = Math.max(0, ms)
+  return {
+    total,
+    days: Math.floor(total / 86400000),
+    hours: Math.floor((total % 86400000) / 3600000),
+    minutes: Math.floor((total % 3600000) / 60000),
+    seconds: Math.floor((total % 60000) / 1000),
+    milliseconds: total % 1000,
+  }
+}
+
+/** A second-by-second count-down; stops by itself and when its scope ends. */
+export function useCountDown(opts: { time?: number; onChange?: (t: TimeData) => void; onFinish?: () => void } = {}) {
+  const current = shallowRef(parseTime(opts.time ?? 0))
+  let remain = opts.time ?? 0
+  let endAt = 0
+  let timer: ReturnType<typeof setTimeout> | null = null
+
+  function tick() {
+    remain = Math.max(0, endAt - Date.now())
+    current.value = parseTime(remain)
+    opts.onChange?.(current.value)
+    if (remain === 0) {
+      timer = null
+      opts.onFinish?.()
+      return
+    }
+    // Wake at the next whole second of what is left.
+    timer = setTimeout(tick, remain % 1000 || 1000)
+  }
+
+  function start() {
+    if (timer || remain <= 0) return
+    endAt = Date.now() + remain
+    timer = setTimeout(tick, remain % 1000 || 1000)
+  }
+  function pause() {
+    if (timer) clearTimeout(timer)
+    timer = null
+    if (endAt) remain = Math.max(0, endAt - Date.now())
+  }
+  function reset(ms = opts.time ?? 0) {
+    pause()
+    remain = ms
+    endAt = 0
+    current.value = parseTime(ms)
+  }
+
+  onScopeDispose(pause)
+  return { current, start, pause, reset, running: () => timer !== null }
+}

@@ -1,0 +1,126 @@
+import type {
+  ClipboardService, DownloadService, LauncherService, OrientationService, OsName, StatusBarService,
+  StorageService, SystemService,
+} from '../types'
+import { config } from '../../config'
+
+export const webStorage: StorageService = {
+  get(key) {
+    try { return localStorage.getItem(key) ?? '' } catch { return '' }
+  },
+  set(key, value) {
+    try { localStorage.setItem(key, value) } catch { /* private mode: kept for this run only */ }
+  },
+  remove(key) {
+    try { localStorage.removeItem(key) } catch { /* ignore */ }
+  },
+}
+
+function copyWithSelection(text: string): boolean {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
+  document.body.appendChild(area)
+  area.select()
+  let ok = false
+  try { ok = document.execCommand('copy') } catch { ok = false }
+  area.remove()
+  return ok
+}
+
+export const webClipboard: ClipboardService = {
+  async getText() {
+    if (!navigator.clipboard?.readText) throw new Error('剪贴板不可用')
+    return navigator.clipboard.readText()
+  },
+  async setText(text) {
+    try {
+      await navigator.clipboard.writeText(text)
+    } catch {
+      if (!copyWithSelection(text)) throw new Error('复制失败')
+    }
+  },
+}
+
+function osFromAgent(): OsName {
+  if (config.forceOs === 'iOS' || config.forceOs === 'Android') return config.forceOs
+  return /iPhone|iPad|iPod|Mac OS X.*Mobile/i.test(navigator.userAgent) ? 'iOS' : 'Android'
+}
+
+let safeProbe: HTMLElement | null = null
+function safeInsets() {
+  if (!safeProbe) {
+    safeProbe = document.createElement('div')
+    safeProbe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
+    document.body.appendChild(safeProbe)
+  }
+  const s = getComputedStyle(safeProbe)
+  return { top: parseFloat(s.paddingTop) || 0, right: parseFloat(s.paddingRight) || 0, bottom: parseFloat(s.paddingBottom) || 0, left: parseFloat(s.paddingLeft) || 0 }
+}
+
+export const webSystem: SystemService = {
+  getInfo() {
+    const inset = safeInsets()
+    const width = Math.min(window.innerWidth, 500)
+    return {
+      os: osFromAgent(),
+      appVersion: config.versionName,
+      windowWidth: width,
+      windowHeight: window.innerHeight,
+      statusBarHeight: inset.top,
+      safeArea: { top: inset.top, left: inset.left, right: width - inset.right, bottom: window.innerHeight - inset.bottom },
+    }
+  },
+}
+
+export const webOrientation: OrientationService = {
+  lock(o) {
+    const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+    so?.lock?.(o === 'any' ? 'any' : o).catch(() => { /* browsers outside full screen refuse */ })
+  },
+}
+
+export const webStatusBar: StatusBarService = {
+  setStyle(_style, background) {
+    if (!background) return
+    document.querySelector('meta[name=theme-color]')?.setAttribute('content', background)
+  },
+}
+
+export const webLauncher: LauncherService = {
+  async openUrl(url) {
+    if (!/^https?:\/\//i.test(url)) throw new Error('无法打开该应用')
+    const w = window.open(url, '_blank', 'noopener')
+    if (w === null && !navigator.userAgent.includes('HeadlessChrome')) throw new Error('无法打开链接')
+  },
+  async launchApp(action) {
+    return webLauncher.openUrl(action)
+  },
+}
+
+export const webDownload: DownloadService = {
+  async download(url, timeout) {
+    const ctl = new AbortController()
+    const timer = setTimeout(() => ctl.abort(), timeout)
+    try {
+      const res = await fetch(url, { signal: ctl.signal })
+      if (!res.ok) throw new Error('下载失败')
+      return { tempFilePath: URL.createObjectURL(await res.blob()) }
+    } finally {
+      clearTimeout(timer)
+    }
+  },
+  async saveImageToAlbum(path) { save(path, 'image') },
+  async saveVideoToAlbum(path) { save(path, 'video') },
+}
+
+// A browser has no photo album: the file is handed to the browser's download.
+function save(path: string, kind: string) {
+  const a = document.createElement('a')
+  a.href = path
+  a.download = `brivane-${kind}-${Date.now()}`
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}

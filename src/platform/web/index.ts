@@ -1,0 +1,23 @@
+import type { Platform } from '../types'
+import { webHttp, webUpload } from './http'
+import { webClipboard, webDownload, webLauncher, webOrientation, webStatusBar, webStorage, webSystem } from './device'
+import { webUi } from './ui'
+import { createWebPush } from './push'
+import { webSubscribe } from './subscribe'
+
+export function createWebPlatform(): Platform {
+  return {
+    http: webHttp,
+    upload: webUpload,
+    download: webDownload,
+    storage: webStorage,
+    ui: webUi,
+    clipboard: webClipboard,
+    system: webSystem,
+    orientation: webOrientation,
+    statusBar: webStatusBar,
+    launcher: webLauncher,
+    push: createWebPush(),
+    subscribe: webSubscribe,
+  }
+}

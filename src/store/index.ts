@@ -1,0 +1,150 @@
+import { defineStore } from 'pinia'
+import { ref, shallowRef } from 'vue'
+import { platform } from '../platform'
+import { request, type HeldRequest } from '../utils/request'
+import { info } from '../utils/info'
+
+export interface WithdrawAccount {
+  type: 'bank' | 'alipay' | 'wechat'
+  id: number | string
+  real_name: string
+  acc_no: string
+  idcard?: string
+  phone?: string
+  acc_name?: string
+}
+
+/** The profile of `cauth/me`: the fields the app reads (the server may send more). */
+export interface UserInfo {
+  id: number | string
+  nickname: string
+  mphone: string
+  avatar: string
+  level: number | string
+  total_income: string
+  mall_offset: string
+  current_month_estimate: string
+  available: string
+  available_vip: string
+  available_task: string
+  open_withdraw_types: string[]
+  widthdraw_accounts: WithdrawAccount[]
+  withdraw_way_recommand: string
+  cancellation_status: number
+  to_upload_tasks: number
+  to_bind_douyin_no: number
+  wechat: string
+  teach_imgs: { teach_save_img?: string; [k: string]: unknown }
+  [k: string]: unknown
+}
+
+/** Goods found through the clipboard's Douyin command (`douke/parse-command`). */
+export type ClipGoods = Record<string, any> & { product_id: string | number }
+
+/** Device storage keys of the whole app. */
+export const STORAGE_KEYS = {
+  token: 'token',
+  inviterId: 'inviterId',
+  dontRemind: 'dontRemind',
+  discountNoticeDontRemind: 'discountNoticeDontRemind',
+  searchHistory: 'searchHistory',
+  lesson: (lessonId: string | number) => `lesson${lessonId}`,
+  course: (courseId: string | number) => `course${courseId}`,
+} as const
+
+export const useStore = defineStore('index', () => {
+  const storedToken = platform.storage.get(STORAGE_KEYS.token)
+
+  /** Bearer token of the signed-in user, mirrored under the storage key `token`. */
+  const token = ref(storedToken)
+  /** The signed-in user's profile; empty until the first `getUserInfo` completes. */
+  const userInfo = ref<UserInfo | null>(null)
+  /** A user is signed in. */
+  const hasLogin = ref(storedToken !== '')
+  /** The hold queue of the API client (memory only). */
+  const requestList = shallowRef<HeldRequest[]>([])
+  /** The token refresh on show is running. */
+  const refreshToken = ref(false)
+  /** Who invited this user, captured at launch. */
+  const inviterId = ref(platform.storage.get(STORAGE_KEYS.inviterId))
+  /** A task number on the clipboard the user chose not to search for. */
+  const ignoredClipboard = ref('')
+  /** Goods in the mall cart, shown as a badge. */
+  const cartCount = ref(0)
+  /** The goods the clipboard text points to. */
+  const clipGoodsInfo = ref<ClipGoods | null>(null)
+  /** The clipboard goods popup is to be shown. */
+  const clipGoodsShow = ref<boolean | null>(false)
+
+  function setToken(value: string) {
+    token.value = value
+    platform.storage.set(STORAGE_KEYS.token, value)
+  }
+  function setUserInfo(value: UserInfo | null) {
+    userInfo.value = value
+  }
+  function setCartCount(value: number) {
+    cartCount.value = value
+  }
+  function setHasLogin(value: boolean) {
+    hasLogin.value = value
+  }
+
+  /** Signs out locally; the user center calls `cauth/logout` first. */
+  async function logout() {
+    setToken('')
+    setUserInfo(null)
+    hasLogin.value = false
+  }
+
+  async function getUserInfo(): Promise<UserInfo> {
+    const data = await request<UserInfo>({ url: 'cauth/me', method: 'get' })
+    setUserInfo(data)
+    return data
+  }
+
+  /** Replays the hold queue, or rejects it silently with `reject`. */
+  function handleHoldRequest(reject = false) {
+    const held = requestList.value
+    requestList.value = []
+    for (const entry of held) {
+      if (reject) entry.reject()
+      else entry.request(entry.data).then(entry.resolve, entry.reject)
+    }
+  }
+
+  /** Asks for WeChat message subscription; always completes with whether one was accepted. */
+  async function subscribe(ids: string[] = []): Promise<boolean> {
+    let accepted = false
+    try {
+      const answer = ids.length ? await platform.subscribe.requestSubscribeMessage(ids) : {}
+      accepted = ids.some((id) => answer[id] === 'accept')
+    } catch {
+      accepted = false
+    }
+    if (!accepted) {
+      info('订阅失败！')
+      return false
+    }
+    request({ url: 'subscribe/wechat', data: { msg_ids: ids } }).catch(() => {})
+    info('订阅成功！')
+    return true
+  }
+
+  async function getCartCount(): Promise<{ amount: number } | void> {
+    if (!hasLogin.value) {
+      setCartCount(0)
+      return
+    }
+    const data = await request<{ amount: number }>({ url: 'mall/cart/amount2' })
+    setCartCount(Number(data?.amount) || 0)
+    return data
+  }
+
+  return {
+    token, userInfo, hasLogin, requestList, refreshToken, inviterId, ignoredClipboard, cartCount, clipGoodsInfo, clipGoodsShow,
+    setToken, setUserInfo, setCartCount, setHasLogin, logout, getUserInfo, handleHoldRequest, subscribe, getCartCount,
+  }
+})
+
+export type Store = ReturnType<typeof useStore>

@@ -1,0 +1,195 @@
+import type { HttpService } from '../platform/types'
+
+export type Method = 'post' | 'get'
+
+export interface RequestOptions {
+  url: string
+  data?: Record<string, unknown>
+  method?: Method
+  needLogin?: boolean
+  toast?: boolean
+}
+
+/** What a held request keeps of its options: `needLogin` is not kept. */
+export interface KeptOptions {
+  url: string
+  data: Record<string, unknown>
+  method: Method
+  toast: boolean
+}
+
+export interface Envelope<T = any> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** The HTTP response, when the status was not 200. */
+export interface HttpFailure {
+  statusCode: number
+  data: string
+}
+
+/** What a caller's failure completion receives; undefined when the hold queue was rejected. */
+export type Failure = Envelope | HttpFailure | Error | undefined
+
+export type RawRequest = (opts: KeptOptions) => Promise<any>
+
+export interface HeldRequest {
+  request: RawRequest
+  data: KeptOptions
+  resolve: (data: any) => void
+  reject: (f?: Failure) => void
+}
+
+/** The store as the client sees it. */
+export interface ClientStore {
+  readonly hasLogin: boolean
+  readonly refreshToken: boolean
+  readonly token: string
+  requestList: HeldRequest[]
+  setHasLogin(v: boolean): void
+  setToken(token: string): void
+  logout(): void | Promise<void>
+  handleHoldRequest(reject?: boolean): void
+}
+
+export interface ClientHooks {
+  store(): ClientStore
+  /** Current page stack (top last) and opening a page. */
+  pages(): { route: string }[]
+  openPage(url: string): void
+  toast(text: string): void
+  http(): HttpService
+  baseUrl(): string
+  timeout(): number
+}
+
+export const LOGIN_PAGE = 'pages/login/login'
+const SIGN_IN_URLS = new Set(['cauth/login', 'cauth/login-pwd', 'cauth/refresh'])
+
+function keep(opts: RequestOptions): KeptOptions {
+  return { url: opts.url, data: opts.data ?? {}, method: opts.method ?? 'post', toast: opts.toast ?? true }
+}
+
+/** Both completions together fire at most once. */
+function once(resolve: (d: any) => void, reject: (f?: Failure) => void) {
+  let done = false
+  return {
+    resolve: (d: any) => { if (!done) { done = true; resolve(d) } },
+    reject: (f?: Failure) => { if (!done) { done = true; reject(f) } },
+  }
+}
+
+function queryString(fields: Record<string, unknown>): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(fields)) {
+    if (v === undefined) continue
+    const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+function readEnvelope(body: string): Envelope {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(body)
+  } catch {
+    throw new Error('数据格式错误')
+  }
+  if (!parsed || typeof parsed !== 'object' || typeof (parsed as Envelope).code !== 'number') throw new Error('数据格式错误')
+  return parsed as Envelope
+}
+
+export function createApiClient(hooks: ClientHooks) {
+  function raw(opts: KeptOptions): Promise<any> {
+    return new Promise((resolve, reject) => {
+      void send(opts, once(resolve, reject))
+    })
+  }
+
+  async function send(opts: KeptOptions, c: ReturnType<typeof once>): Promise<void> {
+    const store = hooks.store()
+    const fields: Record<string, unknown> = { pf: 9, ...opts.data }
+    const get = opts.method === 'get'
+    const qs = get ? queryString(fields) : ''
+    try {
+      const res = await hooks.http().request({
+        url: hooks.baseUrl() + opts.url + (qs ? `?${qs}` : ''),
+        method: get ? 'GET' : 'POST',
+        headers: { Authorization: `Bearer ${store.token}` },
+        body: get ? undefined : JSON.stringify(fields),
+        timeout: hooks.timeout(),
+      })
+      if (res.status !== 200) {
+        c.reject({ statusCode: res.status, data: res.body })
+        if (opts.toast) hooks.toast('网络错误')
+        return
+      }
+      const env = readEnvelope(res.body)
+      if (env.code === 0) {
+        if (env.data === undefined) throw new Error('返回数据为空')
+        const data = env.data
+        const token = data && typeof data === 'object' ? data.access_token : undefined
+        if (typeof token === 'string' && token !== '') {
+          store.setHasLogin(true)
+          store.setToken(token)
+        }
+        if (SIGN_IN_URLS.has(opts.url) && data?.todo !== 'set_passwd') store.handleHoldRequest()
+        c.resolve(data)
+        return
+      }
+      if (env.code === 401) {
+        await store.logout()
+        const isRefresh = opts.url === 'cauth/refresh'
+        if (isRefresh || !store.refreshToken) hooks.openPage(`/${LOGIN_PAGE}`)
+        if (!isRefresh) store.requestList.push({ request: raw, data: opts, resolve: c.resolve, reject: c.reject })
+        c.reject(env)
+        if (opts.toast) hooks.toast(env.msg || '请登录')
+        return
+      }
+      c.reject(env)
+      if (opts.toast) hooks.toast(env.msg || '服务端错误')
+    } catch (e) {
+      const err = e instanceof Error ? e : new Error(String(e ?? ''))
+      c.reject(err)
+      if (opts.toast) hooks.toast(err.message || '未知错误')
+    }
+  }
+
+  /** The gate: every page, widget and store action calls this. */
+  function request<T = any>(options: RequestOptions): Promise<T> {
+    const opts = keep(options)
+    const needLogin = options.needLogin ?? true
+    const store = hooks.store()
+    const held = needLogin && (!store.hasLogin || (store.refreshToken && opts.url !== 'cauth/refresh'))
+    if (!held) return raw(opts)
+    return new Promise<T>((resolve, reject) => {
+      const stack = hooks.pages()
+      const top = stack[stack.length - 1]
+      if (stack.length > 0 && top.route !== LOGIN_PAGE && !store.refreshToken) hooks.openPage(`/${LOGIN_PAGE}`)
+      const c = once(resolve, reject)
+      store.requestList.push({ request: raw, data: opts, resolve: c.resolve, reject: c.reject })
+    })
+  }
+
+  return { request, rawRequest: (options: RequestOptions) => raw(keep(options)) }
+}
+
+export type ApiClient = ReturnType<typeof createApiClient>
+
+let client: ApiClient | null = null
+
+/** main.ts (or a test harness) installs the app-wide client. */
+export function installApiClient(c: ApiClient): void {
+  client = c
+}
+
+/** The app-wide request function. */
+export function request<T = any>(options: RequestOptions): Promise<T> {
+  if (!client) throw new Error('API client not installed')
+  return client.request<T>(options)
+}
+
+export default request

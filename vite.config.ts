@@ -1,0 +1,36 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { rpxToCss } from './build/rpx.ts'
+import { vantIconFont } from './build/vantIconFont.ts'
+
+// The API and pictures come from the sandbox server while developing with hot reload.
+const sandbox = process.env.BRIVANE_SANDBOX_ORIGIN ?? 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  plugins: [
+    vantIconFont(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ] as Plugin[],
+  resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
+  css: { postcss: { plugins: [rpxToCss()] } },
+  build: {
+    // Android System WebView and iOS Safari of the last few years.
+    target: ['es2020', 'chrome87', 'safari14'],
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 400,
+    rollupOptions: {
+      output: {
+        manualChunks(id) {
+          // The mall pages load as one chunk on first use.
+          if (id.includes('/src/pages/mall/')) return 'mall'
+        },
+      },
+    },
+  },
+  server: {
+    proxy: { '/api': sandbox, '/cdn': sandbox, '/sandbox': sandbox, '/go': { target: sandbox, ws: true } },
+  },
+})

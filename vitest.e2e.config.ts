@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config'
+
+// Journeys drive the built app in Chromium against a sandbox server of their own.
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 60000,
+    hookTimeout: 60000,
+    maxWorkers: 4,
+    fileParallelism: true,
+  },
+})
