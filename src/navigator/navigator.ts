@@ -71,11 +71,12 @@ export function createNavigator(history: HistoryPort = noHistory) {
   async function create(route: string, query: Record<string, string>, events?: Record<string, (...a: any[]) => void>) {
     const options = routeMap.get(route)!
     const component = await loadPage(route)
-    return reactive({
+    const p: PageInstance = {
       id: nextId++, route, query, options, component: markRaw(component), channel: markRaw(new EventChannel(events)),
       hooks: markRaw(emptyHooks()), title: ref(options.title ?? ''), refreshing: ref(false), dialogs: markRaw([] as DialogHandle[]),
       locked: ref(0), mounted: false,
-    }) as unknown as PageInstance
+    }
+    return p
   }
 
   /** Called by the page shell once the page's component has mounted. */
