@@ -182,6 +182,7 @@ export function createNavigator(history: HistoryPort = noHistory) {
     pendingLink = link && routeMap.has(route) && route !== ENTRANCE ? link : null
     const { route: first, query } = parseUrl(firstUrl)
     const p = await create(first, query)
+    if (p.options.tab !== undefined) tabs.set(first, p)
     pages.push(p)
     history.init(pageUrl(p), () => {
       if (!systemBack()) history.leave()
