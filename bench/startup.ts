@@ -1,0 +1,46 @@
+/**
+ * Start-up: the gzip size of the JS and CSS the first screen loads (entrance → home tab), and the time from
+ * navigation to the home tab on a phone-sized page at 4× CPU slowdown. Run: npx tsx bench/startup.ts (after a build).
+ */
+import { gzipSync } from 'node:zlib'
+import { startSandbox } from '../e2e/support/sandbox'
+import { closeBrowser, newPhone, waitForRoute } from '../e2e/support/browser'
+
+const BUDGET_JS = 90 * 1024
+const BUDGET_CSS = 25 * 1024
+const RUNS = 5
+
+const sandbox = await startSandbox()
+try {
+  const sizes = { js: 0, css: 0 }
+  const times: number[] = []
+  for (let run = 0; run < RUNS; run++) {
+    const context = await newPhone(sandbox)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const bodies: Promise<void>[] = []
+    const seen = { js: 0, css: 0 }
+    page.on('response', (res) => {
+      const url = new URL(res.url())
+      const kind = url.pathname.endsWith('.js') ? 'js' : url.pathname.endsWith('.css') ? 'css' : null
+      if (!kind) return
+      bodies.push(res.body().then((b) => { seen[kind] += gzipSync(b, { level: 9 }).length }).catch(() => {}))
+    })
+    const t0 = Date.now()
+    await page.goto('/')
+    await waitForRoute(page, 'pages/index/index', 60000)
+    times.push(Date.now() - t0)
+    await Promise.all(bodies)
+    if (run === 0) Object.assign(sizes, seen)
+    await context.close()
+  }
+  times.sort((a, b) => a - b)
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+  console.log(`first screen JS  (gzip): ${kb(sizes.js)}  budget ${kb(BUDGET_JS)}  ${sizes.js <= BUDGET_JS ? 'ok' : 'OVER'}`)
+  console.log(`first screen CSS (gzip): ${kb(sizes.css)}  budget ${kb(BUDGET_CSS)}  ${sizes.css <= BUDGET_CSS ? 'ok' : 'OVER'}`)
+  console.log(`navigation → home tab at 4× CPU slowdown: median ${times[Math.floor(RUNS / 2)]} ms (runs: ${times.join(', ')} ms)`)
+} finally {
+  await closeBrowser()
+  await sandbox.close()
+}
