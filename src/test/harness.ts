@@ -131,9 +131,9 @@ export async function createHarness(opts: HarnessOptions = {}): Promise<Harness>
       await nextTick()
     }
   }
-  const topEl = () => {
+  const topEl = (): HTMLElement => {
     const route = navigator.top()?.route
-    const el = wrapper?.element.querySelector<HTMLElement>(`[data-route="${route}"]:not([aria-hidden="true"])`)
+    const el = (wrapper?.element as HTMLElement | undefined)?.querySelector<HTMLElement>(`[data-route="${route}"]:not([aria-hidden="true"])`)
     if (!el) throw new Error(`no page element for ${route}`)
     return el
   }
