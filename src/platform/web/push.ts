@@ -43,9 +43,9 @@ export function createWebPush(): PushService {
   const notify: Listener<PushNotificationEvent>[] = []
   let source: EventSource | null = null
   return {
+    // The stand-in shows its notifications inside the page, which needs no system permission.
     requestNotificationAuthorization(cb) {
-      const p = typeof Notification !== 'undefined' ? Notification.permission : 'default'
-      cb({ status: p === 'denied' ? 1 : 2 })
+      cb({ status: 2 })
     },
     initJPushService() {
       if (source || !config.sandboxUrl || typeof EventSource === 'undefined') return
