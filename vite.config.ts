@@ -21,11 +21,12 @@ export default defineConfig({
     target: ['es2020', 'chrome87', 'safari14'],
     cssCodeSplit: true,
     chunkSizeWarningLimit: 400,
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        manualChunks(id) {
-          // The mall pages load as one chunk on first use.
-          if (id.includes('/src/pages/mall/')) return 'mall'
+        advancedChunks: {
+          includeDependenciesRecursively: false,
+          // The mall pages load as one chunk on first use; what they share with other pages stays outside it.
+          groups: [{ name: 'mall', test: /\/src\/pages\/mall\//, priority: 10 }],
         },
       },
     },
