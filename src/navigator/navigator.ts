@@ -116,7 +116,13 @@ export function createNavigator(history: HistoryPort = noHistory) {
   async function redirect(url: string): Promise<boolean> {
     const { route, query } = parseUrl(url)
     if (!routeMap.has(route) || isTab(route)) return false
-    const p = await create(route, query)
+    state.busy++
+    let p: PageInstance
+    try {
+      p = await create(route, query)
+    } finally {
+      state.busy--
+    }
     const old = pages.pop()
     if (old) unload(old)
     pages.push(p)
@@ -138,7 +144,12 @@ export function createNavigator(history: HistoryPort = noHistory) {
     const current = top()
     let tab = tabs.get(route)
     if (!tab) {
-      tab = await create(route, {})
+      state.busy++
+      try {
+        tab = await create(route, {})
+      } finally {
+        state.busy--
+      }
       tabs.set(route, tab)
     }
     if (current !== tab) {

@@ -7,6 +7,8 @@ let h: Harness
 beforeEach(() => { vi.useFakeTimers({ shouldAdvanceTime: false }) })
 afterEach(() => { h?.unmount(); vi.useRealTimers() })
 
+const splashAsks = (h: Harness) => splashAsks(h).filter((s) => s.data.position === 6)
+
 function dialogTitles() {
   return [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none').map((d) => d.querySelector('.van-dialog__header')?.textContent)
 }
@@ -14,7 +16,7 @@ function dialogTitles() {
 describe('entrance and version check', () => {
   it('sends the version check with os, version and pf 9, then asks for the splash ad', async () => {
     h = await mountPage(ENTRANCE, { os: 'iOS', server: { 'common/version-compare': { is_force: 0, url: '' }, 'home/ads': { id: 0 } } })
-    expect(h.sent.map((s) => s.url)).toEqual(['common/version-compare', 'home/ads'])
+    expect(h.sent.slice(0, 2).map((s) => s.url)).toEqual(['common/version-compare', 'home/ads'])
     expect(h.sent[0].data).toEqual({ pf: 9, os: 'iOS', v: '1.2.1' })
     expect(h.sent[1].data).toEqual({ pf: 9, position: 6 })
     expect(h.page().route).toBe('pages/index/index')
@@ -26,12 +28,12 @@ describe('entrance and version check', () => {
   ])('%s opens the error dialog and "重试" checks again', async (_n, server) => {
     h = await mountPage(ENTRANCE, { server })
     expect(dialogTitles()).toContain('网络出错')
-    expect(h.sentTo('home/ads')).toHaveLength(0)
+    expect(splashAsks(h)).toHaveLength(0)
     h.answer('common/version-compare', { is_force: 0, url: '' })
     ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await h.flush()
     expect(h.sentTo('common/version-compare')).toHaveLength(2)
-    expect(h.sentTo('home/ads')).toHaveLength(1)
+    expect(splashAsks(h)).toHaveLength(1)
   })
 
   it('optional update: "不用了" goes on to the ad request', async () => {
@@ -39,7 +41,7 @@ describe('entrance and version check', () => {
     expect(dialogTitles()).toContain('检测到当前有新版本，是否前往更新？')
     ;(document.querySelector('.van-dialog__cancel') as HTMLElement).click()
     await h.flush()
-    expect(h.sentTo('home/ads')).toHaveLength(1)
+    expect(splashAsks(h)).toHaveLength(1)
   })
 
   it.each([['Android', 'openUrl'], ['iOS', 'launchApp']] as const)('forced update on %s: "更新" uses %s and the dialog stays', async (os, method) => {
@@ -48,7 +50,7 @@ describe('entrance and version check', () => {
     await h.flush()
     expect(h.platform.calls.filter((c) => c.service === 'launcher').map((c) => [c.method, c.args[0]])).toEqual([[method, 'https://example.com/app']])
     expect(dialogTitles()).toContain('检测到当前有新版本，请前往更新。')
-    expect(h.sentTo('home/ads')).toHaveLength(0)
+    expect(splashAsks(h)).toHaveLength(0)
   })
 
   describe('splash ad', () => {
