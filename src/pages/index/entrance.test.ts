@@ -7,7 +7,7 @@ let h: Harness
 beforeEach(() => { vi.useFakeTimers({ shouldAdvanceTime: false }) })
 afterEach(() => { h?.unmount(); vi.useRealTimers() })
 
-const splashAsks = (h: Harness) => splashAsks(h).filter((s) => s.data.position === 6)
+const splashAsks = (h: Harness) => h.sentTo('home/ads').filter((s) => s.data.position === 6)
 
 function dialogTitles() {
   return [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none').map((d) => d.querySelector('.van-dialog__header')?.textContent)
