@@ -1,6 +1,10 @@
 import type {
   HttpRequest, HttpResponse, ModalOptions, OsName, Platform, PushNotificationEvent, SystemInfo, ToastOptions, UploadRequest,
 } from './types'
+import { createFakeImagePicker } from './imagePicker'
+import { createFakePayment } from './payment'
+import { createFakeLocation } from './location'
+import { createFakeShare } from './share'
 
 export interface FakeCall { service: string; method: string; args: unknown[] }
 
@@ -46,6 +50,9 @@ export function createFakePlatform(): FakePlatform {
     calls: [], toasts: [], toastOptions: [], loading: null, opened: [], modals: [], modalAnswers: [], actionSheetAnswers: [],
     storageData: new Map(), clipboardText: '', saved: [], uploads: [], subscribeAnswer: 'accept', launchFails: false,
     registrationId: 'fake-reg-1', downloadFails: false,
+    imagePicker: createFakeImagePicker(),
+    payment: createFakePayment(), location: createFakeLocation(),
+    share: createFakeShare(),
     setHttp(h) { handler = h },
     setOs(os) { info.os = os },
     setInfo(i) { Object.assign(info, i) },

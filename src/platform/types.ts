@@ -134,4 +134,8 @@ export interface Platform {
   launcher: LauncherService
   push: PushService
   subscribe: SubscribeService
+  imagePicker: import('./imagePicker').ImagePickerService
+  payment: import('./payment').PaymentService
+  location: import('./location').LocationService
+  share: import('./share').ShareService
 }

@@ -4,6 +4,10 @@ import { webClipboard, webDownload, webLauncher, webOrientation, webStatusBar, w
 import { webUi } from './ui'
 import { createWebPush } from './push'
 import { webSubscribe } from './subscribe'
+import { webImagePicker } from './imagePicker'
+import { createWebPayment } from './payment'
+import { webLocation } from './location'
+import { webShare } from './share'
 
 export function createWebPlatform(): Platform {
   return {
@@ -19,5 +23,9 @@ export function createWebPlatform(): Platform {
     launcher: webLauncher,
     push: createWebPush(),
     subscribe: webSubscribe,
+    imagePicker: webImagePicker,
+    payment: createWebPayment(),
+    location: webLocation,
+    share: webShare,
   }
 }

@@ -1,0 +1,45 @@
+/** A WeChat share as the phone's share plugin takes it. */
+export interface ShareOptions {
+  provider: 'weixin'
+  /** "WXSceneSession": a chat; "WXSceneTimeline": moments. */
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  /** 0 web page, 1 text, 2 picture, 5 mini program card. */
+  type: number
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+  miniProgram?: {
+    id: string
+    path: string
+    /** 0 release, 1 test, 2 preview. */
+    type: number
+    webUrl: string
+  }
+}
+
+/**
+ * The share service (WeChat chats, moments, mini program cards). On a phone the share plugin serves it; in a browser
+ * the system share sheet stands in, or the link goes to the clipboard.
+ */
+export interface ShareService {
+  /** Resolves when the share went out; rejects when it was cancelled or failed. */
+  share(opts: ShareOptions): Promise<void>
+}
+
+export interface FakeShare extends ShareService {
+  shared: ShareOptions[]
+  fails: boolean
+}
+
+export function createFakeShare(): FakeShare {
+  const fake: FakeShare = {
+    shared: [],
+    fails: false,
+    async share(opts) {
+      fake.shared.push(opts)
+      if (fake.fails) throw new Error('分享失败')
+    },
+  }
+  return fake
+}

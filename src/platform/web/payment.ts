@@ -1,0 +1,150 @@
+import type { IapChannel, IapTransaction, PaymentResult, PaymentService } from '../payment'
+import { config } from '../../config'
+import { webUi } from './ui'
+
+/** What the sandbox cashier posts back to the app. */
+interface CashierMessage { type: 'brivane-alipay'; params: string; result: 'paid' | 'cancelled' }
+
+function cashierOrigin(): string {
+  try { return new URL(config.sandboxUrl).origin } catch { return '' }
+}
+
+function isCashierMessage(data: unknown, params: string): data is CashierMessage {
+  const m = data as Partial<CashierMessage> | null
+  return !!m && typeof m === 'object' && m.type === 'brivane-alipay' && m.params === params && (m.result === 'paid' || m.result === 'cancelled')
+}
+
+function cancelled(): Error {
+  return Object.assign(new Error('用户取消'), { code: 62001 })
+}
+
+function paidResult(params: string): PaymentResult {
+  return { rawdata: JSON.stringify({ resultStatus: '9000', memo: '', result: params }) }
+}
+
+/**
+ * Hands an order string to the sandbox cashier and waits for the payer's choice. A popup window is tried first; where
+ * the browser blocks it the cashier opens in a layer inside the app.
+ */
+export function payInCashier(params: string, win: Window = window): Promise<PaymentResult> {
+  const origin = cashierOrigin()
+  const url = `${config.sandboxUrl}alipay?params=${encodeURIComponent(params)}`
+  return new Promise((resolve, reject) => {
+    let done = false
+    let source: MessageEventSource | null = null
+    let cleanup = () => {}
+    const finish = (result: 'paid' | 'cancelled') => {
+      if (done) return
+      done = true
+      cleanup()
+      if (result === 'paid') resolve(paidResult(params))
+      else reject(cancelled())
+    }
+    const onMessage = (e: MessageEvent) => {
+      // Only the cashier we opened may settle this payment.
+      if (e.origin !== origin || (source && e.source !== source) || !isCashierMessage(e.data, params)) return
+      finish(e.data.result)
+    }
+    win.addEventListener('message', onMessage)
+
+    const popup = win.open(url, 'brivane-alipay', 'popup,width=420,height=760')
+    if (popup) {
+      source = popup
+      // A payer who closes the cashier without choosing has not paid; the grace lets a last message arrive first.
+      const timer = win.setInterval(() => {
+        if (popup.closed) {
+          win.clearInterval(timer)
+          win.setTimeout(() => finish('cancelled'), 400)
+        }
+      }, 500)
+      cleanup = () => {
+        win.removeEventListener('message', onMessage)
+        win.clearInterval(timer)
+      }
+      return
+    }
+
+    const layer = cashierLayer(win.document, `${url}&return=${encodeURIComponent(`${config.sandboxUrl}alipay/return`)}`, () => finish('cancelled'))
+    source = layer.frame.contentWindow
+    // In a layer the cashier cannot reach an opener: it returns to a same-origin address carrying the outcome.
+    layer.frame.addEventListener('load', () => {
+      try {
+        const result = new URL(layer.frame.contentWindow?.location.href ?? '').searchParams.get('alipay_result')
+        if (result === 'paid' || result === 'cancelled') finish(result)
+      } catch { /* still on the cashier */ }
+    })
+    cleanup = () => {
+      win.removeEventListener('message', onMessage)
+      layer.remove()
+    }
+  })
+}
+
+function cashierLayer(doc: Document, src: string, onClose: () => void) {
+  const root = doc.createElement('div')
+  root.className = 'brivane-cashier'
+  root.style.cssText = 'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#fff;max-width:500px;margin:0 auto'
+  const bar = doc.createElement('div')
+  bar.style.cssText = 'height:44px;display:flex;align-items:center;justify-content:space-between;padding:0 12px;border-bottom:1px solid #eee;font-size:16px'
+  const title = doc.createElement('span')
+  title.textContent = '支付宝收银台'
+  const close = doc.createElement('button')
+  close.type = 'button'
+  close.textContent = '关闭'
+  close.style.cssText = 'border:0;background:none;color:#1677ff;font-size:15px'
+  close.addEventListener('click', onClose)
+  bar.append(title, close)
+  const frame = doc.createElement('iframe')
+  frame.title = '支付宝收银台'
+  frame.src = src
+  frame.style.cssText = 'flex:1;border:0;width:100%'
+  root.append(bar, frame)
+  doc.body.appendChild(root)
+  return { frame, remove: () => root.remove() }
+}
+
+/**
+ * A browser has no StoreKit: this channel stands in for it so the iOS purchase path can be walked through. Its receipt
+ * is "sandbox-iap." followed by the base64 of the purchase record; unfinished transactions live for this run only.
+ */
+function sandboxAppleChannel(): IapChannel {
+  let seq = 0
+  let pending: IapTransaction[] = []
+  return {
+    id: 'appleiap',
+    async requestProduct(ids) {
+      if (!ids.length || ids.some((id) => !id)) throw new Error('商品信息获取失败')
+      return ids.map((productid) => ({ productid }))
+    },
+    async requestPayment({ productid, username }) {
+      const answer = await webUi.showModal({ title: 'App Store（沙盒）', content: `购买 ${productid}？`, confirmText: '购买', cancelText: '取消' })
+      if (!answer.confirm) throw cancelled()
+      const id = `sandbox-${Date.now()}-${++seq}`
+      const record = { productid, username, transaction_id: id, purchased_at: new Date().toISOString() }
+      const bytes = new TextEncoder().encode(JSON.stringify(record))
+      const receipt = `sandbox-iap.${btoa(String.fromCharCode(...bytes))}`
+      const t: IapTransaction = { transactionReceipt: receipt, transactionIdentifier: id, transactionDate: record.purchased_at, payment: { productid, quantity: 1 }, username }
+      pending.push(t)
+      return t
+    },
+    async finishTransaction(t) {
+      pending = pending.filter((x) => x.transactionIdentifier !== t.transactionIdentifier)
+    },
+    async restoreCompletedTransactions() {
+      return [...pending]
+    },
+  }
+}
+
+export function createWebPayment(): PaymentService {
+  const apple = sandboxAppleChannel()
+  return {
+    // Without a sandbox (a real build in a browser) there is nobody to pay.
+    async getProvider() { return config.sandboxUrl ? ['alipay'] : [] },
+    requestPayment({ provider, orderInfo }) {
+      if (provider !== 'alipay' || !config.sandboxUrl) return Promise.reject(new Error('不支持的支付方式'))
+      return payInCashier(orderInfo)
+    },
+    async getChannels() { return [apple] },
+  }
+}
