@@ -1,0 +1,68 @@
+import type { Db } from '../index.ts'
+import { statements } from '../stmt.ts'
+import { hashToken, newToken } from '../../lib/tokens.ts'
+import type { UserRow } from './users.ts'
+
+export interface SessionRow {
+  id: number
+  user_id: number
+  token_hash: string
+  created_at: number
+  expires_at: number
+  revoked_at: number | null
+}
+
+/** How long a token stays valid without a refresh. */
+export const SESSION_MS = 30 * 24 * 3600 * 1000
+/** After a refresh the old token still works this long, for calls that were already on their way with it. */
+export const REFRESH_GRACE_MS = 60 * 1000
+
+const q = statements((db) => ({
+  insert: db.prepare<[number, string, number, number]>('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+  live: db.prepare<[string, number], SessionRow>('SELECT * FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?'),
+  liveWithUser: db.prepare<[string, number], Record<string, unknown>>(`SELECT s.id AS s_id, s.user_id AS s_user_id, s.token_hash AS s_token_hash, s.created_at AS s_created_at,
+      s.expires_at AS s_expires_at, s.revoked_at AS s_revoked_at, u.*
+    FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`),
+  revoke: db.prepare<[number, number]>('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL'),
+  shorten: db.prepare<[number, number]>('UPDATE sessions SET expires_at = MIN(expires_at, ?) WHERE id = ?'),
+}))
+
+/** Starts a session and answers its token, which exists only in this answer (the table keeps its hash). */
+export function createSession(db: Db, userId: number, at: number): { token: string; expiresAt: number } {
+  const token = newToken()
+  const expiresAt = at + SESSION_MS
+  q(db).insert.run(userId, hashToken(token), at, expiresAt)
+  return { token, expiresAt }
+}
+
+export function findLiveSession(db: Db, token: string, at: number): SessionRow | undefined {
+  return q(db).live.get(hashToken(token), at)
+}
+
+/** The live session of a token together with its user, in one lookup (every signed-in call does this). */
+export function findLiveSessionWithUser(db: Db, token: string, at: number): { session: SessionRow; user: UserRow } | undefined {
+  const row = q(db).liveWithUser.get(hashToken(token), at)
+  if (!row) return undefined
+  const session: SessionRow = {
+    id: row.s_id as number,
+    user_id: row.s_user_id as number,
+    token_hash: row.s_token_hash as string,
+    created_at: row.s_created_at as number,
+    expires_at: row.s_expires_at as number,
+    revoked_at: row.s_revoked_at as number | null,
+  }
+  const user = Object.fromEntries(Object.entries(row).filter(([k]) => !k.startsWith('s_'))) as unknown as UserRow
+  return { session, user }
+}
+
+export function revokeSession(db: Db, sessionId: number, at: number): void {
+  q(db).revoke.run(at, sessionId)
+}
+
+/** A new token for the session's user; the old one ends after the grace period. */
+export function refreshSession(db: Db, session: SessionRow, at: number): { token: string; expiresAt: number } {
+  return db.transaction(() => {
+    q(db).shorten.run(at + REFRESH_GRACE_MS, session.id)
+    return createSession(db, session.user_id, at)
+  })()
+}

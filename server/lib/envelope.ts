@@ -1,0 +1,40 @@
+/** The answer of every API call: `code` 0 success, 401 not signed in, anything else a failure the app shows as `msg`. */
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export const Code = {
+  OK: 0,
+  BAD_REQUEST: 400,
+  NOT_SIGNED_IN: 401,
+  FORBIDDEN: 403,
+  NOT_FOUND: 404,
+  CONFLICT: 409,
+  TOO_LARGE: 413,
+  BAD_INPUT: 422,
+  TOO_MANY: 429,
+  INTERNAL: 500,
+} as const
+
+/** A success. The app treats a success without data as broken, so there is always an object at least. */
+export function ok<T>(data?: T): Envelope<T | Record<string, never>> {
+  return { code: Code.OK, msg: '', data: data ?? {} }
+}
+
+export function fail(code: number, msg: string, data: unknown = null): Envelope<unknown> {
+  return { code, msg, data }
+}
+
+/** Thrown from a handler or repository; the error handler turns it into its envelope. */
+export class ApiError extends Error {
+  constructor(readonly code: number, msg: string, readonly data: unknown = null) {
+    super(msg)
+    this.name = 'ApiError'
+  }
+}
+
+export function isEnvelope(v: unknown): v is Envelope {
+  return !!v && typeof v === 'object' && typeof (v as Envelope).code === 'number' && typeof (v as Envelope).msg === 'string' && 'data' in v
+}

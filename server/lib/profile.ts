@@ -1,0 +1,40 @@
+import type { FastifyRequest } from 'fastify'
+import type { UserRow } from '../db/repos/users.ts'
+import { withdrawAccountsOf, withdrawAccountView } from '../db/repos/withdrawAccounts.ts'
+import { cdnUrl } from './urls.ts'
+import { yuan } from './money.ts'
+
+function parseTypes(text: string): string[] {
+  try {
+    const v = JSON.parse(text)
+    return Array.isArray(v) ? v.filter((t) => typeof t === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+/** The profile the app keeps as `userInfo` (`cauth/me`). */
+export function profileOf(req: FastifyRequest, u: UserRow): Record<string, unknown> {
+  return {
+    id: u.id,
+    nickname: u.nickname,
+    mphone: u.mphone,
+    avatar: cdnUrl(req, u.avatar || 'avatar/default.png'),
+    level: u.level,
+    invite_code: u.invite_code,
+    total_income: yuan(u.total_income),
+    mall_offset: yuan(u.mall_offset),
+    current_month_estimate: yuan(u.current_month_estimate),
+    available: yuan(u.available),
+    available_vip: yuan(u.available_vip),
+    available_task: yuan(u.available_task),
+    open_withdraw_types: parseTypes(u.open_withdraw_types),
+    widthdraw_accounts: withdrawAccountsOf(req.server.db, u.id).map(withdrawAccountView),
+    withdraw_way_recommand: u.withdraw_way_recommand,
+    cancellation_status: u.cancellation_status,
+    to_upload_tasks: u.to_upload_tasks,
+    to_bind_douyin_no: u.to_bind_douyin_no,
+    wechat: u.wechat,
+    teach_imgs: { teach_save_img: cdnUrl(req, 'teach/teach_save_img.png') },
+  }
+}

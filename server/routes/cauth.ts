@@ -1,0 +1,112 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { body, phone, query, text } from '../lib/schema.ts'
+import { ApiError, Code, ok } from '../lib/envelope.ts'
+import { requireUser, userOf } from '../lib/auth.ts'
+import { now } from '../lib/clock.ts'
+import { hashPassword, isGoodPassword, verifyPassword } from '../lib/password.ts'
+import { profileOf } from '../lib/profile.ts'
+import { checkCode, deliverToInbox, issueCode, type CheckResult } from '../db/repos/sms.ts'
+import { createUser, findUserById, findUserByInviteCode, findUserByPhone, setFirstPassword, uniqueInviteCode, type UserRow } from '../db/repos/users.ts'
+import { createSession, refreshSession, revokeSession } from '../db/repos/sessions.ts'
+import { randomInt } from 'node:crypto'
+
+const smsCode = () => text(10, { min: 1, label: '验证码' })
+const captcha = () => text(64, { label: '图形验证码' })
+
+const CODE_FAILURES: Record<Exclude<CheckResult, 'ok'>, string> = {
+  expired: '验证码已失效，请重新获取',
+  wrong: '验证码错误',
+  locked: '验证码错误次数过多，请重新获取',
+}
+
+function signedIn(req: FastifyRequest, user: UserRow) {
+  const { token, expiresAt } = createSession(req.server.db, user.id, now(req))
+  return ok({
+    access_token: token,
+    expires_in: Math.floor((expiresAt - now(req)) / 1000),
+    todo: user.passwd_hash ? '' : 'set_passwd',
+  })
+}
+
+function inviterOf(req: FastifyRequest, inviterId: unknown): number | null {
+  const text = String(inviterId ?? '').trim()
+  if (!text) return null
+  const byId = /^\d{1,12}$/.test(text) ? findUserById(req.server.db, Number(text)) : undefined
+  const inviter = byId ?? findUserByInviteCode(req.server.db, text)
+  return inviter?.id ?? null
+}
+
+export default async function cauth(app: FastifyInstance): Promise<void> {
+  app.post('/sms', {
+    schema: body({ username: phone(), todo: text(16, { min: 1, pattern: '^[A-Za-z_-]+$', label: '用途' }) }, ['username', 'todo']),
+  }, async (req) => {
+    const { username, todo } = req.body as { username: string; todo: string }
+    const mphone = username.trim()
+    const at = now(req)
+    const sent = issueCode(app.db, mphone, todo, at)
+    if (!sent.ok) throw new ApiError(Code.TOO_MANY, '发送太频繁，请稍后再试', { wait_seconds: sent.waitSeconds })
+    if (app.sandbox) deliverToInbox(app.db, mphone, sent.code, todo, at)
+    return ok({})
+  })
+
+  app.post('/login', {
+    schema: body({
+      username: phone(),
+      smsCode: smsCode(),
+      code: captcha(),
+      inviterId: { type: ['string', 'integer'], maxLength: 32, minimum: 0, maximum: 1e12, description: '邀请人' },
+    }, ['username', 'smsCode']),
+  }, async (req) => {
+    const b = req.body as { username: string; smsCode: string; inviterId?: string | number }
+    const mphone = b.username.trim()
+    const at = now(req)
+    const result = checkCode(app.db, mphone, 'login', b.smsCode.trim(), at)
+    if (result !== 'ok') throw new ApiError(Code.BAD_REQUEST, CODE_FAILURES[result])
+    const user = app.db.transaction(() => findUserByPhone(app.db, mphone) ?? createUser(app.db, {
+      mphone,
+      nickname: `用户${mphone.slice(-4)}`,
+      avatar: 'avatar/default.png',
+      invite_code: uniqueInviteCode(app.db, () => Array.from({ length: 6 }, () => 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'[randomInt(32)]).join('')),
+      inviter_id: inviterOf(req, b.inviterId),
+      created_at: at,
+    }))()
+    return signedIn(req, user)
+  })
+
+  app.post('/login-pwd', {
+    schema: body({ username: phone(), passwd: text(64, { min: 1, label: '密码' }), code: captcha() }, ['username', 'passwd']),
+  }, async (req) => {
+    const b = req.body as { username: string; passwd: string }
+    const user = findUserByPhone(app.db, b.username.trim())
+    // Same work and same answer whether the number is unknown or the password wrong.
+    const good = await verifyPassword(b.passwd, user?.passwd_hash)
+    if (!user || !good) throw new ApiError(Code.BAD_REQUEST, '手机号或密码错误')
+    return signedIn(req, user)
+  })
+
+  app.get('/refresh', { onRequest: requireUser, schema: query() }, async (req) => {
+    const { token, expiresAt } = refreshSession(app.db, req.session!, now(req))
+    return ok({ access_token: token, expires_in: Math.floor((expiresAt - now(req)) / 1000) })
+  })
+
+  app.get('/me', { onRequest: requireUser, schema: query() }, async (req) => ok(profileOf(req, userOf(req))))
+
+  app.post('/logout', { onRequest: requireUser, schema: body() }, async (req) => {
+    revokeSession(app.db, req.session!.id, now(req))
+    return ok({})
+  })
+
+  app.post('/set-pwd', {
+    onRequest: requireUser,
+    schema: body({ passwd: text(64, { min: 1, label: '密码' }) }, ['passwd']),
+  }, async (req) => {
+    const { passwd } = req.body as { passwd: string }
+    if (!isGoodPassword(passwd)) throw new ApiError(Code.BAD_REQUEST, '请设置包含字母及数字的6-16位密码')
+    // Only a first password: changing one needs the SMS code of the password change.
+    if (userOf(req).passwd_hash) throw new ApiError(Code.FORBIDDEN, '已设置过登录密码，请在安全中心修改密码')
+    if (!setFirstPassword(app.db, userOf(req).id, await hashPassword(passwd))) {
+      throw new ApiError(Code.FORBIDDEN, '已设置过登录密码，请在安全中心修改密码')
+    }
+    return ok({})
+  })
+}

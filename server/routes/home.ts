@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify'
+import { body, int } from '../lib/schema.ts'
+import { ok } from '../lib/envelope.ts'
+import { cdnUrl } from '../lib/urls.ts'
+
+/** The ad position of the splash screen. */
+export const SPLASH_POSITION = 6
+
+export default async function home(app: FastifyInstance): Promise<void> {
+  app.post('/ads', { schema: body({ position: int(0, 99, '广告位') }, ['position']) }, async (req) => {
+    const { position } = req.body as { position: number }
+    const ad = position === SPLASH_POSITION ? app.sandbox?.config.splashAd : null
+    if (!ad || !ad.id) return ok({ id: 0 })
+    return ok({ id: ad.id, img: cdnUrl(req, ad.img), goto: ad.goto })
+  })
+}

@@ -1,0 +1,6 @@
+import type { FastifyInstance } from 'fastify'
+import { BEGINNERS_GUIDE, webPage } from './_pages.ts'
+
+export default async function newFish(app: FastifyInstance): Promise<void> {
+  webPage(app, '/', '新手指南', BEGINNERS_GUIDE)
+}

@@ -1,0 +1,6 @@
+import type { FastifyInstance } from 'fastify'
+import { GROUP_RULES, webPage } from './_pages.ts'
+
+export default async function pinkRule(app: FastifyInstance): Promise<void> {
+  webPage(app, '/', '拼团规则', GROUP_RULES)
+}

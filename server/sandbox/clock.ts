@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify'
+import dayjs from 'dayjs'
+import { int, object } from '../lib/schema.ts'
+
+const TEN_YEARS = 10 * 366 * 24 * 3600
+
+/** Moves the server's clock, for code expiry, deadlines and other time-driven rules. */
+export default async function clock(app: FastifyInstance): Promise<void> {
+  const state = () => ({ offset_seconds: app.clock.offsetSeconds, now: dayjs(app.clock.now()).format('YYYY-MM-DD HH:mm:ss'), now_ms: app.clock.now() })
+
+  app.get('/clock', async () => state())
+
+  app.post('/clock', { schema: { body: object({ advance_seconds: int(-TEN_YEARS, TEN_YEARS, '前进秒数') }, ['advance_seconds']) } }, async (req) => {
+    app.clock.advance((req.body as { advance_seconds: number }).advance_seconds)
+    return state()
+  })
+
+  app.delete('/clock', async () => {
+    app.clock.reset()
+    return state()
+  })
+}

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify'
+import { int, object, oneOfValues, text } from '../lib/schema.ts'
+import type { Fault, FaultKind } from '../lib/sandbox.ts'
+
+const KINDS: FaultKind[] = ['http500', 'timeout', 'malformed', 'code']
+
+/** An endpoint path as the app names it: "home/ads" (a leading "/" or "/api/" is allowed). */
+export function endpointPath(path: string): string {
+  return path.trim().replace(/^\/+/, '').replace(/^api\//, '').replace(/\?.*$/, '').replace(/\/+$/, '')
+}
+
+/** Makes the next calls of an endpoint fail in a chosen way. */
+export default async function faults(app: FastifyInstance): Promise<void> {
+  const state = app.sandbox!
+
+  app.get('/faults', async () => [...state.faults.values()])
+
+  app.post('/faults', {
+    schema: {
+      body: object({
+        path: text(200, { min: 1, pattern: '^/?[A-Za-z0-9/_-]+$', label: '接口路径' }),
+        kind: oneOfValues(KINDS, '故障类型'),
+        code: int(-1e9, 1e9, '返回码'),
+        msg: text(200, { label: '提示文字' }),
+        times: int(1, 1000, '次数'),
+      }, ['path', 'kind']),
+    },
+  }, async (req) => {
+    const b = req.body as { path: string; kind: FaultKind; code?: number; msg?: string; times?: number }
+    const fault: Fault = {
+      path: endpointPath(b.path),
+      kind: b.kind,
+      code: b.code ?? 10001,
+      msg: b.msg ?? '服务器开小差了，请稍后再试',
+      times: b.times ?? 1,
+    }
+    state.faults.set(fault.path, fault)
+    return fault
+  })
+
+  app.delete('/faults', { schema: { querystring: object({ path: text(200, { label: '接口路径' }) }) } }, async (req) => {
+    const { path } = req.query as { path?: string }
+    if (path) state.faults.delete(endpointPath(path))
+    else state.faults.clear()
+    return [...state.faults.values()]
+  })
+}

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify'
+import { page } from '../lib/html.ts'
+import { DEMO_PASSWORD, DEMO_USERS } from '../db/seed/01_users.ts'
+
+const CONTROL = `<h1>Brivane 沙盒</h1>
+<p class="muted">这里代替外部服务（短信、推送）并能调整服务器的回答，供手动和测试使用。</p>
+<h2>演示账号</h2>
+<ul>${DEMO_USERS.map((u) => `<li>${u.phone}（密码 ${DEMO_PASSWORD}）：${u.note}</li>`).join('')}</ul>
+<h2>短信</h2>
+<p><a href="/sandbox/sms">短信收件箱</a>：发出的验证码，最新的在最上面。</p>
+
+<fieldset><legend>版本检查与开屏广告</legend>
+<label>更新方式 <select id="force"><option value="0">0 不需要更新</option><option value="1">1 建议更新</option><option value="2">2 强制更新</option><option value="3">3 其他（出错）</option></select></label><br>
+<label>更新地址 <input id="url" size="36" placeholder="留空为沙盒下载页"></label><br>
+<label><input type="checkbox" id="ad"> 显示开屏广告</label>
+<label>图片 <input id="adImg" value="splash_ad_1.png" size="16"></label>
+<label>跳转 <input id="adGoto" value="/pages/webview/webview" size="22"></label><br>
+<button data-act="config">保存</button> <button data-act="configReset">恢复默认</button>
+</fieldset>
+
+<fieldset><legend>故障</legend>
+<label>接口 <input id="fPath" value="home/ads" size="22"></label>
+<label>类型 <select id="fKind"><option>http500</option><option>timeout</option><option>malformed</option><option>code</option></select></label><br>
+<label>返回码 <input id="fCode" value="10001" size="6"></label>
+<label>提示 <input id="fMsg" value="服务器开小差了" size="14"></label>
+<label>次数 <input id="fTimes" value="1" size="3"></label><br>
+<button data-act="fault">设置</button> <button data-act="faultsClear">全部清除</button>
+</fieldset>
+
+<fieldset><legend>服务器时钟</legend>
+<label>前进 <input id="secs" value="300" size="8"> 秒</label>
+<button data-act="clock">前进</button> <button data-act="clockReset">复位</button>
+</fieldset>
+
+<fieldset><legend>推送通知</legend>
+<label>手机号 <input id="pPhone" value="13800000001" size="12"></label><br>
+<label>标题 <input id="pTitle" value="任务审核通过" size="20"></label><br>
+<label>内容 <input id="pContent" value="您的视频任务已审核通过，补贴已到账" size="28"></label><br>
+<label>打开页面 <input id="pGoto" value="/pages/index/index" size="24"></label><br>
+<button data-act="push">发送</button>
+</fieldset>
+<pre id="out" class="muted"></pre>`
+
+const SCRIPT = `
+const $ = (id) => document.getElementById(id)
+async function send(method, path, body) {
+  const res = await fetch('/sandbox/' + path, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined })
+  $('out').textContent = res.status + ' ' + await res.text()
+}
+const acts = {
+  config: () => send('PUT', 'config', { version: { is_force: Number($('force').value), url: $('url').value }, splashAd: $('ad').checked ? { id: 1, img: $('adImg').value, goto: $('adGoto').value } : null }),
+  configReset: () => send('DELETE', 'config'),
+  fault: () => send('POST', 'faults', { path: $('fPath').value, kind: $('fKind').value, code: Number($('fCode').value), msg: $('fMsg').value, times: Number($('fTimes').value) }),
+  faultsClear: () => send('DELETE', 'faults'),
+  clock: () => send('POST', 'clock', { advance_seconds: Number($('secs').value) }),
+  clockReset: () => send('DELETE', 'clock'),
+  push: () => send('POST', 'push', { phone: $('pPhone').value, title: $('pTitle').value, content: $('pContent').value, extras: { goto_url: $('pGoto').value } }),
+}
+document.querySelectorAll('button[data-act]').forEach((b) => b.addEventListener('click', () => acts[b.dataset.act]()))
+`
+
+/** The stand-ins' control page, and the pages that outside links of the app lead to. */
+export default async function index(app: FastifyInstance): Promise<void> {
+  const html = (title: string, body: string, script?: string) => page(title, body, { script })
+
+  app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(html('Brivane 沙盒', CONTROL, SCRIPT)))
+
+  app.get('/download', async (_req, reply) => reply.type('text/html; charset=utf-8').send(html('下载 Brivane',
+    '<h1>下载 Brivane</h1><p>这是沙盒里的更新下载页：真实环境中这里是应用商店或安装包地址。</p><p><a href="/">返回应用</a></p>')))
+
+  app.get('/kf-chat', async (_req, reply) => reply.type('text/html; charset=utf-8').send(html('微信客服',
+    '<h1>微信客服</h1><p>这是沙盒里的客服会话页：真实环境中这里打开微信客服。</p><p>您好，这里是 Brivane 客服，请问有什么可以帮您？</p>')))
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify'
+import { buildApp, type BuildOptions } from '../app.ts'
+import type { Envelope } from '../lib/envelope.ts'
+
+/** A fresh app on its own in-memory database, seeded, stand-ins on, ready for `inject`. */
+export async function makeApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = buildApp({ dbPath: ':memory:', sandbox: true, ...opts })
+  await app.ready()
+  return app
+}
+
+export interface CallOptions {
+  token?: string
+  /** Defaults to GET for endpoints that only answer GET, POST otherwise. */
+  method?: 'GET' | 'POST'
+}
+
+function methodFor(app: FastifyInstance, url: string): 'GET' | 'POST' {
+  const methods = app.registeredRoutes.filter((r) => r.url === url).map((r) => r.method)
+  return methods.includes('GET') && !methods.includes('POST') ? 'GET' : 'POST'
+}
+
+/** Calls an endpoint as the app does (`pf` 9 added, fields as JSON body or query) and answers its envelope. */
+export async function call<T = any>(app: FastifyInstance, path: string, body: Record<string, unknown> = {}, opts: CallOptions = {}): Promise<Envelope<T>> {
+  const url = `/api/${path}`
+  const method = opts.method ?? methodFor(app, url)
+  const fields = { pf: 9, ...body }
+  const res = await app.inject({
+    method,
+    url,
+    headers: { authorization: `Bearer ${opts.token ?? ''}` },
+    ...(method === 'GET'
+      ? { query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) }
+      : { payload: fields }),
+  })
+  if (res.statusCode !== 200) throw new Error(`${path}: HTTP ${res.statusCode} ${res.body}`)
+  return res.json() as Envelope<T>
+}
+
+/** The newest code in the SMS stand-in's inbox for a number. */
+export async function lastSms(app: FastifyInstance, phone: string): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: `/sandbox/sms?phone=${phone}` })
+  const list = res.json() as { code: string }[]
+  if (!list.length) throw new Error(`no SMS sent to ${phone}`)
+  return list[0].code
+}
+
+/** Signs in by SMS as the app does and answers the token. */
+export async function signIn(app: FastifyInstance, phone: string): Promise<string> {
+  let sent = await call(app, 'cauth/sms', { username: phone, todo: 'login' })
+  if (sent.code === 429) {
+    await moveClock(app, 61)
+    sent = await call(app, 'cauth/sms', { username: phone, todo: 'login' })
+  }
+  if (sent.code !== 0) throw new Error(`cauth/sms: ${sent.msg}`)
+  const login = await call<{ access_token: string }>(app, 'cauth/login', { username: phone, smsCode: await lastSms(app, phone), code: '', inviterId: '' })
+  if (login.code !== 0) throw new Error(`cauth/login: ${login.msg}`)
+  return login.data.access_token
+}
+
+export async function moveClock(app: FastifyInstance, seconds: number): Promise<void> {
+  const res = await app.inject({ method: 'POST', url: '/sandbox/clock', payload: { advance_seconds: seconds } })
+  if (res.statusCode !== 200) throw new Error(`clock: ${res.body}`)
+}
