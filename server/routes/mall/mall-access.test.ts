@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { call, makeApp } from '../../test/helpers.ts'
+import { buy, buyAndPay, makeGoods, shopper, type Shopper } from './_fixtures.ts'
+
+/** Another user's order, address and cart line: never read, paid, cancelled, refunded, changed or used. */
+let app: FastifyInstance
+let owner: Shopper
+let intruder: Shopper
+const mine = { unpaid: 0, paid: 0, cartId: 0 }
+const snapshot = () => app.db.prepare(`SELECT
+  (SELECT json_group_array(json_array(id, status, pay_status, refund_status, remarks)) FROM mall_orders WHERE user_id = @u) AS orders,
+  (SELECT json_group_array(json_array(id, full_name, phone, province, address)) FROM mall_addresses WHERE user_id = @u) AS addresses,
+  (SELECT json_group_array(json_array(id, cart_num, is_pay)) FROM mall_carts WHERE user_id = @u) AS carts,
+  (SELECT COUNT(*) FROM mall_payments WHERE user_id = @u) AS payments`).get({ u: owner.userId })
+
+beforeAll(async () => {
+  app = await makeApp()
+  const g = makeGoods(app, { stock: 20 })
+  owner = await shopper(app)
+  intruder = await shopper(app)
+  mine.unpaid = (await buy(app, owner, g)).data.order_id
+  mine.paid = (await buyAndPay(app, owner, g)).orderId
+  mine.cartId = (await call(app, 'mall/cart/add2', { goods_id: g.goodsId, spec_vals_id: g.skuId, type: 0, number: 2 }, { token: owner.token })).data.cart.id
+})
+afterAll(async () => { await app.close() })
+
+describe("another user's records", () => {
+  it.each([
+    ['read an order', 'mall/order/detail2', () => ({ order_id: mine.paid })],
+    ['pay an order', 'mall/order/pay2', () => ({ order_id: mine.unpaid, pay_type: 1 })],
+    ['cancel an order', 'mall/order/cancel2', () => ({ order_id: mine.unpaid })],
+    ['refund an order', 'mall/order/refund', () => ({ order_id: mine.paid, remark: '不想要了', sec: true })],
+    ['edit an address', 'mall/address/edit', () => ({ id: owner.addressId, full_name: '入侵者', phone: '13900000000', province: '某地', address: '某号' })],
+    ['delete an address', 'mall/address/del', () => ({ id: owner.addressId })],
+    ['order to an address', 'mall/order/pay2', () => ({ pay_type: 1, cart_ids: String(mine.cartId), address_id: owner.addressId, remark: '', pink_id: 0, offset: 0 })],
+    ['change a cart line', 'mall/cart/change-num2', () => ({ cart_id: mine.cartId, number: 1 })],
+    ['delete a cart line', 'mall/cart/del2', () => ({ cart_id: mine.cartId })],
+    ['check out a cart line', 'mall/order/submit2', () => ({ cart_ids: String(mine.cartId) })],
+    ['order a cart line to an own address', 'mall/order/pay2', () => ({ pay_type: 1, cart_ids: String(mine.cartId), address_id: intruder.addressId, remark: '', pink_id: 0, offset: 0 })],
+  ])('cannot %s', async (_name, path, fields) => {
+    const before = snapshot()
+    const r = await call(app, path, fields(), { token: intruder.token })
+    expect(r.code).toBe(404)
+    expect(r.msg).toMatch(/不存在/)
+    expect(r.data).toBeNull()
+    expect(snapshot()).toEqual(before)
+  })
+
+  it("sees none of them in the own lists", async () => {
+    for (const status of [0, 1, 2, 3, 4]) {
+      const list = await call(app, 'mall/order/list2', { page: 1, status, page_size: 10 }, { token: intruder.token })
+      expect(list.data.items.list).toEqual([])
+    }
+    expect((await call(app, 'mall/address/list', {}, { token: intruder.token })).data.list.map((a: { id: number }) => a.id)).toEqual([intruder.addressId])
+    expect((await call(app, 'mall/cart/list2', {}, { token: intruder.token })).data).toEqual([])
+  })
+
+  it.each(['mall/order/list2', 'mall/cart/list2', 'mall/address/list', 'my/account/mall-offset'])('%s needs a sign-in', async (path) => {
+    expect((await call(app, path, {})).code).toBe(401)
+  })
+})

@@ -1,0 +1,129 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { object, oneOfValues, text } from '../lib/schema.ts'
+import { escapeHtml, page } from '../lib/html.ts'
+import { now } from '../lib/clock.ts'
+import { yuan } from '../lib/money.ts'
+import { settleDue } from '../db/repos/mallDue.ts'
+import { orderRow, paymentOf, settlePayment, type CashierResult } from '../db/repos/mallOrders.ts'
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1'])
+
+/**
+ * Where the cashier may send the payer back: an http(s) page on this server's host (any port, so the dev server
+ * works) or on this machine. Anything else is dropped rather than followed, so the page is no open redirect.
+ */
+export function safeReturn(req: FastifyRequest, value: string | undefined): string {
+  if (!value) return ''
+  try {
+    const url = new URL(value, `${req.protocol}://${req.host}`)
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return ''
+    if (url.hostname !== req.hostname && !LOOPBACK.has(url.hostname)) return ''
+    return url.href
+  } catch {
+    return ''
+  }
+}
+
+const STATUS_NOTE: Record<number, string> = { 1: '这笔交易已支付。', 2: '这笔交易已取消，请回到应用重新发起支付。', 3: '这笔交易已关闭，请回到应用重新发起支付。' }
+
+const SCRIPT = `
+const state = JSON.parse(document.getElementById('state').textContent)
+const $ = (id) => document.getElementById(id)
+function handBack(result) {
+  if (window.opener && !window.opener.closed) {
+    window.opener.postMessage({ type: 'brivane-alipay', params: state.params, result }, '*')
+    window.close()
+    return
+  }
+  if (state.returnUrl) {
+    const url = new URL(state.returnUrl)
+    url.searchParams.set('alipay_result', result)
+    location.replace(url.href)
+    return
+  }
+  $('note').textContent = result === 'paid' ? '支付成功，可以关闭本页面返回应用。' : '已取消支付，可以关闭本页面返回应用。'
+}
+async function send(result) {
+  document.querySelectorAll('button').forEach((b) => { b.disabled = true })
+  $('note').textContent = '处理中…'
+  try {
+    const res = await fetch('/sandbox/alipay/pay', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ params: state.params, result }) })
+    const answer = await res.json()
+    if (res.ok) return handBack(answer.result)
+    $('note').textContent = answer.error || '支付失败'
+  } catch (e) {
+    $('note').textContent = '网络错误，支付未完成'
+  }
+  $('back').hidden = false
+  $('back').disabled = false
+}
+$('pay') && $('pay').addEventListener('click', () => send('paid'))
+$('cancel') && $('cancel').addEventListener('click', () => send('cancelled'))
+$('back').addEventListener('click', () => handBack(state.backResult))
+`
+
+const STYLE = `<style>
+.cashier{max-width:420px;margin:0 auto;text-align:center}.brand{color:#1677ff;font-weight:600;font-size:18px;margin:8px 0 20px}
+.amount{font-size:36px;font-weight:600;margin:8px 0}.rows{text-align:left;margin:20px 0;border-top:1px solid #eee}
+.rows div{display:flex;justify-content:space-between;padding:10px 0;border-bottom:1px solid #eee}.rows span:first-child{color:#999}
+.actions button{display:block;width:100%;margin:10px 0;padding:12px;font-size:16px}#pay{background:#1677ff}
+#cancel,#back{background:#f2f3f5;color:#333}#note{min-height:24px;color:#d33d34}
+</style>`
+
+/** The Alipay stand-in: a cashier page where the payer confirms or cancels, and the same outcome for tests. */
+export default async function alipay(app: FastifyInstance): Promise<void> {
+  app.get('/alipay', {
+    schema: { querystring: object({ params: text(8000, { label: '订单信息' }), return: text(2000, { label: '返回地址' }) }) },
+  }, async (req, reply) => {
+    const q = req.query as { params?: string; return?: string }
+    settleDue(app.db, now(req))
+    const pay = q.params ? paymentOf(app.db, q.params) : undefined
+    const order = pay ? orderRow(app.db, pay.order_id) : undefined
+    const returnUrl = safeReturn(req, q.return)
+    let body: string
+    if (!pay || !order) {
+      body = `<div class="cashier"><div class="brand">支付宝 · 收银台（沙盒）</div><p>支付信息无效或已过期</p>
+<p id="note"></p><div class="actions"><button id="back">返回商户</button></div></div>`
+    } else {
+      const open = pay.status === 0
+      const subject = (() => {
+        try {
+          return String(JSON.parse(new URLSearchParams(pay.params).get('biz_content') ?? '{}').subject ?? '')
+        } catch {
+          return ''
+        }
+      })()
+      body = `<div class="cashier"><div class="brand">支付宝 · 收银台（沙盒）</div>
+<div class="muted">${escapeHtml(subject)}</div>
+<div class="amount">￥<span id="amount">${escapeHtml(yuan(pay.amount))}</span></div>
+<div class="rows"><div><span>订单号</span><span id="orderNo">${escapeHtml(order.order_no)}</span></div>
+<div><span>交易号</span><span>${escapeHtml(pay.out_trade_no)}</span></div><div><span>付款方式</span><span>账户余额</span></div></div>
+<p id="note">${escapeHtml(STATUS_NOTE[pay.status] ?? '')}</p>
+<div class="actions">${open ? '<button id="pay">确认支付</button><button id="cancel">取消支付</button>' : ''}<button id="back"${open ? ' hidden' : ''}>返回商户</button></div>
+<p class="muted">这是沙盒里的支付宝收银台：不会真的扣款。</p></div>`
+    }
+    const state = { params: q.params ?? '', returnUrl, backResult: pay?.status === 1 ? 'paid' : 'cancelled' }
+    const json = JSON.stringify(state).replace(/</g, '\\u003c')
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
+      .send(page('支付宝收银台', `${STYLE}<script type="application/json" id="state">${json}</script>${body}`, { script: SCRIPT }))
+  })
+
+  // a landing page of this server for a cashier opened without an opener (in a frame): the outcome is in its address
+  app.get('/alipay/return', {
+    schema: { querystring: object({ alipay_result: oneOfValues(['paid', 'cancelled'], '支付结果') }) },
+  }, async (req, reply) => {
+    const result = (req.query as { alipay_result?: string }).alipay_result
+    const text = result === 'paid' ? '支付成功，正在返回应用…' : '已取消支付，正在返回应用…'
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
+      .send(page('支付宝收银台', `<div style="text-align:center;margin-top:40px"><p id="note">${escapeHtml(text)}</p></div>`))
+  })
+
+  app.post('/alipay/pay', {
+    schema: { body: object({ params: text(8000, { min: 1, label: '订单信息' }), result: oneOfValues(['paid', 'cancelled'], '支付结果') }, ['params', 'result']) },
+  }, async (req) => {
+    const b = req.body as { params: string; result: CashierResult }
+    const at = now(req)
+    settleDue(app.db, at)
+    return settlePayment(app.db, b.params, b.result, at)
+  })
+}
