@@ -8,6 +8,7 @@ import { profileOf } from '../lib/profile.ts'
 import { checkCode, deliverToInbox, issueCode, type CheckResult } from '../db/repos/sms.ts'
 import { createUser, findUserById, findUserByInviteCode, findUserByPhone, setFirstPassword, uniqueInviteCode, type UserRow } from '../db/repos/users.ts'
 import { createSession, refreshSession, revokeSession } from '../db/repos/sessions.ts'
+import { settleDue } from '../db/repos/mallDue.ts'
 import { randomInt } from 'node:crypto'
 
 const smsCode = () => text(10, { min: 1, label: '验证码' })
@@ -89,7 +90,11 @@ export default async function cauth(app: FastifyInstance): Promise<void> {
     return ok({ access_token: token, expires_in: Math.floor((expiresAt - now(req)) / 1000) })
   })
 
-  app.get('/me', { onRequest: requireUser, schema: query() }, async (req) => ok(profileOf(req, userOf(req))))
+  app.get('/me', { onRequest: requireUser, schema: query() }, async (req) => {
+    // Funds returned by a group that came due since the last mall call belong in the figures of "我的".
+    if (settleDue(app.db, now(req)) > 0) return ok(profileOf(req, findUserById(app.db, userOf(req).id) ?? userOf(req)))
+    return ok(profileOf(req, userOf(req)))
+  })
 
   app.post('/logout', { onRequest: requireUser, schema: body() }, async (req) => {
     revokeSession(app.db, req.session!.id, now(req))
