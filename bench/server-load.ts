@@ -1,6 +1,7 @@
 /**
  * Load on the read endpoints of the sandbox server: 100 connections for 10 s each against common/version-compare,
- * cauth/me (signed in) and the home feed's douke/brv/index58 and douke/brv/products58, autocannon on loopback, the server in a process of its own on a temp database.
+ * cauth/me (signed in) and the home feed's douke/brv/index58 and douke/brv/products58, autocannon on loopback, the
+ * server in a process of its own on a temp database.
  * Budget: 0 errors, p99 ≤ 50 ms. Run: npx tsx bench/server-load.ts
  */
 import { fork } from 'node:child_process'

@@ -48,6 +48,15 @@ describe('douke/parse-command', () => {
     expect(res.data.product_id).toBeUndefined()
   })
 
+  it('does not offer a good that has left the shelf', async () => {
+    const g = goods[1]
+    app.db.prepare('UPDATE discount_goods SET on_shelf = 0 WHERE id = ?').run(g.id)
+    const res = await parse(g.dy_command)
+    app.db.prepare('UPDATE discount_goods SET on_shelf = 1 WHERE id = ?').run(g.id)
+    expect(res.code).toBe(0)
+    expect(res.data.product_id).toBeUndefined()
+  })
+
   it('needs a login', async () => {
     expect((await call(app, 'douke/parse-command', { command: goods[0].dy_command })).code).toBe(401)
   })

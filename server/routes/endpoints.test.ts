@@ -27,6 +27,13 @@ describe('the start of the app', () => {
   it('the splash ad needs no login and is absent by default', async () => {
     expect(await call(app, 'home/ads', { position: 6 })).toEqual({ code: 0, msg: '', data: { id: 0 } })
   })
+
+  it('position 7 answers the home popup ad with a picture the CDN serves', async () => {
+    const { data } = await call(app, 'home/ads', { position: 7 })
+    expect(data.id).toBeGreaterThan(0)
+    expect(data.img).toMatch(/\/cdn\//)
+    expect(typeof data.goto).toBe('string')
+  })
 })
 
 describe('assistant/index', () => {

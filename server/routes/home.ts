@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { body, int } from '../lib/schema.ts'
 import { ok } from '../lib/envelope.ts'
 import { cdnUrl } from '../lib/urls.ts'
+import { POPUP_POSITION, popupAdView } from '../db/repos/homeFeed.ts'
 
 /** The ad position of the splash screen. */
 export const SPLASH_POSITION = 6
@@ -9,6 +10,7 @@ export const SPLASH_POSITION = 6
 export default async function home(app: FastifyInstance): Promise<void> {
   app.post('/ads', { schema: body({ position: int(0, 99, '广告位') }, ['position']) }, async (req) => {
     const { position } = req.body as { position: number }
+    if (position === POPUP_POSITION) return ok(popupAdView(app.db, (n) => cdnUrl(req, n)))
     const ad = position === SPLASH_POSITION ? app.sandbox?.config.splashAd : null
     if (!ad || !ad.id) return ok({ id: 0 })
     return ok({ id: ad.id, img: cdnUrl(req, ad.img), goto: ad.goto })

@@ -14,6 +14,8 @@ export interface DiscountGoodsRow {
   dy_command_app: string
   command_key: string
   created_at: number
+  /** 0 once the good has left the shelf. */
+  on_shelf?: number
 }
 
 export type NewDiscountGoods = Omit<DiscountGoodsRow, 'id'>
@@ -41,12 +43,13 @@ const PRODUCT_ID = /[?&](?:id|product_id)=(\d{6,24})/g
  * product id. Only the first few links of the text are looked at.
  */
 export function findGoodsByCommand(db: Db, command: string): DiscountGoodsRow | undefined {
+  const onShelf = (g: DiscountGoodsRow | undefined) => (g && g.on_shelf !== 0 ? g : undefined)
   for (const m of Array.from(command.matchAll(SHORT_LINK)).slice(0, 5)) {
-    const g = q(db).byKey.get(m[1])
+    const g = onShelf(q(db).byKey.get(m[1]))
     if (g) return g
   }
   for (const m of Array.from(command.matchAll(PRODUCT_ID)).slice(0, 5)) {
-    const g = q(db).byProductId.get(m[1])
+    const g = onShelf(q(db).byProductId.get(m[1]))
     if (g) return g
   }
   return undefined

@@ -1,0 +1,71 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { body, type JsonSchema } from '../../lib/schema.ts'
+import { ok } from '../../lib/envelope.ts'
+import { cdnUrl, originOf } from '../../lib/urls.ts'
+import { FEED_SORTS, feedGoods, feedTypes, goodsCard, goodsCategories, todaysPicks } from '../../db/repos/catalogue.ts'
+import { banners, homeIcons, liveNow } from '../../db/repos/homeFeed.ts'
+import { AnswerCache, bannerView, categoryId, cdnOf, page, pageSize } from './_feed.ts'
+
+/** Bounds of the filter panel: null (or 0) for no bound; prices in yuan, sales as counts. */
+const bound = (label: string): JsonSchema => ({ type: ['number', 'null'], minimum: 0, maximum: 100_000_000, default: null, description: label })
+
+const CACHE_TTL_MS = 5000
+
+const toFen = (yuan: number | null) => (yuan ? Math.round(yuan * 100) : null)
+const orNull = (n: number | null) => (n ? n : null)
+
+/** The home feed: its page options and its goods pages; both work signed out. */
+export default async function brv(app: FastifyInstance): Promise<void> {
+  const cache = new AnswerCache(CACHE_TTL_MS, 2000)
+  const json = (reply: FastifyReply, text: string) => reply.type('application/json; charset=utf-8').send(text)
+
+  app.post('/brv/index58', { schema: body() }, async (req, reply) => json(reply, cache.get(`options ${originOf(req)}`, () => ok(pageOptions(req)))))
+
+  function pageOptions(req: FastifyRequest) {
+    const cdn = cdnOf(req)
+    const origin = originOf(req)
+    return {
+      cates: goodsCategories(app.db),
+      types: feedTypes(),
+      ads: banners(app.db, 'venue').map((b) => bannerView(req, b)),
+      ads_top: banners(app.db, 'top').map((b) => bannerView(req, b)),
+      douke: { goods: todaysPicks(app.db).map((g) => goodsCard(g, cdn)) },
+      icons: homeIcons(app.db).map((i) => ({ id: i.id, title: i.title, icon: i.icon ? cdn(i.icon) : '', type: i.type, path: i.path, custom: i.custom })),
+      liveroom_addr: `${origin}/sandbox/live/stream.m3u8`,
+      live_rooms: liveNow(app.db, 8).map((s) => ({
+        id: s.id,
+        cover: cdn(s.room_cover),
+        title: `${s.author_name}：${s.room_title}`,
+        url: `${origin}/sandbox/douyin/live?buyin_id=${s.buyin_id}`,
+      })),
+      assistant_img: cdnUrl(req, 'kf_qrcode.png'),
+    }
+  }
+
+  app.post('/brv/products58', {
+    schema: body({
+      page: page(),
+      page_size: pageSize(50, 10),
+      cid: categoryId('分类'),
+      type: { type: 'integer', enum: Object.keys(FEED_SORTS).map(Number), default: 0, description: '排序' },
+      price_start: bound('最低价'),
+      price_end: bound('最高价'),
+      sales_start: bound('最低销量'),
+      sales_end: bound('最高销量'),
+    }),
+  }, async (req, reply) => {
+    const b = req.body as { page: number; page_size: number; cid: number; type: number; price_start: number | null; price_end: number | null; sales_start: number | null; sales_end: number | null }
+    const filter = {
+      cid: b.cid,
+      price_start: toFen(b.price_start),
+      price_end: toFen(b.price_end),
+      sales_start: orNull(b.sales_start),
+      sales_end: orNull(b.sales_end),
+    }
+    const key = `goods ${originOf(req)} ${b.type} ${b.page} ${b.page_size} ${JSON.stringify(filter)}`
+    return json(reply, cache.get(key, () => {
+      const cdn = cdnOf(req)
+      return ok({ products: feedGoods(app.db, b.type, filter, b).map((g) => goodsCard(g, cdn)) })
+    }))
+  })
+}
