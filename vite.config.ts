@@ -23,7 +23,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
     rolldownOptions: {
       output: {
-        advancedChunks: {
+        codeSplitting: {
           includeDependenciesRecursively: false,
           // The mall pages load as one chunk on first use; what they share with other pages stays outside it.
           groups: [{ name: 'mall', test: /\/src\/pages\/mall\//, priority: 10 }],
