@@ -162,10 +162,10 @@ describe('tokens and sessions', () => {
     }
   })
 
-  it('logout revokes the token and only that token', async () => {
+  it.each(['GET', 'POST'] as const)('logout by %s revokes the token and only that token', async (method) => {
     const t1 = await signIn(app, A)
     const t2 = (await call(app, 'cauth/login-pwd', { username: A, passwd: 'brivane123', code: '' })).data.access_token
-    expect((await call(app, 'cauth/logout', {}, { token: t1 })).code).toBe(0)
+    expect((await call(app, 'cauth/logout', {}, { token: t1, method })).code).toBe(0)
     expect((await call(app, 'cauth/me', {}, { token: t1 })).code).toBe(401)
     expect((await call(app, 'cauth/me', {}, { token: t2 })).code).toBe(0)
   })

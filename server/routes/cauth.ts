@@ -96,10 +96,13 @@ export default async function cauth(app: FastifyInstance): Promise<void> {
     return ok(profileOf(req, userOf(req)))
   })
 
-  app.post('/logout', { onRequest: requireUser, schema: body() }, async (req) => {
+  // The app signs out with a GET; POST is kept for other clients.
+  const logout = async (req: FastifyRequest) => {
     revokeSession(app.db, req.session!.id, now(req))
     return ok({})
-  })
+  }
+  app.get('/logout', { onRequest: requireUser, schema: query() }, logout)
+  app.post('/logout', { onRequest: requireUser, schema: body() }, logout)
 
   app.post('/set-pwd', {
     onRequest: requireUser,
