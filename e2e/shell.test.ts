@@ -14,6 +14,8 @@ afterAll(async () => {
 async function resetConfig() {
   await fetch(`${sandbox.origin}/sandbox/config`, { method: 'DELETE' })
   await fetch(`${sandbox.origin}/sandbox/faults`, { method: 'DELETE' })
+  // The home tab's own popup ad would cover the tab bar; the home journey deals with it.
+  await fetch(`${sandbox.origin}/sandbox/popup-ad`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ad: null }) })
 }
 
 describe('app start', () => {
