@@ -58,7 +58,7 @@ describe('signing in and passwords', () => {
     await set.getByRole('button', { name: '确认' }).click()
 
     await waitForRoute(page, 'pages/mine/mine')
-    await expect.poll(() => greeting(page).textContent()).toContain(NEW_NUMBER.slice(-4))
+    await expect.poll(() => greeting(page).textContent()).toBe(` Hello,${NEW_NUMBER}`)
     const login = app.sent.find((s) => s.path === 'cauth/login')!
     expect(login.data).toMatchObject({ pf: 9, username: NEW_NUMBER, code: '' })
     expect(app.sent.filter((s) => s.path === 'my/set-jpush-id').length).toBeGreaterThanOrEqual(2)
@@ -76,7 +76,7 @@ describe('signing in and passwords', () => {
     await waitForRoute(page, 'pages/login/login')
     await signInByPassword(app, NEW_NUMBER, PASSWORD)
     await waitForRoute(page, 'pages/mine/mine')
-    await expect.poll(() => greeting(page).textContent()).toContain(NEW_NUMBER.slice(-4))
+    await expect.poll(() => greeting(page).textContent()).toBe(` Hello,${NEW_NUMBER}`)
     expect(app.sent.filter((s) => s.path === 'cauth/login-pwd').map((s) => s.data)).toEqual([{ pf: 9, username: NEW_NUMBER, passwd: PASSWORD, code: '' }])
 
     // Back where the tap was made, the signed-in user goes on.

@@ -65,7 +65,8 @@ export default async function cauth(app: FastifyInstance): Promise<void> {
     if (result !== 'ok') throw new ApiError(Code.BAD_REQUEST, CODE_FAILURES[result])
     const user = app.db.transaction(() => findUserByPhone(app.db, mphone) ?? createUser(app.db, {
       mphone,
-      nickname: `用户${mphone.slice(-4)}`,
+      // No nickname until the user picks one: "我的" greets such a user by the phone number.
+      nickname: '',
       avatar: 'avatar/default.png',
       invite_code: uniqueInviteCode(app.db, () => Array.from({ length: 6 }, () => 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'[randomInt(32)]).join('')),
       inviter_id: inviterOf(req, b.inviterId),
