@@ -29,7 +29,9 @@ describe('app start', () => {
     await screenshot(page, 'shell-splash-ad')
     await expect.poll(() => skip.textContent(), { timeout: 4000 }).toMatch(/^[123]s 跳过$/)
     await waitForRoute(page, 'pages/index/index', 8000)
-    expect(app.sent.slice(0, 2)).toEqual([
+    // The home feed's own requests start alongside (they need no login); the launch path is these two, in order.
+    const launch = app.sent.filter((r) => r.path === 'common/version-compare' || (r.path === 'home/ads' && r.data.position === 6))
+    expect(launch).toEqual([
       { path: 'common/version-compare', method: 'POST', data: { pf: 9, os: 'iOS', v: '1.2.1' } },
       { path: 'home/ads', method: 'POST', data: { pf: 9, position: 6 } },
     ])
