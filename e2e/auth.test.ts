@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startSandbox } from './support/sandbox'
-import { closeBrowser, front, openApp, screenshot, signInBySms, smsCode, waitForRoute, type AppPage } from './support/browser'
+import { front, openApp, screenshot, signInBySms, smsCode, waitForRoute, type AppPage } from './support/browser'
+import { expectToast, useSandbox } from './support/journey'
 
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>
-let sandbox: Sandbox
-
-beforeAll(async () => { sandbox = await startSandbox() })
-afterAll(async () => {
-  await closeBrowser()
-  await sandbox?.close()
-})
+const sandbox = useSandbox()
 
 const NEW_NUMBER = '13566667777'
 const PASSWORD = 'Brivane2024'
@@ -66,7 +59,7 @@ describe('signing in and passwords', () => {
     await screenshot(page, 'auth-mine-signed-in')
 
     await front(page, 'pages/mine/mine').getByText('退出登录', { exact: true }).click()
-    await page.locator('.van-toast').filter({ hasText: '退出登录' }).first().waitFor()
+    await expectToast(page, '退出登录')
     await waitForRoute(page, 'pages/index/index')
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('')
     await toMineTab(page)
@@ -93,21 +86,20 @@ describe('signing in and passwords', () => {
     const login = front(page, 'pages/login/login')
     await login.waitFor()
     const submit = login.getByRole('button', { name: '登录', exact: true })
-    const expectToast = (text: string) => page.locator('.van-toast').filter({ hasText: text }).first().waitFor()
     await submit.click()
-    await expectToast('请输入手机号')
+    await expectToast(page, '请输入手机号')
     await login.getByPlaceholder('请输入手机号码').fill('1234567890')
     await submit.click()
-    await expectToast('手机号格式错误')
+    await expectToast(page, '手机号格式错误')
     await login.getByPlaceholder('请输入手机号码').fill('13512340000')
     await submit.click()
-    await expectToast('请输入验证码')
+    await expectToast(page, '请输入验证码')
     await login.getByPlaceholder('请输入短信验证码').fill('000000')
     await submit.click()
-    await expectToast('请阅读用户协议')
+    await expectToast(page, '请阅读用户协议')
     await login.getByText('已阅读并同意', { exact: false }).click()
     await submit.click()
-    await expectToast('验证码已失效，请重新获取')
+    await expectToast(page, '验证码已失效，请重新获取')
     expect(app.sent.filter((s) => s.path === 'cauth/login')).toHaveLength(1)
     expect(app.errors).toEqual([])
     await app.context.close()

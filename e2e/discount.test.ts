@@ -1,77 +1,33 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { startSandbox } from './support/sandbox'
-import { closeBrowser, front, newPhone, openApp, screenshot, waitForRoute } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import { front, openApp, screenshot, waitForRoute } from './support/browser'
+import { api, backToForeground, dismissHomePopups, readClipboard, signedInPhone, useSandbox } from './support/journey'
 
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>
-let sandbox: Sandbox
+const sandbox = useSandbox()
 
-beforeAll(async () => { sandbox = await startSandbox() })
-afterAll(async () => {
-  await closeBrowser()
-  await sandbox?.close()
-})
-
-async function api(path: string, body: Record<string, unknown>, token = '') {
-  const res = await fetch(`${sandbox.origin}/api/${path}`, {
-    method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ pf: 9, ...body }),
-  })
-  return await res.json() as { code: number; msg: string; data: any }
-}
-
-async function signedInPhone(phone = '13800000001'): Promise<BrowserContext> {
-  const login = await api('cauth/login-pwd', { username: phone, passwd: 'brivane123' })
-  const context = await newPhone(sandbox)
-  await context.addInitScript((t) => { if (!localStorage.getItem('token')) localStorage.setItem('token', t) }, login.data.access_token as string)
-  return context
-}
+const RICH = '13800000001'
 
 /** The first feed good whose detail has no app link, so that "立即购买" copies its command. */
 async function goodWithoutAppLink(): Promise<{ index: number; detail: any }> {
   for (let page = 1; page <= 5; page++) {
-    const list = await api('douke/brv/products58', { page, page_size: 10, cid: 0, type: 0 })
+    const list = await api(sandbox, 'douke/brv/products58', { page, page_size: 10, cid: 0, type: 0 })
     for (const [i, g] of (list.data.products as any[]).entries()) {
-      const d = await api('douke/product-detail', { product_id: g.product_id })
+      const d = await api(sandbox, 'douke/product-detail', { product_id: g.product_id })
       if (d.code === 0 && !d.data.dy_command_app) return { index: (page - 1) * 10 + i, detail: d.data }
     }
   }
   throw new Error('the catalogue has no good without an app link')
 }
 
-/** Gets the home feed's notices, account-completion prompt, popup ad and clipboard popup out of the way. */
-async function dismissPopups(page: Page) {
-  const closers = [
-    page.locator('.account-prompt .van-dialog__cancel:visible'),
-    page.locator('.notice-dialog .van-dialog__cancel:visible'),
-    page.locator('.popup-ad__close:visible'),
-  ]
-  for (let quiet = 0; quiet < 4;) {
-    await page.waitForTimeout(250)
-    let closed = false
-    for (const c of closers) {
-      if (!(await c.count())) continue
-      await c.first().click({ timeout: 2000 }).then(() => { closed = true }, () => {})
-    }
-    // The clipboard goods popup closes by a tap outside it.
-    if (await page.locator('.clip-goods:visible').count()) {
-      await page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 }, timeout: 2000 }).then(() => { closed = true }, () => {})
-    }
-    quiet = closed ? 0 : quiet + 1
-  }
-}
-
-const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText())
-
 describe('discount goods', () => {
   it('a goods card opens its detail; "立即购买" copies the exact command with the notice, and "下次不再提醒" keeps it silent', async () => {
     const { index, detail } = await goodWithoutAppLink()
-    const context = await signedInPhone()
+    const { context } = await signedInPhone(sandbox, RICH)
     const app = await openApp(sandbox, { path: '/pages/index/index', context })
     const { page } = app
     await waitForRoute(page, 'pages/index/index')
     const cards = front(page, 'pages/index/index').locator('.discount-item')
     await expect.poll(() => cards.count()).toBeGreaterThan(0)
-    await dismissPopups(page)
+    await dismissHomePopups(page)
     while (await cards.count() <= index) {
       const n = await cards.count()
       await front(page, 'pages/index/index').locator('.page-shell__scroll').evaluate((el) => { el.scrollTop = el.scrollHeight })
@@ -87,7 +43,7 @@ describe('discount goods', () => {
 
     await d.getByText('立即购买', { exact: true }).click()
     await d.getByText('口令已复制').waitFor()
-    expect(await clipboard(page)).toBe(detail.dy_command)
+    expect(await readClipboard(page)).toBe(detail.dy_command)
     await page.waitForTimeout(400)
     await screenshot(page, 'discount-copy-notice')
     await d.getByText('下次不再提醒', { exact: true }).click()
@@ -97,14 +53,14 @@ describe('discount goods', () => {
     await d.getByText('立即购买', { exact: true }).click()
     await page.getByText('复制成功 请打开抖音').waitFor()
     expect(await d.locator('.discount-notice').isVisible()).toBe(false)
-    expect(await clipboard(page)).toBe(detail.dy_command)
+    expect(await readClipboard(page)).toBe(detail.dy_command)
     expect(app.errors).toEqual([])
     await context.close()
   })
 
   it('the sharing page saves the picked pictures and copies the sharing text', async () => {
     const { detail } = await goodWithoutAppLink()
-    const context = await signedInPhone()
+    const { context } = await signedInPhone(sandbox, RICH)
     const app = await openApp(sandbox, { path: `/pages/discount/discountGoodsDetail?id=${detail.product_id}`, context })
     const { page } = app
     await waitForRoute(page, 'pages/discount/discountGoodsDetail')
@@ -128,16 +84,16 @@ describe('discount goods', () => {
 
     await s.locator('.share__copy-text').click()
     await page.getByText('复制成功').first().waitFor()
-    expect(await clipboard(page)).toBe(String(detail.share_text).replace(/\\n/g, ' '))
+    expect(await readClipboard(page)).toBe(String(detail.share_text).replace(/\\n/g, ' '))
     expect(await s.locator('.share__text').innerText()).toBe(String(detail.share_text).replace(/\\n/g, '\n'))
     await s.locator('.share__copy-command').click()
-    await expect.poll(() => clipboard(page)).toBe(detail.dy_command)
+    await expect.poll(() => readClipboard(page)).toBe(detail.dy_command)
     expect(app.errors).toEqual([])
     await context.close()
   })
 
   it('the discount index lists goods and streamers', async () => {
-    const context = await signedInPhone()
+    const { context } = await signedInPhone(sandbox, RICH)
     const app = await openApp(sandbox, { path: '/pages/discount/discountIndex', context })
     const { page } = app
     await waitForRoute(page, 'pages/discount/discountIndex')
@@ -148,12 +104,7 @@ describe('discount goods', () => {
     // The index hosts the clipboard goods popup: a known command on the clipboard raises it on coming back.
     const { detail } = await goodWithoutAppLink()
     await page.evaluate((c) => navigator.clipboard.writeText(c), detail.dy_command)
-    await page.evaluate(() => {
-      for (const v of ['hidden', 'visible']) {
-        Object.defineProperty(document, 'visibilityState', { value: v, configurable: true })
-        document.dispatchEvent(new Event('visibilitychange'))
-      }
-    })
+    await backToForeground(page)
     const popup = di.locator('.clip-goods')
     await expect.poll(() => popup.textContent()).toContain(detail.title)
     await di.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
@@ -165,7 +116,7 @@ describe('discount goods', () => {
     const share = di.locator('.live-item__share').first()
     await share.click()
     await di.getByText('口令已复制').waitFor()
-    expect((await clipboard(page)).length).toBeGreaterThan(0)
+    expect((await readClipboard(page)).length).toBeGreaterThan(0)
     expect(app.errors).toEqual([])
     await context.close()
   })

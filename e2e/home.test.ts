@@ -1,47 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { startSandbox } from './support/sandbox'
-import { closeBrowser, front, newPhone, openApp, screenshot, waitForRoute, type AppPage } from './support/browser'
+import { front, openApp, screenshot, waitForRoute, type AppPage } from './support/browser'
+import { api, backToForeground, dismissHomePopups, readClipboard, signedInPhone, useSandbox } from './support/journey'
 
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>
-let sandbox: Sandbox
-
-beforeAll(async () => { sandbox = await startSandbox() })
-afterAll(async () => {
-  await closeBrowser()
-  await sandbox?.close()
-})
+const sandbox = useSandbox()
 
 const RICH = '13800000001'
 const NEW_USER = '13800000002'
-
-async function api(path: string, body: Record<string, unknown>, token = '') {
-  const res = await fetch(`${sandbox.origin}/api/${path}`, {
-    method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ pf: 9, ...body }),
-  })
-  return await res.json() as { code: number; msg: string; data: any }
-}
-
-/** A phone whose app starts signed in as a demo user (the token is in device storage, as after an earlier sign-in). */
-async function signedInPhone(phone: string): Promise<{ context: BrowserContext; token: string }> {
-  const login = await api('cauth/login-pwd', { username: phone, passwd: 'brivane123' })
-  const token = login.data.access_token as string
-  const context = await newPhone(sandbox)
-  await context.addInitScript((t) => { if (!localStorage.getItem('token')) localStorage.setItem('token', t) }, token)
-  return { context, token }
-}
-
-/** The app going to the background and coming back, as when the user returns from another app. */
-async function backToForeground(page: Page) {
-  await page.evaluate(() => {
-    const set = (v: string) => {
-      Object.defineProperty(document, 'visibilityState', { value: v, configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    set('hidden')
-    set('visible')
-  })
-}
 
 async function openHome(opts: { context?: BrowserContext } = {}): Promise<AppPage> {
   const app = await openApp(sandbox, { path: '/pages/index/index', context: opts.context })
@@ -51,29 +16,6 @@ async function openHome(opts: { context?: BrowserContext } = {}): Promise<AppPag
 
 const home = (page: Page) => front(page, 'pages/index/index')
 
-/** Gets the notices, the account-completion prompt, the popup ad and the clipboard popup out of the way. */
-async function dismissPopups(page: Page) {
-  await expect.poll(() => home(page).locator('.discount-item').count()).toBeGreaterThan(0)
-  const closers = [
-    page.locator('.account-prompt .van-dialog__cancel:visible'),
-    page.locator('.notice-dialog .van-dialog__cancel:visible'),
-    home(page).locator('.popup-ad__close:visible'),
-  ]
-  for (let quiet = 0; quiet < 4;) {
-    await page.waitForTimeout(250)
-    let closed = false
-    for (const c of closers) {
-      if (!(await c.count())) continue
-      await c.first().click({ timeout: 2000 }).then(() => { closed = true }, () => {})
-    }
-    // The clipboard goods popup closes by a tap outside it.
-    if (await page.locator('.clip-goods:visible').count()) {
-      await page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 }, timeout: 2000 }).then(() => { closed = true }, () => {})
-    }
-    quiet = closed ? 0 : quiet + 1
-  }
-}
-
 const goodsRequests = (app: AppPage) => app.sent.filter((s) => s.path === 'douke/brv/products58')
 
 describe('home feed', () => {
@@ -82,7 +24,7 @@ describe('home feed', () => {
     const { page } = app
     const h = home(page)
     await expect.poll(() => h.locator('.discount-item').count()).toBe(10)
-    await dismissPopups(page)
+    await dismissHomePopups(page)
     await expect.poll(() => h.locator('.home__top-img').count()).toBeGreaterThan(0)
     await expect.poll(() => h.locator('.home__entrance').count()).toBeGreaterThan(3)
     expect(await h.locator('.level-banner').count()).toBe(1)
@@ -133,10 +75,10 @@ describe('home feed', () => {
   })
 
   it('a known command on the clipboard raises the clipboard popup when the app comes back to the foreground', async () => {
-    const goods = await api('douke/brv/products58', { page: 1, page_size: 10, cid: 0, type: 0 })
-    const detail = await api('douke/product-detail', { product_id: goods.data.products[0].product_id })
+    const goods = await api(sandbox, 'douke/brv/products58', { page: 1, page_size: 10, cid: 0, type: 0 })
+    const detail = await api(sandbox, 'douke/product-detail', { product_id: goods.data.products[0].product_id })
     const command = detail.data.dy_command as string
-    const { context } = await signedInPhone(RICH)
+    const { context } = await signedInPhone(sandbox, RICH)
     const app = await openHome({ context })
     const { page } = app
     await page.evaluate((c) => navigator.clipboard.writeText(c), command)
@@ -149,13 +91,13 @@ describe('home feed', () => {
     await screenshot(page, 'home-clipboard-goods')
     await popup.getByText('复制抖口令', { exact: true }).click()
     await page.getByText('复制成功').first().waitFor()
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(command)
+    expect(await readClipboard(page)).toBe(command)
     await context.close()
   })
 
   it('a signed-in user with unread notices sees them one after the other, then the popup ad', async () => {
-    const { context, token } = await signedInPhone(RICH)
-    const unread = await api('home/announcements', { position: 'home' }, token)
+    const { context, token } = await signedInPhone(sandbox, RICH)
+    const unread = await api(sandbox, 'home/announcements', { position: 'home' }, token)
     expect(unread.data.length).toBeGreaterThan(1)
     const app = await openHome({ context })
     const { page } = app
@@ -174,18 +116,18 @@ describe('home feed', () => {
     await screenshot(page, 'home-popup-ad')
     await home(page).locator('.popup-ad__close').click()
     await expect.poll(() => home(page).locator('.popup-ad').count()).toBe(0)
-    const again = await api('home/announcements', { position: 'home' }, token)
+    const again = await api(sandbox, 'home/announcements', { position: 'home' }, token)
     expect(again.data).toEqual([])
     await context.close()
   })
 
   it('binding a Douyin account through the sandbox authorisation completes the level banner dialog', async () => {
-    const { context } = await signedInPhone(NEW_USER)
+    const { context } = await signedInPhone(sandbox, NEW_USER)
     const app = await openHome({ context })
     const { page } = app
     const banner = home(page).locator('.level-banner')
     await expect.poll(() => banner.textContent()).toContain('授权抖音')
-    await dismissPopups(page)
+    await dismissHomePopups(page)
     await banner.click()
     const dialog = home(page).locator('.bind-douyin')
     await dialog.getByText('抖音APP扫码授权').waitFor()

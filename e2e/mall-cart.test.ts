@@ -1,34 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { startSandbox, type Sandbox } from './support/sandbox'
-import { closeBrowser, front, newPhone, openApp, screenshot, waitForRoute } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { front, openApp, screenshot, waitForRoute } from './support/browser'
+import { api, expectToast, signedInPhone, useSandbox } from './support/journey'
 import { prepareSkus, selectableFor, stockOf, type SkuData } from '../src/components/skuSelector/availability'
 
-let sandbox: Sandbox
-
-beforeAll(async () => { sandbox = await startSandbox() })
-afterAll(async () => {
-  await closeBrowser()
-  await sandbox?.close()
-})
+const sandbox = useSandbox()
 
 const RICH = '13800000001'
-
-async function api(path: string, body: Record<string, unknown>, token = '') {
-  const res = await fetch(`${sandbox.origin}/api/${path}`, {
-    method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ pf: 9, ...body }),
-  })
-  return await res.json() as { code: number; msg: string; data: any }
-}
-
-/** A phone whose app starts signed in (the token is in device storage, as after an earlier sign-in). */
-async function signedInPhone(phone: string): Promise<{ context: BrowserContext; token: string }> {
-  const login = await api('cauth/login-pwd', { username: phone, passwd: 'brivane123' })
-  const token = login.data.access_token as string
-  const context = await newPhone(sandbox)
-  await context.addInitScript((t) => { if (!localStorage.getItem('token')) localStorage.setItem('token', t) }, token)
-  return { context, token }
-}
 
 interface Plan {
   goods: { id: number; store_name: string }
@@ -44,10 +22,10 @@ interface Plan {
  * combination), and a SKU of it with stock for two pieces.
  */
 async function findPlan(): Promise<Plan> {
-  const cates = (await api('mall/home', {})).data.cates2 as { id: number }[]
-  const products = (await api('mall/home/goods2', { page: 1, page_size: 10, cid: cates[0].id })).data.products as { id: number; store_name: string; is_combination: number }[]
+  const cates = (await api(sandbox, 'mall/home', {})).data.cates2 as { id: number }[]
+  const products = (await api(sandbox, 'mall/home/goods2', { page: 1, page_size: 10, cid: cates[0].id })).data.products as { id: number; store_name: string; is_combination: number }[]
   for (const goods of products.filter((g) => !g.is_combination)) {
-    const data = (await api('mall/goods/sku2', { goods_id: goods.id })).data as SkuData
+    const data = (await api(sandbox, 'mall/goods/sku2', { goods_id: goods.id })).data as SkuData
     if (data.attr_names.length < 2) continue
     const index = prepareSkus(data)
     const values = data.attr_names.map((a) => a.attr_values)
@@ -80,13 +58,13 @@ async function swipeLeft(page: Page, row: Locator) {
 
 describe('mall: goods to cart to checkout', () => {
   it('mall tab → goods detail → SKU with a greyed value → cart (badge rises) → quantity, swipe away → 结算', async () => {
-    const { context, token } = await signedInPhone(RICH)
+    const { context, token } = await signedInPhone(sandbox, RICH)
     const plan = await findPlan()
     // A second line in the cart, to be swiped away.
-    const other = (await api('mall/home/goods2', { page: 2, page_size: 10 })).data.products.find((g: any) => !g.is_combination && g.id !== plan.goods.id)
-    const otherSku = Object.values((await api('mall/goods/sku2', { goods_id: other.id })).data.skus as Record<string, any>).find((s) => s.stock > 0)
-    expect((await api('mall/cart/add2', { goods_id: other.id, spec_vals_id: otherSku.id, type: 0, number: 1 }, token)).code).toBe(0)
-    const before = (await api('mall/cart/amount2', {}, token)).data.amount as number
+    const other = (await api(sandbox, 'mall/home/goods2', { page: 2, page_size: 10 })).data.products.find((g: any) => !g.is_combination && g.id !== plan.goods.id)
+    const otherSku = Object.values((await api(sandbox, 'mall/goods/sku2', { goods_id: other.id })).data.skus as Record<string, any>).find((s) => s.stock > 0)
+    expect((await api(sandbox, 'mall/cart/add2', { goods_id: other.id, spec_vals_id: otherSku.id, type: 0, number: 1 }, token)).code).toBe(0)
+    const before = (await api(sandbox, 'mall/cart/amount2', {}, token)).data.amount as number
 
     const app = await openApp(sandbox, { context, path: '/pages/main/mall' })
     const { page } = app
@@ -115,7 +93,7 @@ describe('mall: goods to cart to checkout', () => {
     for (let i = 1; i < plan.taps.length; i++) await chip(i, plan.taps[i]).click()
     await expect.poll(() => sheet.locator('.sku__chosen').textContent()).toBe(`已选${plan.taps.join('/')}`)
     await sheet.locator('.sku__btn', { hasText: '加入购物车' }).click()
-    await page.locator('.van-toast').getByText('已加入购物车', { exact: true }).waitFor()
+    await expectToast(page, '已加入购物车', { exact: true })
     await expect.poll(() => detail.locator('.detail__badge').textContent()).toBe(badgeText(before + 1))
     await screenshot(page, 'mall-cart-added')
 

@@ -1,41 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { startSandbox, type Sandbox } from './support/sandbox'
-import { closeBrowser, front, newPhone, openApp, screenshot, smsCode, waitForRoute, type AppPage } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { front, openApp, screenshot, smsCode, waitForRoute, type AppPage } from './support/browser'
+import { api, backToForeground, signedInPhone, useSandbox } from './support/journey'
 import { combinable, stockOf, type SkuData } from '../src/components/skuSelector/availability'
 
-let sandbox: Sandbox
-
-beforeAll(async () => { sandbox = await startSandbox() })
-afterAll(async () => {
-  await closeBrowser()
-  await sandbox?.close()
-})
+const sandbox = useSandbox()
 
 const OPENER = '13800000001'
 const JOINER = '13800000002'
 const GROUP = 'pages/mall/combinationGroup'
 
-async function api(path: string, body: Record<string, unknown>, token = '') {
-  const res = await fetch(`${sandbox.origin}/api/${path}`, {
-    method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ pf: 9, ...body }),
-  })
-  return await res.json() as { code: number; msg: string; data: any }
-}
-
-async function signedInPhone(phone: string): Promise<{ context: BrowserContext; token: string }> {
-  const login = await api('cauth/login-pwd', { username: phone, passwd: 'brivane123' })
-  const token = login.data.access_token as string
-  const context = await newPhone(sandbox)
-  await context.addInitScript((t) => { if (!localStorage.getItem('token')) localStorage.setItem('token', t) }, token)
-  return { context, token }
-}
-
 /** A combination goods with a SKU that can be bought in a group. */
 async function groupGoods(): Promise<{ id: number; taps: string[] }> {
-  const list = (await api('mall/combination/goods-list', { cid: 0, page: 1, page_size: 10, keyword: '' })).data as { id: number }[]
+  const list = (await api(sandbox, 'mall/combination/goods-list', { cid: 0, page: 1, page_size: 10, keyword: '' })).data as { id: number }[]
   for (const g of list) {
-    const data = (await api('mall/goods/sku2', { goods_id: g.id })).data as SkuData
+    const data = (await api(sandbox, 'mall/goods/sku2', { goods_id: g.id })).data as SkuData
     const found = Object.entries(data.skus).find(([, s]) => stockOf(s) > 5 && combinable(s))
     if (found && data.attr_names.length) return { id: g.id, taps: found[0].split(',') }
   }
@@ -71,37 +50,25 @@ async function submitAndPay(app: AppPage): Promise<string> {
 
 /** Another shopper, signed in by SMS, joins and pays through the API and the cashier stand-in. */
 async function joinByApi(phone: string, pinkId: number, goodsId: number, taps: string[]) {
-  await api('cauth/sms', { username: phone, todo: 'login' })
-  const token = (await api('cauth/login', { username: phone, smsCode: await smsCode(sandbox, phone) })).data.access_token as string
-  const place = await api('mall/address/add', { full_name: '钱七', phone, province: '上海市浦东新区世纪大道100号', address: '8楼' }, token)
+  await api(sandbox, 'cauth/sms', { username: phone, todo: 'login' })
+  const token = (await api(sandbox, 'cauth/login', { username: phone, smsCode: await smsCode(sandbox, phone) })).data.access_token as string
+  const place = await api(sandbox, 'mall/address/add', { full_name: '钱七', phone, province: '上海市浦东新区世纪大道100号', address: '8楼' }, token)
   expect(place.code).toBe(0)
-  const addresses = (await api('mall/address/list', {}, token)).data.list as { id: number }[]
-  const data = (await api('mall/goods/sku2', { goods_id: goodsId })).data as SkuData
-  const buy = await api('mall/order/buy-now2', { goods_id: goodsId, spec_vals_id: data.skus[taps.join(',')].id, type: 3, number: 1, pink_id: pinkId }, token)
+  const addresses = (await api(sandbox, 'mall/address/list', {}, token)).data.list as { id: number }[]
+  const data = (await api(sandbox, 'mall/goods/sku2', { goods_id: goodsId })).data as SkuData
+  const buy = await api(sandbox, 'mall/order/buy-now2', { goods_id: goodsId, spec_vals_id: data.skus[taps.join(',')].id, type: 3, number: 1, pink_id: pinkId }, token)
   expect(buy.code).toBe(0)
   const order = buy.data.order
-  const pay = await api('mall/order/pay2', { pay_type: 1, cart_ids: order.cart_ids, address_id: addresses[0].id, remark: '', pink_id: pinkId, offset: 0 }, token)
+  const pay = await api(sandbox, 'mall/order/pay2', { pay_type: 1, cart_ids: order.cart_ids, address_id: addresses[0].id, remark: '', pink_id: pinkId, offset: 0 }, token)
   expect(pay.code).toBe(0)
   const res = await fetch(`${sandbox.origin}/sandbox/alipay/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ params: pay.data.params, result: 'paid' }) })
   expect(res.ok).toBe(true)
 }
 
-/** The app going to the background and coming back: the group page loads afresh. */
-async function backToForeground(page: Page) {
-  await page.evaluate(() => {
-    const set = (v: string) => {
-      Object.defineProperty(document, 'visibilityState', { value: v, configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    set('hidden')
-    set('visible')
-  })
-}
-
 describe('mall: group buying', () => {
   it('one user opens a group, a second joins it in another browser, it fills and both see the outcome with "我"', async () => {
     const goods = await groupGoods()
-    const opener = await signedInPhone(OPENER)
+    const opener = await signedInPhone(sandbox, OPENER)
     const a = await openApp(sandbox, { context: opener.context, path: `/pages/mall/mallGoodsDetail?id=${goods.id}` })
     await waitForRoute(a.page, 'pages/mall/mallGoodsDetail')
     const detail = front(a.page, 'pages/mall/mallGoodsDetail')
@@ -113,13 +80,13 @@ describe('mall: group buying', () => {
     const groupA = front(a.page, GROUP)
     await expect.poll(() => groupA.locator('.group__main').textContent()).toBe('邀请好友参与')
     await expect.poll(() => groupA.locator('.group__slot .group__me').count()).toBe(1)
-    const people = (await api('mall/combination/pink-detail', { pink_id: pinkId })).data.people as number
+    const people = (await api(sandbox, 'mall/combination/pink-detail', { pink_id: pinkId })).data.people as number
     await expect.poll(() => groupA.locator('.group__missing').textContent()).toBe(`距离成团还差${people - 1}人`)
     expect(await groupA.locator('.group__clock').textContent()).toMatch(/^正在拼团\d{2,} : \d{2}$/)
     await screenshot(a.page, 'mall-group-opened')
 
     // The second shopper joins from the group page in a browser of their own.
-    const joiner = await signedInPhone(JOINER)
+    const joiner = await signedInPhone(sandbox, JOINER)
     const b = await openApp(sandbox, { context: joiner.context, path: `/${GROUP}?id=${pinkId}` })
     await waitForRoute(b.page, GROUP)
     const groupB = front(b.page, GROUP)
@@ -132,7 +99,7 @@ describe('mall: group buying', () => {
     // Whoever else it takes to fill the group.
     for (let k = people - 2; k > 0; k--) await joinByApi(`1390000${String(k).padStart(4, '0')}`, pinkId, goods.id, goods.taps)
 
-    const detailNow = (await api('mall/combination/pink-detail', { pink_id: pinkId })).data
+    const detailNow = (await api(sandbox, 'mall/combination/pink-detail', { pink_id: pinkId })).data
     expect(detailNow).toMatchObject({ status: 2, is_refund: 0 })
     expect(detailNow.members).toHaveLength(people)
 

@@ -1,43 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { startSandbox, type Sandbox } from './support/sandbox'
-import { closeBrowser, front, newPhone, openApp, screenshot, waitForRoute, type AppPage } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { front, openApp, screenshot, waitForRoute, type AppPage } from './support/browser'
+import { api, expectToast, signedInPhone, useSandbox } from './support/journey'
 
-let sandbox: Sandbox
-
-beforeAll(async () => { sandbox = await startSandbox() })
-afterAll(async () => {
-  await closeBrowser()
-  await sandbox?.close()
-})
+const sandbox = useSandbox()
 
 const SHOPPER = '13800000002'
 
-async function api(path: string, body: Record<string, unknown>, token = '') {
-  const res = await fetch(`${sandbox.origin}/api/${path}`, {
-    method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ pf: 9, ...body }),
-  })
-  return await res.json() as { code: number; msg: string; data: any }
-}
-
-/** A phone whose app starts signed in (the token is in device storage, as after an earlier sign-in). */
-async function signedInPhone(phone: string): Promise<{ context: BrowserContext; token: string }> {
-  const login = await api('cauth/login-pwd', { username: phone, passwd: 'brivane123' })
-  const token = login.data.access_token as string
-  const context = await newPhone(sandbox)
-  await context.addInitScript((t) => { if (!localStorage.getItem('token')) localStorage.setItem('token', t) }, token)
-  return { context, token }
-}
-
 /** A checkout order made by the server from a buy-now of the first plain goods in stock. */
 async function buyNow(token: string, skip = 0): Promise<Record<string, unknown>> {
-  const goods = (await api('mall/home/goods2', { page: 1, page_size: 20 })).data.products as { id: number; is_combination: number }[]
+  const goods = (await api(sandbox, 'mall/home/goods2', { page: 1, page_size: 20 })).data.products as { id: number; is_combination: number }[]
   let seen = 0
   for (const g of goods.filter((x) => !x.is_combination)) {
-    const sku = (await api('mall/goods/sku2', { goods_id: g.id })).data
+    const sku = (await api(sandbox, 'mall/goods/sku2', { goods_id: g.id })).data
     const inStock = Object.values(sku.skus as Record<string, { id: number; stock: number }>).find((s) => s.stock > 0)
     if (!inStock || seen++ < skip) continue
-    const answer = await api('mall/order/buy-now2', { goods_id: g.id, spec_vals_id: inStock.id, type: 0, number: 1, pink_id: 0 }, token)
+    const answer = await api(sandbox, 'mall/order/buy-now2', { goods_id: g.id, spec_vals_id: inStock.id, type: 0, number: 1, pink_id: 0 }, token)
     expect(answer.code).toBe(0)
     return answer.data.order
   }
@@ -46,10 +24,6 @@ async function buyNow(token: string, skip = 0): Promise<Record<string, unknown>>
 
 function createOrderPath(order: unknown) {
   return `/pages/mall/createOrder?order=${encodeURIComponent(JSON.stringify(order))}`
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast').getByText(text, { exact: true }).waitFor()
 }
 
 /** Taps "提交订单" (or "去付款") and answers in the sandbox cashier that opens in a window of its own. */
@@ -69,7 +43,7 @@ async function openTab(page: Page, name: string) {
 
 describe('mall orders', () => {
   it('an order from buy-now gets a new address through the place picker, is paid in the cashier and shows in the order list', async () => {
-    const { context, token } = await signedInPhone(SHOPPER)
+    const { context, token } = await signedInPhone(sandbox, SHOPPER)
     const order = await buyNow(token)
     const app = await openApp(sandbox, { context, path: createOrderPath(order) })
     const { page } = app
@@ -94,7 +68,7 @@ describe('mall orders', () => {
     await edit.getByPlaceholder('请输入具体地址').fill('12楼1208室')
     await screenshot(page, 'mall-order-address-edit')
     await edit.getByText('保存', { exact: true }).click()
-    await toast(page, '保存成功')
+    await expectToast(page, '保存成功', { exact: true })
     await waitForRoute(page, 'pages/mall/addressList')
     const added = list.locator('.address-list__item').filter({ hasText: '赵六 13812345678' })
     await added.waitFor()
@@ -107,7 +81,7 @@ describe('mall orders', () => {
     await create.locator('textarea[name="remark"]').fill('请放快递柜 & 谢谢')
     await screenshot(page, 'mall-order-create')
     const orderNo = await payInCashier(app, create.getByText('提交订单', { exact: true }), '确认支付')
-    await toast(page, '支付成功')
+    await expectToast(page, '支付成功', { exact: true })
     await waitForRoute(page, 'pages/mall/orderList')
     const pay = app.sent.find((s) => s.path === 'mall/order/pay2')!
     expect(pay.data).toMatchObject({ pay_type: 1, remark: '请放快递柜 & 谢谢', offset: 0 })
@@ -130,7 +104,7 @@ describe('mall orders', () => {
     await detail.getByText('买错重拍', { exact: true }).click()
     await screenshot(page, 'mall-order-refund-sheet')
     await detail.getByText('确认取消订单', { exact: true }).click()
-    await toast(page, '已提交退款申请')
+    await expectToast(page, '已提交退款申请', { exact: true })
     // Goods not yet sent are refunded at once; later ones wait for review.
     const refundShown = async () => {
       const state = await detail.locator('.order-detail__status').textContent()
@@ -145,7 +119,7 @@ describe('mall orders', () => {
   })
 
   it('a payment cancelled in the cashier waits in "待支付" and is paid again from the order detail', async () => {
-    const { context, token } = await signedInPhone(SHOPPER)
+    const { context, token } = await signedInPhone(sandbox, SHOPPER)
     const order = await buyNow(token, 1)
     const app = await openApp(sandbox, { context, path: createOrderPath(order) })
     const { page } = app
@@ -154,7 +128,7 @@ describe('mall orders', () => {
     // The shopper's saved address came with the checkout order.
     await expect.poll(() => create.locator('.create-order__submit--off').count()).toBe(0)
     const orderNo = await payInCashier(app, create.getByText('提交订单', { exact: true }), '取消支付')
-    await toast(page, '支付失败')
+    await expectToast(page, '支付失败', { exact: true })
     await waitForRoute(page, 'pages/mall/orderList')
 
     const orders = front(page, 'pages/mall/orderList')
@@ -169,7 +143,7 @@ describe('mall orders', () => {
     await screenshot(page, 'mall-order-unpaid-detail')
     const again = await payInCashier(app, detail.getByText('去付款', { exact: true }), '确认支付')
     expect(again).toBe(orderNo)
-    await toast(page, '支付成功')
+    await expectToast(page, '支付成功', { exact: true })
     await expect.poll(() => detail.locator('.order-detail__status').textContent()).toBe('订单状态：待发货')
     expect(await detail.textContent()).toContain('支付宝')
 
@@ -184,7 +158,7 @@ describe('mall orders', () => {
   })
 
   it('where the browser blocks the cashier window, the cashier opens inside the app and pays the same', async () => {
-    const { context, token } = await signedInPhone(SHOPPER)
+    const { context, token } = await signedInPhone(sandbox, SHOPPER)
     await context.addInitScript(() => { window.open = () => null })
     const order = await buyNow(token, 2)
     const app = await openApp(sandbox, { context, path: createOrderPath(order) })
@@ -197,7 +171,7 @@ describe('mall orders', () => {
     await cashier.getByText('确认支付', { exact: true }).waitFor()
     await screenshot(page, 'mall-order-cashier-layer')
     await cashier.getByText('确认支付', { exact: true }).click()
-    await toast(page, '支付成功')
+    await expectToast(page, '支付成功', { exact: true })
     await waitForRoute(page, 'pages/mall/orderList')
     expect(await page.locator('.brivane-cashier').count()).toBe(0)
     expect(app.errors).toEqual([])
@@ -205,13 +179,13 @@ describe('mall orders', () => {
   })
 
   it('favourites and footprints list what the shopper did; the funds statement switches between month and day', async () => {
-    const { context, token } = await signedInPhone(SHOPPER)
-    const goods = (await api('mall/home/goods2', { page: 1, page_size: 5 })).data.products as { id: number; store_name: string }[]
+    const { context, token } = await signedInPhone(sandbox, SHOPPER)
+    const goods = (await api(sandbox, 'mall/home/goods2', { page: 1, page_size: 5 })).data.products as { id: number; store_name: string }[]
     const [liked, viewed] = goods
     // Looking at a goods leaves a footprint; the heart adds a favourite.
-    await api('mall/goods/detail2', { id: viewed.id }, token)
-    const focus = await api('mall/goods/focus', { id: liked.id }, token)
-    if (!focus.data.focused) await api('mall/goods/focus', { id: liked.id }, token)
+    await api(sandbox, 'mall/goods/detail2', { id: viewed.id }, token)
+    const focus = await api(sandbox, 'mall/goods/focus', { id: liked.id }, token)
+    if (!focus.data.focused) await api(sandbox, 'mall/goods/focus', { id: liked.id }, token)
 
     const app = await openApp(sandbox, { context, path: '/pages/mall/mallFavorite' })
     const { page } = app
@@ -226,7 +200,7 @@ describe('mall orders', () => {
     await waitForRoute(page, 'pages/mall/mallGoodsDetail')
     const detail = front(page, 'pages/mall/mallGoodsDetail')
     await detail.locator('.detail__favorite').click()
-    await toast(page, '取消收藏成功')
+    await expectToast(page, '取消收藏成功', { exact: true })
     await page.goBack()
     await waitForRoute(page, 'pages/mall/mallFavorite')
     await expect.poll(() => likedCard.count()).toBe(0)

@@ -1,38 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { startSandbox } from './support/sandbox'
-import { closeBrowser, front, newPhone, openApp, screenshot, smsCode, waitForRoute, type AppPage } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { front, openApp, screenshot, smsCode, waitForRoute, type AppPage } from './support/browser'
+import { api, expectToast, signedInPhone, useSandbox } from './support/journey'
 
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>
-let sandbox: Sandbox
+const sandbox = useSandbox()
 
-beforeAll(async () => { sandbox = await startSandbox() })
-afterAll(async () => {
-  await closeBrowser()
-  await sandbox?.close()
-})
-
-async function api(path: string, body: Record<string, unknown>, token = '') {
-  const res = await fetch(`${sandbox.origin}/api/${path}`, {
-    method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ pf: 9, ...body }),
-  })
-  return await res.json() as { code: number; msg: string; data: any }
-}
-
-/** A phone whose app starts signed in (the token in device storage, as after an earlier sign-in). */
-async function signedInApp(phone: string, passwd = 'brivane123'): Promise<AppPage> {
-  const login = await api('cauth/login-pwd', { username: phone, passwd })
-  expect(login.code).toBe(0)
-  const context: BrowserContext = await newPhone(sandbox)
-  await context.addInitScript((t) => { if (!localStorage.getItem('token')) localStorage.setItem('token', t) }, login.data.access_token as string)
-  // Straight to the tab, past the home feed and its popups.
+/** A phone whose app starts signed in, straight on the tab, past the home feed and its popups. */
+async function signedInApp(phone: string): Promise<AppPage> {
+  const { context } = await signedInPhone(sandbox, phone)
   const app = await openApp(sandbox, { context, path: '/pages/mine/mine' })
   await waitForRoute(app.page, 'pages/mine/mine', 20000)
   return app
 }
 
 const mine = (page: Page) => front(page, 'pages/mine/mine')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).first().waitFor()
 const rowDetail = (page: Page, name: string) => mine(page).locator('.mine__row', { hasText: name }).locator('.mine__row-detail')
 
 describe('"我的"', () => {
@@ -45,7 +26,7 @@ describe('"我的"', () => {
     await sheet.getByText('银行卡管理', { exact: true }).waitFor()
 
     await sheet.getByRole('button', { name: '完成' }).click()
-    await toast(page, '校验失败')
+    await expectToast(page, '校验失败')
     await expect.poll(() => sheet.locator('.van-field__error-message').allTextContents()).toEqual(['请输入真实姓名', '请输入身份证号', '请输入收款银行卡号', '请输入手机号', '请输入验证码', '请选择开户行'])
 
     await sheet.getByPlaceholder('输入真实姓名').fill('李雷')
@@ -53,7 +34,7 @@ describe('"我的"', () => {
     await sheet.getByPlaceholder('输入收款银行卡').fill('6222021234567890')
     await sheet.getByPlaceholder('请输入手机号').fill('13700001111')
     await sheet.getByRole('button', { name: '获取验证码' }).click()
-    await toast(page, '发送成功！')
+    await expectToast(page, '发送成功！')
     await sheet.getByPlaceholder('请输入验证码').fill(await smsCode(sandbox, '13700001111'))
     await sheet.getByPlaceholder('请选择银行').click()
     const picker = page.locator('.bind-bank__picker')
@@ -65,7 +46,7 @@ describe('"我的"', () => {
     await expect.poll(() => sheet.locator('.van-field__error-message').count()).toBe(0)
     await screenshot(page, 'mine-bank-form')
     await sheet.getByRole('button', { name: '完成' }).click()
-    await toast(page, '添加成功！')
+    await expectToast(page, '添加成功！')
     await expect.poll(() => rowDetail(page, '银行卡管理').textContent()).toBe('6222 **** **** 7890')
     expect(app.sent.find((s) => s.path === 'my/withdraw-accounts/add')!.data).toMatchObject({ type: 'bank', acc_name: '中国建设银行', acc_no: '6222021234567890' })
     await screenshot(page, 'mine-bank-row')
@@ -86,7 +67,7 @@ describe('"我的"', () => {
     await sheet.getByPlaceholder('请输入支付宝账号').fill('lilei@example.com')
     await sheet.getByPlaceholder('请输入支付宝实名').fill('李雷')
     await sheet.getByRole('button', { name: '完成' }).click()
-    await toast(page, '添加成功！')
+    await expectToast(page, '添加成功！')
     await expect.poll(() => rowDetail(page, '支付宝管理').textContent()).toBe('lilei@example.com')
     expect(app.errors).toEqual([])
     await app.context.close()
@@ -102,10 +83,10 @@ describe('"我的"', () => {
     await expect.poll(() => field.inputValue()).toBe('新手小白')
     await field.fill('布')
     await field.press('Enter')
-    await toast(page, '请输入2~12个字符的昵称')
+    await expectToast(page, '请输入2~12个字符的昵称')
     await field.fill('布布同学')
     await field.press('Enter')
-    await toast(page, '修改成功')
+    await expectToast(page, '修改成功')
 
     const picture = Buffer.from(await (await fetch(`${sandbox.origin}/cdn/goods/cover_1.png`)).arrayBuffer())
     const chooser = page.waitForEvent('filechooser')
@@ -115,7 +96,7 @@ describe('"我的"', () => {
     await crop.waitFor()
     await screenshot(page, 'mine-avatar-crop')
     await crop.getByRole('button', { name: '确定' }).click()
-    await toast(page, '上传成功')
+    await expectToast(page, '上传成功')
     await expect.poll(() => info.locator('.my-info__avatar-img').getAttribute('src')).toMatch(/\/api\/my\/avatar\/[a-f0-9]{24}\.jpg$/)
     const src = (await info.locator('.my-info__avatar-img').getAttribute('src'))!
     const served = await fetch(src)
@@ -142,7 +123,7 @@ describe('"我的"', () => {
     const sheet = security.locator('.security__sheet')
     await expect.poll(() => sheet.locator('.password-modify__mobile').textContent()).toBe('手机号：13800000002')
     await sheet.getByRole('button', { name: '获取验证码' }).click()
-    await toast(page, '发送成功！')
+    await expectToast(page, '发送成功！')
     await expect.poll(() => sheet.locator('.password-modify__sms').textContent()).toMatch(/^1[12]\d秒$/)
     await sheet.getByPlaceholder('请输入验证码').fill('12345')
     await expect.poll(() => sheet.locator('.van-field__error-message').first().textContent()).toBe('请输入验证码')
@@ -151,9 +132,9 @@ describe('"我的"', () => {
     await sheet.getByPlaceholder('再次输入新的密码').fill('Changed2024')
     await screenshot(page, 'mine-password-sheet')
     await sheet.getByRole('button', { name: '完成' }).click()
-    await toast(page, '修改成功')
+    await expectToast(page, '修改成功')
     await expect.poll(() => sheet.isVisible()).toBe(false)
-    expect((await api('cauth/login-pwd', { username: '13800000002', passwd: 'Changed2024' })).code).toBe(0)
+    expect((await api(sandbox, 'cauth/login-pwd', { username: '13800000002', passwd: 'Changed2024' })).code).toBe(0)
     expect(app.errors).toEqual([])
     await app.context.close()
   })
@@ -169,7 +150,7 @@ describe('"我的"', () => {
     await expect.poll(() => cancel.textContent()).toContain('您正在申请13800000001所绑定的账号注销手续')
     await screenshot(page, 'mine-account-cancel')
     await cancel.getByRole('button', { name: '我知道了，申请注销账号' }).click()
-    await toast(page, '申请成功')
+    await expectToast(page, '申请成功')
     await waitForRoute(page, 'pages/mine/securityCenter')
     await expect.poll(() => security.locator('.security__row', { hasText: '注销账号' }).locator('.security__detail').textContent()).toBe('审查中')
     await screenshot(page, 'mine-cancel-under-review')
@@ -186,7 +167,7 @@ describe('"我的"', () => {
     for (const s of naughty) {
       for (const placeholder of ['输入真实姓名', '输入身份证号', '输入收款银行卡', '请输入手机号', '请输入验证码']) await sheet.getByPlaceholder(placeholder).fill(s)
       await sheet.getByRole('button', { name: '完成' }).click()
-      await toast(page, '校验失败')
+      await expectToast(page, '校验失败')
     }
     expect(app.sent.filter((s) => s.path === 'my/withdraw-accounts/add')).toHaveLength(0)
     await sheet.locator('.account-sheet__close').click()

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type Sandbox } from './support/sandbox'
-import { closeBrowser, openApp, screenshot, waitForRoute } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import { openApp, screenshot, waitForRoute } from './support/browser'
+import { popupAdOff, useSandbox } from './support/journey'
 
-let sandbox: Sandbox
-
-beforeAll(async () => { sandbox = await startSandbox() })
-afterAll(async () => {
-  await closeBrowser()
-  await sandbox?.close()
-})
+const sandbox = useSandbox()
 
 async function push(body: Record<string, unknown>) {
   const res = await fetch(`${sandbox.origin}/sandbox/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
@@ -17,7 +11,7 @@ async function push(body: Record<string, unknown>) {
 
 describe('push notifications', () => {
   it('a notification from the push sender shows in the app; opening it opens its page, an unknown page opens nothing', async () => {
-    await fetch(`${sandbox.origin}/sandbox/popup-ad`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ad: null }) })
+    await popupAdOff(sandbox)
     const app = await openApp(sandbox)
     const { page } = app
     await waitForRoute(page, 'pages/index/index')

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox } from './support/sandbox'
-import { closeBrowser, front, openApp, sandboxConfig, sandboxFault, screenshot, waitForRoute } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import { front, openApp, sandboxConfig, sandboxFault, screenshot, waitForRoute } from './support/browser'
+import { popupAdOff, useSandbox } from './support/journey'
 
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>
-let sandbox: Sandbox
-
-beforeAll(async () => { sandbox = await startSandbox() })
-afterAll(async () => {
-  await closeBrowser()
-  await sandbox?.close()
-})
+const sandbox = useSandbox()
 
 async function resetConfig() {
   await fetch(`${sandbox.origin}/sandbox/config`, { method: 'DELETE' })
   await fetch(`${sandbox.origin}/sandbox/faults`, { method: 'DELETE' })
   // The home tab's own popup ad would cover the tab bar; the home journey deals with it.
-  await fetch(`${sandbox.origin}/sandbox/popup-ad`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ad: null }) })
+  await popupAdOff(sandbox)
 }
 
 describe('app start', () => {
