@@ -98,6 +98,17 @@ describe('page stack', () => {
     expect(got).toEqual(['c:hi'])
   })
 
+  it('an event the opener sends before the new page listens reaches it when it does', async () => {
+    overridePage(PROBE, Probe)
+    const x = await createHarness()
+    await x.open('/pages/index/index')
+    const got: string[] = []
+    const channel = await x.navigator.open(`/${PROBE}?n=early`, { events: { done: (v: string) => got.push(v) } })
+    channel!.emit('ping', 'first')
+    await x.flush()
+    expect(got).toEqual(['early:first'])
+  })
+
   it('the system back action closes an open dialog first, then pops; on a tab page it leaves', async () => {
     overridePage(PROBE, Probe)
     const x = await createHarness()
