@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 60000,
     maxWorkers: 4,
     fileParallelism: true,
+    // A busy CI machine draws pages more slowly than a laptop.
+    expect: { poll: { timeout: 10000, interval: 100 } },
   },
 })

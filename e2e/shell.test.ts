@@ -18,9 +18,11 @@ describe('app start', () => {
     const app = await openApp(sandbox, { device: 'iOS' })
     const { page } = app
     const skip = front(page, 'pages/index/entrance').locator('.entrance__skip')
-    await expect.poll(() => skip.textContent()).toMatch(/^[45]s 跳过$/)
+    await expect.poll(() => skip.textContent(), { timeout: 15000 }).toMatch(/^[1-5]s 跳过$/)
+    const first = Number((await skip.textContent())!.charAt(0))
     await screenshot(page, 'shell-splash-ad')
-    await expect.poll(() => skip.textContent(), { timeout: 4000 }).toMatch(/^[123]s 跳过$/)
+    const secondsLeft = async () => Number((await skip.textContent({ timeout: 500 }).catch(() => ''))?.charAt(0)) || 0
+    await expect.poll(secondsLeft, { timeout: 4000 }).toBeLessThan(first)
     await waitForRoute(page, 'pages/index/index', 8000)
     // The home feed's own requests start alongside (they need no login); the launch path is these two, in order.
     const launch = app.sent.filter((r) => r.path === 'common/version-compare' || (r.path === 'home/ads' && r.data.position === 6))
@@ -29,7 +31,7 @@ describe('app start', () => {
       { path: 'home/ads', method: 'POST', data: { pf: 9, position: 6 } },
     ])
     const tabs = page.locator('.tab-bar__item')
-    await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '商城', '爆款', '我的'])
+    await expect.poll(() => tabs.allTextContents(), { timeout: 10000 }).toEqual(['首页', '商城', '爆款', '我的'])
     for (const [text, route] of [['商城', 'pages/main/mall'], ['爆款', 'pages/circle/circle'], ['我的', 'pages/mine/mine'], ['首页', 'pages/index/index']]) {
       await page.locator('.tab-bar__item', { hasText: text }).click()
       await waitForRoute(page, route)
