@@ -5,7 +5,7 @@ import { requireUser, userOf } from '../lib/auth.ts'
 import { now } from '../lib/clock.ts'
 import { hashPassword, isGoodPassword, verifyPassword } from '../lib/password.ts'
 import { profileOf } from '../lib/profile.ts'
-import { checkCode, deliverToInbox, issueCode, type CheckResult } from '../db/repos/sms.ts'
+import { requireCode, sendCode } from './_smsCodes.ts'
 import { createUser, findUserById, findUserByInviteCode, findUserByPhone, setFirstPassword, uniqueInviteCode, type UserRow } from '../db/repos/users.ts'
 import { createSession, refreshSession, revokeSession } from '../db/repos/sessions.ts'
 import { settleDue } from '../db/repos/mallDue.ts'
@@ -13,12 +13,6 @@ import { randomInt } from 'node:crypto'
 
 const smsCode = () => text(10, { min: 1, label: '验证码' })
 const captcha = () => text(64, { label: '图形验证码' })
-
-const CODE_FAILURES: Record<Exclude<CheckResult, 'ok'>, string> = {
-  expired: '验证码已失效，请重新获取',
-  wrong: '验证码错误',
-  locked: '验证码错误次数过多，请重新获取',
-}
 
 function signedIn(req: FastifyRequest, user: UserRow) {
   const { token, expiresAt } = createSession(req.server.db, user.id, now(req))
@@ -42,11 +36,7 @@ export default async function cauth(app: FastifyInstance): Promise<void> {
     schema: body({ username: phone(), todo: text(16, { min: 1, pattern: '^[A-Za-z_-]+$', label: '用途' }) }, ['username', 'todo']),
   }, async (req) => {
     const { username, todo } = req.body as { username: string; todo: string }
-    const mphone = username.trim()
-    const at = now(req)
-    const sent = issueCode(app.db, mphone, todo, at)
-    if (!sent.ok) throw new ApiError(Code.TOO_MANY, '发送太频繁，请稍后再试', { wait_seconds: sent.waitSeconds })
-    if (app.sandbox) deliverToInbox(app.db, mphone, sent.code, todo, at)
+    sendCode(app, username.trim(), todo, now(req))
     return ok({})
   })
 
@@ -61,8 +51,7 @@ export default async function cauth(app: FastifyInstance): Promise<void> {
     const b = req.body as { username: string; smsCode: string; inviterId?: string | number }
     const mphone = b.username.trim()
     const at = now(req)
-    const result = checkCode(app.db, mphone, 'login', b.smsCode.trim(), at)
-    if (result !== 'ok') throw new ApiError(Code.BAD_REQUEST, CODE_FAILURES[result])
+    requireCode(app, mphone, 'login', b.smsCode.trim(), at)
     const user = app.db.transaction(() => findUserByPhone(app.db, mphone) ?? createUser(app.db, {
       mphone,
       // No nickname until the user picks one: "我的" greets such a user by the phone number.

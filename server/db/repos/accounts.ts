@@ -1,29 +1,13 @@
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
-import type { WithdrawType } from './withdrawAccounts.ts'
 
 export interface BankRow { id: number; bank_name: string; bank_code: string; sort: number }
 export interface AvatarRow { name: string; mime: string; bytes: Buffer; created_at: number }
-
-export interface AccountFields {
-  type: WithdrawType
-  real_name: string
-  acc_no: string
-  idcard: string
-  phone: string
-  acc_name: string
-}
 
 const q = statements((db) => ({
   addBank: db.prepare<[string, string, number]>('INSERT INTO banks (bank_name, bank_code, sort) VALUES (?, ?, ?)'),
   banks: db.prepare<[], BankRow>('SELECT id, bank_name, bank_code, sort FROM banks ORDER BY sort, id'),
   bankByName: db.prepare<[string], BankRow>('SELECT id, bank_name, bank_code, sort FROM banks WHERE bank_name = ?'),
-  // One account per type: saving again replaces the account in place and keeps its id.
-  upsert: db.prepare(`INSERT INTO withdraw_accounts (user_id, type, real_name, acc_no, idcard, phone, acc_name, created_at)
-    VALUES (@user_id, @type, @real_name, @acc_no, @idcard, @phone, @acc_name, @at)
-    ON CONFLICT (user_id, type) DO UPDATE SET real_name = excluded.real_name, acc_no = excluded.acc_no, idcard = excluded.idcard,
-      phone = excluded.phone, acc_name = excluded.acc_name, created_at = excluded.created_at`),
-  accountId: db.prepare<[number, string], { id: number }>('SELECT id FROM withdraw_accounts WHERE user_id = ? AND type = ?'),
   setNickname: db.prepare<[string, number]>('UPDATE users SET nickname = ? WHERE id = ?'),
   setAvatar: db.prepare<[string, number]>('UPDATE users SET avatar = ? WHERE id = ?'),
   dropAvatars: db.prepare<[number]>('DELETE FROM avatar_uploads WHERE user_id = ?'),
@@ -42,14 +26,6 @@ export function listBanks(db: Db): BankRow[] {
 
 export function findBank(db: Db, name: string): BankRow | undefined {
   return q(db).bankByName.get(name)
-}
-
-/** Saves the user's account of its type (adding or replacing it); answers its id. */
-export function saveWithdrawAccount(db: Db, userId: number, a: AccountFields, at: number): number {
-  return db.transaction(() => {
-    q(db).upsert.run({ user_id: userId, ...a, at })
-    return q(db).accountId.get(userId, a.type)!.id
-  })()
 }
 
 export function setNickname(db: Db, userId: number, nickname: string): void {

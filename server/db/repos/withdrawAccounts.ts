@@ -17,10 +17,20 @@ export interface WithdrawAccountRow {
 
 export type NewWithdrawAccount = Omit<WithdrawAccountRow, 'id' | 'idcard' | 'phone' | 'acc_name'> & Partial<Pick<WithdrawAccountRow, 'idcard' | 'phone' | 'acc_name'>>
 
+/** What the user fills in for an account of one type. */
+export type AccountFields = Pick<WithdrawAccountRow, 'type' | 'real_name' | 'acc_no' | 'idcard' | 'phone' | 'acc_name'>
+
+const INSERT = `INSERT INTO withdraw_accounts (user_id, type, real_name, acc_no, idcard, phone, acc_name, created_at)
+    VALUES (@user_id, @type, @real_name, @acc_no, @idcard, @phone, @acc_name, @created_at)`
+
 const q = statements((db) => ({
   ofUser: db.prepare<[number], WithdrawAccountRow>('SELECT * FROM withdraw_accounts WHERE user_id = ? ORDER BY id'),
-  insert: db.prepare(`INSERT INTO withdraw_accounts (user_id, type, real_name, acc_no, idcard, phone, acc_name, created_at)
-    VALUES (@user_id, @type, @real_name, @acc_no, @idcard, @phone, @acc_name, @created_at)`),
+  insert: db.prepare(INSERT),
+  // One account per type: saving again replaces the account in place and keeps its id.
+  upsert: db.prepare(`${INSERT}
+    ON CONFLICT (user_id, type) DO UPDATE SET real_name = excluded.real_name, acc_no = excluded.acc_no, idcard = excluded.idcard,
+      phone = excluded.phone, acc_name = excluded.acc_name, created_at = excluded.created_at`),
+  idOf: db.prepare<[number, string], { id: number }>('SELECT id FROM withdraw_accounts WHERE user_id = ? AND type = ?'),
 }))
 
 export function withdrawAccountsOf(db: Db, userId: number): WithdrawAccountRow[] {
@@ -29,6 +39,14 @@ export function withdrawAccountsOf(db: Db, userId: number): WithdrawAccountRow[]
 
 export function addWithdrawAccount(db: Db, a: NewWithdrawAccount): number {
   return Number(q(db).insert.run({ idcard: '', phone: '', acc_name: '', ...a }).lastInsertRowid)
+}
+
+/** Saves the user's account of its type (adding or replacing it); answers its id. */
+export function saveWithdrawAccount(db: Db, userId: number, a: AccountFields, at: number): number {
+  return db.transaction(() => {
+    q(db).upsert.run({ user_id: userId, ...a, created_at: at })
+    return q(db).idOf.get(userId, a.type)!.id
+  })()
 }
 
 /** The account as the profile lists it: bank cards carry their holder's id card, phone and bank name. */

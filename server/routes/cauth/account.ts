@@ -4,28 +4,19 @@ import { ApiError, Code, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
 import { hashPassword, isGoodPassword } from '../../lib/password.ts'
-import { checkCode, deliverToInbox, issueCode } from '../../db/repos/sms.ts'
+import { requireCode, sendCode } from '../_smsCodes.ts'
 import { setPassword } from '../../db/repos/users.ts'
 import { applyCancellation } from '../../db/repos/accounts.ts'
 
 /** What the password change's SMS code is for; a login code does not change a password. */
 export const RESET_TODO = 'reset_pwd'
 
-const CODE_FAILURES = {
-  expired: '验证码已失效，请重新获取',
-  wrong: '验证码错误',
-  locked: '验证码错误次数过多，请重新获取',
-} as const
-
 /** The account's own security: changing the password by SMS, and applying to close the account. */
 export default async function cauthAccount(app: FastifyInstance): Promise<void> {
   // The code goes to the number the account is registered with, never to a number the caller names.
   app.post('/sms-passwd', { onRequest: requireUser, schema: body() }, async (req) => {
     const { mphone } = userOf(req)
-    const at = now(req)
-    const sent = issueCode(app.db, mphone, RESET_TODO, at)
-    if (!sent.ok) throw new ApiError(Code.TOO_MANY, '发送太频繁，请稍后再试', { wait_seconds: sent.waitSeconds })
-    if (app.sandbox) deliverToInbox(app.db, mphone, sent.code, RESET_TODO, at)
+    sendCode(app, mphone, RESET_TODO, now(req))
     return ok({})
   })
 
@@ -37,8 +28,7 @@ export default async function cauthAccount(app: FastifyInstance): Promise<void> 
     const user = userOf(req)
     // The password is checked first, so a mistyped password does not use up the code.
     if (!isGoodPassword(passwd)) throw new ApiError(Code.BAD_REQUEST, '请设置包含字母及数字的6-16位密码')
-    const result = checkCode(app.db, user.mphone, RESET_TODO, code.trim(), now(req))
-    if (result !== 'ok') throw new ApiError(Code.BAD_REQUEST, CODE_FAILURES[result])
+    requireCode(app, user.mphone, RESET_TODO, code.trim(), now(req))
     setPassword(app.db, user.id, await hashPassword(passwd))
     return ok({})
   })

@@ -6,8 +6,9 @@ import { ApiError, Code, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
 import { originOf } from '../../lib/urls.ts'
-import { checkCode } from '../../db/repos/sms.ts'
-import { findAvatar, findBank, saveWithdrawAccount, setNickname, setUploadedAvatar, type AccountFields } from '../../db/repos/accounts.ts'
+import { requireCode } from '../_smsCodes.ts'
+import { findAvatar, findBank, setNickname, setUploadedAvatar } from '../../db/repos/accounts.ts'
+import { saveWithdrawAccount, type AccountFields } from '../../db/repos/withdrawAccounts.ts'
 import type { UserRow } from '../../db/repos/users.ts'
 import { bankCard, chineseAndGaijinName, isIdCard, isPhone } from '../../../src/utils/validators.ts'
 import { sniffImage } from './_image.ts'
@@ -15,12 +16,6 @@ import { sniffImage } from './_image.ts'
 export const AVATAR_MAX_BYTES = 1024 * 1024
 export const WITHDRAW_BIND_TODO = 'withdraw_bind'
 const AVATAR_NAME = /^[a-f0-9]{24}\.(jpg|png|gif|webp)$/
-
-const CODE_FAILURES = {
-  expired: '验证码已失效，请重新获取',
-  wrong: '验证码错误',
-  locked: '验证码错误次数过多，请重新获取',
-} as const
 
 function refuse(msg: string): never {
   throw new ApiError(Code.BAD_INPUT, msg)
@@ -161,8 +156,7 @@ export default async function myAccount(app: FastifyInstance): Promise<void> {
     const { fields, smsCode } = checkAccount(b)
     if (fields.type === 'bank') {
       if (!findBank(app.db, fields.acc_name)) refuse('请选择开户行')
-      const result = checkCode(app.db, fields.phone, WITHDRAW_BIND_TODO, smsCode, now(req))
-      if (result !== 'ok') throw new ApiError(Code.BAD_REQUEST, CODE_FAILURES[result])
+      requireCode(app, fields.phone, WITHDRAW_BIND_TODO, smsCode, now(req))
     }
     const id = saveWithdrawAccount(app.db, user.id, fields, now(req))
     return ok({ id, type: fields.type })

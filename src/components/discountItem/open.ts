@@ -7,3 +7,11 @@ export function openDiscountGoods(productId: unknown): void {
 }
 
 export interface CardAction { type: 'navigate' | 'modal'; content?: 'on' | 'off' }
+
+/** The tap of every discount card: the good opens and the page hears that the card navigated. */
+export function discountCardTap(productId: () => unknown, emit: (event: 'action', action: CardAction) => void): () => void {
+  return () => {
+    openDiscountGoods(productId())
+    emit('action', { type: 'navigate' })
+  }
+}

@@ -20,3 +20,18 @@ export function sortArrow(id: number, value: number): 'up' | 'down' | '' {
   if (value === -id) return 'down'
   return ''
 }
+
+export interface SortEmit {
+  (event: 'update:value', value: number): void
+  (event: 'change', value: number): void
+}
+
+/** The tap of a sort board's entry: a value that changes goes out as `update:value` and as `change`. */
+export function sortTap(value: () => number, emit: SortEmit): (item: SortOption) => void {
+  return (item) => {
+    const v = nextSortValue(item.id, value())
+    if (v === null) return
+    emit('update:value', v)
+    emit('change', v)
+  }
+}

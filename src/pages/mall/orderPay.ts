@@ -10,11 +10,11 @@ export type PayResult =
   | { kind: 'unavailable' }
   | { kind: 'refused' }
 
-/** Pays an unpaid order again: the server makes a fresh order string, which goes to Alipay. */
-export async function payExistingOrder(orderId: unknown): Promise<PayResult> {
+/** Asks the server for an order string (a new order from the cart lines, or an unpaid one again) and takes it to Alipay. */
+export async function payMallOrder(data: Record<string, unknown>): Promise<PayResult> {
   let answer: { params?: string; biz_id?: unknown }
   try {
-    answer = await request({ url: 'mall/order/pay2', data: { order_id: orderId, pay_type: 1 } })
+    answer = await request({ url: 'mall/order/pay2', data: { ...data, pay_type: 1 } })
   } catch (e) {
     const refusal = e as Envelope<{ biz_id?: unknown } | null> | undefined
     // 300001: nothing is left to pay, the order counts as paid.
@@ -24,6 +24,21 @@ export async function payExistingOrder(orderId: unknown): Promise<PayResult> {
   const outcome = await payWithAlipay(String(answer?.params ?? ''))
   if (outcome === 'paid') return { kind: 'paid', bizId: answer?.biz_id }
   return { kind: outcome }
+}
+
+export function payExistingOrder(orderId: unknown): Promise<PayResult> {
+  return payMallOrder({ order_id: orderId })
+}
+
+const PAY_TEXTS: Partial<Record<PayResult['kind'], string>> = {
+  paid: '支付成功',
+  failed: '支付失败',
+  unavailable: '当前设备不支持支付宝支付',
+}
+
+/** What the user is told after paying; paying in full with funds says nothing, a refusal was toasted by the request. */
+export function payResultText(kind: PayResult['kind']): string {
+  return PAY_TEXTS[kind] ?? ''
 }
 
 export function groupUrl(bizId: unknown): string | null {
