@@ -28,7 +28,7 @@ const here = dirname(fileURLToPath(import.meta.url))
 function pluginFiles(dir: string): string[] {
   if (!existsSync(dir)) return []
   return readdirSync(dir)
-    .filter((f) => /\.(ts|js)$/.test(f) && !/\.(test|spec)\.(ts|js)$/.test(f) && !f.startsWith('_') && !f.endsWith('.d.ts'))
+    .filter((f) => /\.(ts|js)$/.test(f) && !/\.test\.(ts|js)$/.test(f) && !f.startsWith('_') && !f.endsWith('.d.ts'))
     .sort()
     .map((f) => join(dir, f))
 }

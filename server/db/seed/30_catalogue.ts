@@ -272,10 +272,10 @@ export function seed(db: Db, rand: Rand): void {
   for (const c of CATES) {
     for (let k = 0; k < 31; k++, n++) {
       const item = c.items[k % c.items.length]
-      const spec = item.specs[Math.floor(k / c.items.length) % item.specs.length]
+      const specText = item.specs[Math.floor(k / c.items.length) % item.specs.length]
       const brand = c.brands[(k + Math.floor(k / c.items.length)) % c.brands.length]
       const tag = rand.chance(0.45) ? `【${rand.pick(TAGS)}】` : ''
-      const title = `${tag}${brand}${item.name} ${spec}`
+      const title = `${tag}${brand}${item.name} ${specText}`
       const coupon = rand.int(item.price[0], item.price[1]) * 100 + rand.pick([0, 0, 90, 80, 50, 99])
       const price = coupon + rand.int(10, 80) * 100
       const commission = Math.max(50, Math.round((coupon * rand.int(6, 30)) / 100 / 10) * 10)
