@@ -60,6 +60,7 @@ const q = statements((db) => ({
   visitList: db.prepare(`SELECT ${GOODS_COLS}, v.visited_at FROM mall_visits v JOIN mall_goods g ON g.id = v.goods_id
     JOIN mall_categories c ON c.id = g.cate_id WHERE v.user_id = ? ORDER BY v.visited_at DESC, g.id DESC LIMIT ? OFFSET ?`),
   visitCount: db.prepare('SELECT COUNT(*) FROM mall_visits WHERE user_id = ?').pluck(),
+  lastVisit: db.prepare('SELECT MAX(visited_at) FROM mall_visits WHERE user_id = ?').pluck(),
 }))
 
 /** `LIKE` pattern for a keyword typed by a user, with its wildcards taken literally. */
@@ -155,7 +156,11 @@ export function skuName(key: string): string {
 export function goodsDetail(db: Db, id: number, userId: number | null, pics: Pics, at: number) {
   const g = requireGoods(db, id)
   const list = attrs(db, id)
-  if (userId) q(db).visit.run(userId, id, at)
+  if (userId) {
+    // Two visits within one clock tick still keep their order: the newest is always the latest.
+    const last = (q(db).lastVisit.get(userId) as number | null) ?? 0
+    q(db).visit.run(userId, id, Math.max(at, last + 1))
+  }
   return {
     ...goodsRecord(g, pics),
     slider_image: parseJson<string[]>(g.slider_image, []).map((n) => pics.pic(n)),
