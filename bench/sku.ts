@@ -4,6 +4,7 @@
  * completions the product describes. Budget: ≤ 1 ms per tap for up to 2000 SKUs. Run: npx tsx bench/sku.ts
  */
 import { prepareSkus, selectableFor, type SkuData, type SkuRecord } from '../src/components/skuSelector/availability'
+import { checkStorageForTarget } from '../src/components/skuSelector/availability.reference'
 
 const BUDGET_MS = 1
 const MAX_SKUS = 2000
@@ -41,26 +42,6 @@ function makeGoods(attrs: number, values: number, skuCount: number): SkuData {
   return { attr_names: names, skus }
 }
 
-/** The product's rule: the stock count of a partial choice by enumerating its completions. */
-function checkStorageForTarget(data: SkuData, target: number[], mode: number): number {
-  const free = target.indexOf(-1)
-  if (free >= 0) {
-    let sum = 0
-    for (let j = 0; j < data.attr_names[free].attr_values.length; j++) {
-      const next = [...target]
-      next[free] = j
-      sum += checkStorageForTarget(data, next, mode)
-    }
-    return sum
-  }
-  const key = target.map((j, i) => data.attr_names[i].attr_values[j]).join(',')
-  const sku = data.skus[key]
-  if (!sku) return 0
-  if (mode === 3 && Number(sku.price_combination) === 0) return 0
-  return Number(sku.stock)
-}
-
-/** One tap's recomputation by enumeration; answers its time, estimated from the chips done when cut off. */
 function exhaustiveTap(data: SkuData, selection: number[], mode: number): { ms: number; estimated: boolean } {
   const chips: [number, number][] = []
   data.attr_names.forEach((a, i) => a.attr_values.forEach((_v, j) => chips.push([i, j])))

@@ -1,25 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { prepareSkus, selectableFor, skuFor, stockCounts, type SkuData, type SkuRecord } from './availability'
-
-/** The rule as the product describes it: the stock count of a partial choice, by enumerating its completions. */
-function checkStorageForTarget(data: SkuData, target: number[], mode: number): number {
-  const free = target.indexOf(-1)
-  if (free >= 0) {
-    let sum = 0
-    for (let j = 0; j < data.attr_names[free].attr_values.length; j++) {
-      const next = [...target]
-      next[free] = j
-      sum += checkStorageForTarget(data, next, mode)
-    }
-    return sum
-  }
-  const key = target.map((j, i) => data.attr_names[i].attr_values[j]).join(',')
-  if (!Object.hasOwn(data.skus, key)) return 0
-  const sku = data.skus[key]
-  if (mode === 3 && Number(sku.price_combination) === 0) return 0
-  return Number(sku.stock)
-}
+import { checkStorageForTarget } from './availability.reference'
 
 function checkStorage(data: SkuData, selection: number[], mode: number): boolean[][] {
   return data.attr_names.map((attr, i) => attr.attr_values.map((_v, j) => {
