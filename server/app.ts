@@ -11,6 +11,8 @@ import { coerceQuery, normalizeApiSchema, validationMessage, type JsonSchema } f
 import { SandboxState, TIMEOUT_HOLD_MS } from './lib/sandbox.ts'
 import { endpointPath } from './sandbox/faults.ts'
 import cdn from './cdn/index.ts'
+import { DEFAULT_LIMITS, serverSecret, type Limits } from './lib/settings.ts'
+import { answerClientError, discardBody } from './lib/oversize.ts'
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:' (the default). A new database is migrated and seeded. */
@@ -20,6 +22,12 @@ export interface BuildOptions {
   /** The built app (dist/), served at / with a fallback to its index.html for page paths. */
   staticDir?: string
   logger?: boolean | Record<string, unknown>
+  /** Sign-in and SMS limits; each one not given keeps its default. */
+  limits?: Partial<Limits>
+  /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. Off by default. */
+  trustProxy?: boolean
+  /** File of the server secret; default `secret.key` beside the database (an in-memory database keeps it in memory). */
+  secretFile?: string
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -93,6 +101,8 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 256 * 1024,
+    trustProxy: opts.trustProxy ?? false,
+    clientErrorHandler: answerClientError,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false, strict: false } },
   })
@@ -104,6 +114,8 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   app.decorate('clock', new Clock())
   app.decorate('sandbox', sandboxOn ? new SandboxState() : null)
   app.decorate('registeredRoutes', [])
+  app.decorate('limits', { ...DEFAULT_LIMITS, ...opts.limits })
+  app.decorate('secret', serverSecret(opts.dbPath ?? ':memory:', opts.secretFile))
   app.decorateRequest('user', null)
   app.decorateRequest('session', null)
 
@@ -175,8 +187,10 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     })
   }
 
-  app.setErrorHandler((err: FastifyError, req, reply) => {
+  app.setErrorHandler(async (err: FastifyError, req, reply) => {
     const e = describeError(err, req)
+    // Answering while the client still sends would reset the connection before it reads the answer.
+    if (e.status === 413) await discardBody(req.raw, reply)
     const area = areaOf(req.url)
     if (area === 'api') return reply.code(200).send(fail(e.code, e.msg, e.data))
     if (area === 'sandbox') return reply.code(e.status).send({ error: e.msg })

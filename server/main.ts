@@ -4,6 +4,7 @@ import { buildApp } from './app.ts'
 import { buildAppIfStale } from './build-app.ts'
 import { prepareDb } from './db/index.ts'
 import { DEMO_PASSWORD, DEMO_USERS } from './db/seed/01_users.ts'
+import { limitsFromEnv, trustProxyFromEnv } from './lib/settings.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const args = new Set(process.argv.slice(2))
@@ -21,7 +22,15 @@ async function main(): Promise<void> {
   if (args.has('--no-listen')) return
 
   buildAppIfStale(root)
-  const app = buildApp({ dbPath, sandbox, staticDir: join(root, 'dist'), logger: { level: process.env.LOG_LEVEL || 'warn' } })
+  const app = buildApp({
+    dbPath,
+    sandbox,
+    staticDir: join(root, 'dist'),
+    logger: { level: process.env.LOG_LEVEL || 'warn' },
+    limits: limitsFromEnv(),
+    trustProxy: trustProxyFromEnv(),
+    secretFile: process.env.BRIVANE_SECRET_FILE ? resolve(process.env.BRIVANE_SECRET_FILE) : undefined,
+  })
   await app.listen({ port, host })
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
   const origin = `http://${shown}:${port}`

@@ -15,6 +15,7 @@ export const Code = {
   TOO_LARGE: 413,
   BAD_INPUT: 422,
   TOO_MANY: 429,
+  HEADERS_TOO_LARGE: 431,
   INTERNAL: 500,
 } as const
 

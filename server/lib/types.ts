@@ -3,6 +3,7 @@ import type { UserRow } from '../db/repos/users.ts'
 import type { SessionRow } from '../db/repos/sessions.ts'
 import type { Clock } from './clock.ts'
 import type { SandboxState } from './sandbox.ts'
+import type { Limits } from './settings.ts'
 
 /** A route as registered, for tools that go over every endpoint (the input sweep). */
 export interface RegisteredRoute {
@@ -19,6 +20,10 @@ declare module 'fastify' {
     /** The stand-ins' state; null when they are switched off. */
     sandbox: SandboxState | null
     registeredRoutes: RegisteredRoute[]
+    /** What the sign-in endpoints allow before they refuse. */
+    limits: Limits
+    /** Key of the server's keyed hashes (SMS codes at rest). */
+    secret: Buffer
   }
   interface FastifyRequest {
     /** The signed-in user, set by `requireUser`. */

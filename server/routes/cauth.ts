@@ -7,7 +7,9 @@ import { hashPassword, isGoodPassword, verifyPassword } from '../lib/password.ts
 import { profileOf } from '../lib/profile.ts'
 import { requireCode, sendCode } from './_smsCodes.ts'
 import { createUser, findUserById, findUserByInviteCode, findUserByPhone, setFirstPassword, uniqueInviteCode, type UserRow } from '../db/repos/users.ts'
-import { createSession, refreshSession, revokeSession } from '../db/repos/sessions.ts'
+import { createSession, refreshSession, revokeChain } from '../db/repos/sessions.ts'
+import { attemptSucceeded, startAttempt } from '../db/repos/signInFailures.ts'
+import { LOGIN_WINDOW_MS } from '../lib/settings.ts'
 import { settleDue } from '../db/repos/mallDue.ts'
 import { randomInt } from 'node:crypto'
 
@@ -36,7 +38,7 @@ export default async function cauth(app: FastifyInstance): Promise<void> {
     schema: body({ username: phone(), todo: text(16, { min: 1, pattern: '^[A-Za-z_-]+$', label: '用途' }) }, ['username', 'todo']),
   }, async (req) => {
     const { username, todo } = req.body as { username: string; todo: string }
-    sendCode(app, username.trim(), todo, now(req))
+    sendCode(req, username.trim(), todo, now(req))
     return ok({})
   })
 
@@ -68,10 +70,19 @@ export default async function cauth(app: FastifyInstance): Promise<void> {
     schema: body({ username: phone(), passwd: text(64, { min: 1, label: '密码' }), code: captcha() }, ['username', 'passwd']),
   }, async (req) => {
     const b = req.body as { username: string; passwd: string }
-    const user = findUserByPhone(app.db, b.username.trim())
+    const mphone = b.username.trim()
+    // Counted per number whether or not it is registered, so the lock tells nothing about the number either.
+    const attempt = startAttempt(app.db, mphone, req.ip, now(req), {
+      windowMs: LOGIN_WINDOW_MS,
+      perPhone: app.limits.loginFailuresPerPhone,
+      perAddress: app.limits.loginFailuresPerAddress,
+    })
+    if (!attempt.ok) throw new ApiError(Code.TOO_MANY, '尝试次数过多，请15分钟后再试', { wait_seconds: attempt.waitSeconds })
+    const user = findUserByPhone(app.db, mphone)
     // Same work and same answer whether the number is unknown or the password wrong.
     const good = await verifyPassword(b.passwd, user?.passwd_hash)
     if (!user || !good) throw new ApiError(Code.BAD_REQUEST, '手机号或密码错误')
+    attemptSucceeded(app.db, attempt.id, mphone)
     return signedIn(req, user)
   })
 
@@ -86,9 +97,10 @@ export default async function cauth(app: FastifyInstance): Promise<void> {
     return ok(profileOf(req, userOf(req)))
   })
 
-  // The app signs out with a GET; POST is kept for other clients.
+  // The app signs out with a GET; POST is kept for other clients. Tokens refreshed away still in their grace
+  // period belong to the same sign-in and end with it.
   const logout = async (req: FastifyRequest) => {
-    revokeSession(app.db, req.session!.id, now(req))
+    revokeChain(app.db, req.session!, now(req))
     return ok({})
   }
   app.get('/logout', { onRequest: requireUser, schema: query() }, logout)

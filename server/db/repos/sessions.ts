@@ -10,6 +10,8 @@ export interface SessionRow {
   created_at: number
   expires_at: number
   revoked_at: number | null
+  /** The first session of the sign-in this one was refreshed from; null for that first session itself. */
+  chain_id: number | null
 }
 
 /** How long a token stays valid without a refresh. */
@@ -18,20 +20,21 @@ export const SESSION_MS = 30 * 24 * 3600 * 1000
 export const REFRESH_GRACE_MS = 60 * 1000
 
 const q = statements((db) => ({
-  insert: db.prepare<[number, string, number, number]>('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+  insert: db.prepare<[number, string, number, number, number | null]>('INSERT INTO sessions (user_id, token_hash, created_at, expires_at, chain_id) VALUES (?, ?, ?, ?, ?)'),
   live: db.prepare<[string, number], SessionRow>('SELECT * FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?'),
   liveWithUser: db.prepare<[string, number], Record<string, unknown>>(`SELECT s.id AS s_id, s.user_id AS s_user_id, s.token_hash AS s_token_hash, s.created_at AS s_created_at,
-      s.expires_at AS s_expires_at, s.revoked_at AS s_revoked_at, u.*
+      s.expires_at AS s_expires_at, s.revoked_at AS s_revoked_at, s.chain_id AS s_chain_id, u.*
     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`),
   revoke: db.prepare<[number, number]>('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL'),
+  revokeChain: db.prepare<[number, number, number]>('UPDATE sessions SET revoked_at = ? WHERE (id = ? OR chain_id = ?) AND revoked_at IS NULL'),
   shorten: db.prepare<[number, number]>('UPDATE sessions SET expires_at = MIN(expires_at, ?) WHERE id = ?'),
 }))
 
 /** Starts a session and answers its token, which exists only in this answer (the table keeps its hash). */
-export function createSession(db: Db, userId: number, at: number): { token: string; expiresAt: number } {
+export function createSession(db: Db, userId: number, at: number, chainId: number | null = null): { token: string; expiresAt: number } {
   const token = newToken()
   const expiresAt = at + SESSION_MS
-  q(db).insert.run(userId, hashToken(token), at, expiresAt)
+  q(db).insert.run(userId, hashToken(token), at, expiresAt, chainId)
   return { token, expiresAt }
 }
 
@@ -50,6 +53,7 @@ export function findLiveSessionWithUser(db: Db, token: string, at: number): { se
     created_at: row.s_created_at as number,
     expires_at: row.s_expires_at as number,
     revoked_at: row.s_revoked_at as number | null,
+    chain_id: row.s_chain_id as number | null,
   }
   const user = Object.fromEntries(Object.entries(row).filter(([k]) => !k.startsWith('s_'))) as unknown as UserRow
   return { session, user }
@@ -59,10 +63,16 @@ export function revokeSession(db: Db, sessionId: number, at: number): void {
   q(db).revoke.run(at, sessionId)
 }
 
+/** Sign-out: ends the session and every token refreshed from the same sign-in, including those still in their grace period. */
+export function revokeChain(db: Db, session: SessionRow, at: number): void {
+  const root = session.chain_id ?? session.id
+  q(db).revokeChain.run(at, root, root)
+}
+
 /** A new token for the session's user; the old one ends after the grace period. */
 export function refreshSession(db: Db, session: SessionRow, at: number): { token: string; expiresAt: number } {
   return db.transaction(() => {
     q(db).shorten.run(at + REFRESH_GRACE_MS, session.id)
-    return createSession(db, session.user_id, at)
+    return createSession(db, session.user_id, at, session.chain_id ?? session.id)
   })()
 }

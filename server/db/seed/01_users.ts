@@ -18,13 +18,14 @@ const TEAM_NAMES = ['小鹿乱撞', '橙子妈妈', '阿杰好物', '晴天小�
 export function seed(db: Db, rand: Rand): void {
   const at = Date.now()
   const code = () => uniqueInviteCode(db, () => rand.chars(6, 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'))
-  const passwd = hashPasswordSync(DEMO_PASSWORD)
+  // Each user gets a hash of its own (own salt), so one cracked hash does not open the other account.
+  const passwd = () => hashPasswordSync(DEMO_PASSWORD)
 
   const rich = createUser(db, {
     mphone: '13800000001',
     nickname: '带货达人小王',
     avatar: 'avatar/u1.png',
-    passwd_hash: passwd,
+    passwd_hash: passwd(),
     level: 3,
     invite_code: code(),
     wechat: 'brivane_wang',
@@ -48,7 +49,7 @@ export function seed(db: Db, rand: Rand): void {
     mphone: '13800000002',
     nickname: '新手小白',
     avatar: 'avatar/u2.png',
-    passwd_hash: passwd,
+    passwd_hash: passwd(),
     level: 0,
     invite_code: code(),
     created_at: at - 3 * DAY,

@@ -16,7 +16,7 @@ export default async function cauthAccount(app: FastifyInstance): Promise<void> 
   // The code goes to the number the account is registered with, never to a number the caller names.
   app.post('/sms-passwd', { onRequest: requireUser, schema: body() }, async (req) => {
     const { mphone } = userOf(req)
-    sendCode(app, mphone, RESET_TODO, now(req))
+    sendCode(req, mphone, RESET_TODO, now(req))
     return ok({})
   })
 
