@@ -43,7 +43,8 @@ export async function signedInPhone(sandbox: SandboxLike, phone: string, passwd 
   expect(login.code).toBe(0)
   const token = login.data.access_token as string
   const context = await newPhone(sandbox)
-  await context.addInitScript((t) => { if (!localStorage.getItem('token')) localStorage.setItem('token', t) }, token)
+  // The app's window only: framed pages have no storage of the app's (reading it would throw there).
+  await context.addInitScript((t) => { if (window === window.top && !localStorage.getItem('token')) localStorage.setItem('token', t) }, token)
   return { context, token }
 }
 
