@@ -13,6 +13,9 @@ export interface CallOptions {
   token?: string
   /** Defaults to GET for endpoints that only answer GET, POST otherwise. */
   method?: 'GET' | 'POST'
+  /** The client's address as the socket shows it (inject's default is 127.0.0.1). */
+  remoteAddress?: string
+  headers?: Record<string, string>
 }
 
 function methodFor(app: FastifyInstance, url: string): 'GET' | 'POST' {
@@ -28,7 +31,8 @@ export async function call<T = any>(app: FastifyInstance, path: string, body: Re
   const res = await app.inject({
     method,
     url,
-    headers: { authorization: `Bearer ${opts.token ?? ''}` },
+    headers: { authorization: `Bearer ${opts.token ?? ''}`, ...opts.headers },
+    ...(opts.remoteAddress ? { remoteAddress: opts.remoteAddress } : {}),
     ...(method === 'GET'
       ? { query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) }
       : { payload: fields }),
