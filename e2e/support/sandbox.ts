@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../server/app'
+import type { Limits } from '../../server/lib/settings'
 
 export interface Sandbox {
   /** `http://127.0.0.1:<port>`: the app at /, the API at /api/, pictures at /cdn/, stand-ins at /sandbox/. */
@@ -18,6 +19,8 @@ export interface SandboxOptions {
   sandbox?: boolean
   /** The built app to serve; default dist/ of the project, which the test script builds first. */
   staticDir?: string
+  /** Sign-in and SMS limits for this server; the rest keep their defaults. */
+  limits?: Partial<Limits>
 }
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -27,7 +30,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const staticDir = opts.staticDir ?? join(root, 'dist')
   if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`${staticDir}/index.html is missing: build the app first (npx vite build)`)
   const dir = mkdtempSync(join(tmpdir(), 'brivane-e2e-'))
-  const app = buildApp({ dbPath: join(dir, 'brivane.db'), sandbox: opts.sandbox ?? true, staticDir })
+  const app = buildApp({ dbPath: join(dir, 'brivane.db'), sandbox: opts.sandbox ?? true, staticDir, limits: opts.limits })
   try {
     await app.listen({ host: '127.0.0.1', port: 0 })
   } catch (e) {
