@@ -24,8 +24,8 @@ export interface BuildOptions {
   logger?: boolean | Record<string, unknown>
   /** Sign-in and SMS limits; each one not given keeps its default. */
   limits?: Partial<Limits>
-  /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. Off by default. */
-  trustProxy?: boolean
+  /** Proxies in front of the server that append to X-Forwarded-For (true: one); none by default. */
+  trustProxy?: boolean | number
   /** File of the server secret; default `secret.key` beside the database (an in-memory database keeps it in memory). */
   secretFile?: string
 }
@@ -88,6 +88,14 @@ function describeError(err: FastifyError, req: FastifyRequest): { code: number; 
   return { code: Code.INTERNAL, msg: '服务器繁忙，请稍后再试', data: null, status: 500 }
 }
 
+/**
+ * Trusts the last `hops` addresses of the chain (the peer and the proxies' own entries), so the client is the one
+ * the outermost proxy saw; `true` would take the left-most entry, which the client writes itself.
+ */
+function trustHops(hops: number): false | ((address: string, hop: number) => boolean) {
+  return hops > 0 ? (_address, hop) => hop < hops : false
+}
+
 function spaFallback(staticDir: string | undefined) {
   const index = staticDir ? join(staticDir, 'index.html') : ''
   return (reply: FastifyReply) => {
@@ -101,7 +109,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 256 * 1024,
-    trustProxy: opts.trustProxy ?? false,
+    trustProxy: trustHops(opts.trustProxy === true ? 1 : opts.trustProxy || 0),
     clientErrorHandler: answerClientError,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false, strict: false } },

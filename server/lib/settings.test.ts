@@ -59,8 +59,12 @@ describe('limits and proxy from the environment', () => {
     expect(() => limitsFromEnv({ BRIVANE_SMS_HOURLY_CAP: v })).toThrow(`BRIVANE_SMS_HOURLY_CAP must be a whole number of at least 1, not "${v}"`)
   })
 
-  it.each<[string | undefined, boolean]>([[undefined, false], ['', false], ['0', false], ['false', false], ['1', true], ['true', true], [' YES ', true]])(
-    'BRIVANE_TRUST_PROXY=%s trusts X-Forwarded-For: %s', (v, expected) => {
+  it.each<[string | undefined, number]>([[undefined, 0], ['', 0], ['0', 0], ['false', 0], ['1', 1], ['true', 1], [' YES ', 1], ['2', 2]])(
+    'BRIVANE_TRUST_PROXY=%s trusts that many proxies: %s', (v, expected) => {
       expect(trustProxyFromEnv(v === undefined ? {} : { BRIVANE_TRUST_PROXY: v })).toBe(expected)
     })
+
+  it('refuses a proxy setting that is not a count', () => {
+    expect(() => trustProxyFromEnv({ BRIVANE_TRUST_PROXY: 'sometimes' })).toThrow('BRIVANE_TRUST_PROXY must be the number of proxies')
+  })
 })

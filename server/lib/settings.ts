@@ -43,10 +43,17 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
   }
 }
 
-/** Whether X-Forwarded-For names the client: only behind a proxy that sets it, else anyone could pick their address. */
-export function trustProxyFromEnv(env: NodeJS.ProcessEnv = process.env): boolean {
+/**
+ * How many proxies in front of the server append to X-Forwarded-For, 0 when none: only then does the header name the
+ * client, else anyone could pick their own address. "1", "true" or "yes" mean the usual one proxy.
+ */
+export function trustProxyFromEnv(env: NodeJS.ProcessEnv = process.env): number {
   const raw = (env.BRIVANE_TRUST_PROXY ?? '').trim().toLowerCase()
-  return raw === '1' || raw === 'true' || raw === 'yes'
+  if (raw === '' || raw === '0' || raw === 'false' || raw === 'no') return 0
+  if (raw === 'true' || raw === 'yes') return 1
+  const hops = Number(raw)
+  if (!Number.isInteger(hops) || hops < 0) throw new Error(`BRIVANE_TRUST_PROXY must be the number of proxies in front of the server (0 for none), not "${env.BRIVANE_TRUST_PROXY}"`)
+  return hops
 }
 
 let processSecret: Buffer | null = null

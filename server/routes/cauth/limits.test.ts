@@ -70,13 +70,14 @@ describe('password guessing', () => {
     expect(outcome(await loginPwd(RIGHT, A, { remoteAddress: '203.0.113.8' }))).toBe('signed in')
   })
 
-  it.each<[string, boolean, string]>([
-    ['not behind a proxy: a forged X-Forwarded-For keeps the lock', false, LOCKED],
-    ['behind a proxy that sets it: X-Forwarded-For names the client', true, 'signed in'],
-  ])('%s', async (_n, trustProxy, expected) => {
+  it.each<[string, boolean, string, string]>([
+    ['not behind a proxy: a forged X-Forwarded-For keeps the lock', false, '198.51.100.2', LOCKED],
+    ['behind a proxy: the address it appended names the client', true, '198.51.100.2', 'signed in'],
+    ['behind a proxy: what the client wrote before the proxy\'s address counts for nothing', true, '198.51.100.2, 198.51.100.1', LOCKED],
+  ])('%s', async (_n, trustProxy, forwarded, expected) => {
     await open({ trustProxy, limits: { loginFailuresPerAddress: 3 } })
     for (let i = 0; i < 3; i++) await fail(1, `1391234000${i}`, { remoteAddress: '203.0.113.7', headers: { 'x-forwarded-for': '198.51.100.1' } })
-    const res = await loginPwd(RIGHT, A, { remoteAddress: '203.0.113.7', headers: { 'x-forwarded-for': '198.51.100.2' } })
+    const res = await loginPwd(RIGHT, A, { remoteAddress: '203.0.113.7', headers: { 'x-forwarded-for': forwarded } })
     expect(outcome(res)).toBe(expected)
   })
 })
