@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, makeApp, moveClock } from '../../test/helpers.ts'
-import { MALL_TIMES } from '../../db/repos/mall.ts'
+import { MALL_TIMES } from '../../lib/mallRules.ts'
 import { balanceOf, buy, buyAndPay, makeGoods, order, pink, setBalance, shopper, stockOf, type GoodsFixture, type Shopper } from './_fixtures.ts'
 
 let app: FastifyInstance
@@ -94,7 +94,11 @@ describe('combination groups', () => {
     expect(order(app, made.data.order_id)).toMatchObject({ pay_status: 1, pay_type: 'mall_offset', pay_price: 0, offset_used: 6_000 })
     expect(pink(app, made.data.biz_id)).toMatchObject({ status: 1, joined: 1 })
     const flows = await call(app, 'my/flows/offset', { page: 1, pageSize: 10, unit: 'day', date: new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 10) }, { token: a.token })
-    expect(flows.data).toEqual([expect.objectContaining({ money: '-60.00', biz_no: order(app, made.data.order_id).order_no })])
+    // newest first: the spend, then the funds the fixture gave the shopper
+    expect(flows.data).toEqual([
+      expect.objectContaining({ money: '-60.00', biz_no: order(app, made.data.order_id).order_no }),
+      expect.objectContaining({ money: '100.00' }),
+    ])
   })
 
   it('funds beyond the balance are refused and nothing is taken', async () => {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { body, int, oneOfValues, text } from '../../lib/schema.ts'
-import { fail, ok } from '../../lib/envelope.ts'
+import { fail, ok, refuse } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { fen } from '../../lib/money.ts'
-import { MallCode, refuse } from '../../db/repos/mall.ts'
+import { MallCode } from '../../lib/mallRules.ts'
 import { requireGoods } from '../../db/repos/mallCatalog.ts'
 import { buyNowLine, checkQuantity, skuOfGoods } from '../../db/repos/mallCart.ts'
 import {
