@@ -30,3 +30,16 @@ export function cnPeriod(unit: 'month' | 'day', date: string): { from: number; t
   const to = unit === 'month' ? Date.UTC(y, mo, 1) : Date.UTC(y, mo - 1, d + 1)
   return { from: from - CN_OFFSET_MS, to: to - CN_OFFSET_MS }
 }
+
+const DAY_MS = 86_400_000
+
+/** The start (ms) of the China-time day that `ms` falls in. */
+export function cnDayStart(ms: number): number {
+  return Math.floor((ms + CN_OFFSET_MS) / DAY_MS) * DAY_MS - CN_OFFSET_MS
+}
+
+/** The start (ms) of the China-time month that `ms` falls in, moved by `months`. */
+export function cnMonthStart(ms: number, months = 0): number {
+  const d = new Date(ms + CN_OFFSET_MS)
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + months, 1) - CN_OFFSET_MS
+}

@@ -177,3 +177,38 @@ export function setFlowStatus(db: Db, flowId: number, statusTxt: string, reason?
   q(db).setStatus.run({ id: flowId, status: statusTxt, reason: reason ?? null })
   return q(db).byId.get(flowId) as FlowRow | undefined
 }
+
+export interface FlowQuery {
+  kinds: BalanceKind[]
+  /** 1 incomes only, 2 expenses only, 0 both */
+  sign: 0 | 1 | 2
+  /** 0 any */
+  bizType: number
+  /** ms, end excluded; null for no bound */
+  from: number | null
+  to: number | null
+  /** part of the business number (a task number) */
+  search: string
+  page: number
+  pageSize: number
+}
+
+const FLOW_FILTER = `user_id = @user AND kind IN (SELECT value FROM json_each(@kinds))
+  AND (@sign = 0 OR (@sign = 1 AND money > 0) OR (@sign = 2 AND money < 0))
+  AND (@biz_type = 0 OR biz_type = @biz_type)
+  AND (@from IS NULL OR created_at >= @from) AND (@to IS NULL OR created_at < @to)
+  AND (@search = '' OR instr(biz_no, @search) > 0)`
+
+const pages = statements((db) => ({
+  rows: db.prepare(`SELECT * FROM flows WHERE ${FLOW_FILTER} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`),
+  count: db.prepare(`SELECT COUNT(*) FROM flows WHERE ${FLOW_FILTER}`).pluck(),
+}))
+
+/** One page of a user's flows, newest first, and how many there are in all. */
+export function flowPage(db: Db, user: number, f: FlowQuery): { rows: FlowRow[]; total: number } {
+  const args = { user, kinds: JSON.stringify(f.kinds), sign: f.sign, biz_type: f.bizType, from: f.from, to: f.to, search: f.search }
+  return {
+    rows: pages(db).rows.all({ ...args, limit: f.pageSize, offset: (f.page - 1) * f.pageSize }) as FlowRow[],
+    total: pages(db).count.get(args) as number,
+  }
+}
