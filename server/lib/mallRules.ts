@@ -11,7 +11,7 @@ export const MALL_TIMES = {
   /** funds of the members not picked come back, counted from the picked member's receipt */
   offsetReturn: 3 * 86400,
   /** a group stays open */
-  group: 24 * 3600,
+  pink: 24 * 3600,
   /** a picked member who takes the goods back gets no funds returns for this long */
   offsetBlock: 3 * 86400,
 } as const

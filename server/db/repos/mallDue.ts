@@ -3,7 +3,9 @@ import { statements } from '../stmt.ts'
 import { MALL_TIMES } from '../../lib/mallRules.ts'
 import { creditFunds } from './mallFunds.ts'
 import { BizType } from './ledger.ts'
-import { CloseReason, closeUnpaidOrder, grantRefund, orderRow, pinkNotFormed, pinkRow } from './mallOrders.ts'
+import { grantRefund, orderRow } from './mallOrders.ts'
+import { pinkNotFormed, pinkRow } from './mallPinks.ts'
+import { CloseReason, closeUnpaidOrder } from './mallStock.ts'
 
 type Kind = 'expire' | 'pink' | 'deliver' | 'receive' | 'refund' | 'return'
 

@@ -192,7 +192,7 @@ export function seed(db: Db, rand: Rand): void {
       uid: members[0].user.id,
       people,
       joined: members.length,
-      stop_time: Math.floor((extra.stop ?? created + MALL_TIMES.group * 1000) / 1000),
+      stop_time: Math.floor((extra.stop ?? created + MALL_TIMES.pink * 1000) / 1000),
       status,
       won_uid: won?.user.id ?? 0,
       is_refund: extra.is_refund ?? 0,
@@ -291,7 +291,7 @@ export function seed(db: Db, rand: Rand): void {
     const g = goodsOfSize(3, 3)
     const stop = at - 3 * D
     const who = others([])
-    addPink(g.id, 3, stop - MALL_TIMES.group * 1000, 3, [
+    addPink(g.id, 3, stop - MALL_TIMES.pink * 1000, 3, [
       { user: who[0], state: refunded(stop, 3) },
       { user: rich, state: refunded(stop, 3) },
     ], { stop, finished: stop })
