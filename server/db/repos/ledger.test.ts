@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { ledgerDisagreements, makeApp } from '../../test/helpers.ts'
 import { ApiError } from '../../lib/envelope.ts'
-import { BizType, balanceOf, credit, debit, move, totalEarned, tryDebit, type BalanceKind } from './ledger.ts'
+import { BizType, balanceOf, credit, debit, move, setFlowStatus, totalEarned, tryDebit, type BalanceKind } from './ledger.ts'
 
 let app: FastifyInstance
 let user: number
@@ -60,6 +60,14 @@ describe('the ledger', () => {
     // moving between one's own balances earns nothing
     expect(totalEarned(app.db, user)).toBe(0)
     expect(ledgerDisagreements(app.db)).toEqual([])
+  })
+
+  it("a flow's state text changes later; its amount never does", () => {
+    credit(app.db, entry('commission', 5_000))
+    const f = debit(app.db, { ...entry('commission', 5_000), bizType: BizType.WITHDRAW, remarks: '提现到银行卡', statusTxt: '审核中' })
+    expect(setFlowStatus(app.db, f.id, '已驳回', '银行卡信息有误')).toMatchObject({ status_txt: '已驳回', reason: '银行卡信息有误', money: -5_000 })
+    expect(setFlowStatus(app.db, f.id, '已驳回')).toMatchObject({ reason: '银行卡信息有误' })
+    expect(balanceOf(app.db, user, 'commission')).toBe(0)
   })
 
   it.each([0, -5, 1.5, Number.NaN])('refuses the amount %s instead of writing it', (fen) => {

@@ -77,6 +77,14 @@ describe('the account statement of the demo user', () => {
     expect((await flows(t.fresh.token, { atype: 1 })).data).toMatchObject({ list: [], totalPage: 0 })
   })
 
+  it('money credited shows at once in 我的 and in the statement', async () => {
+    const me = async () => (await call(t.app, 'cauth/me', {}, { token: t.fresh.token })).data
+    const was = await me()
+    credit(t.app.db, { user: t.fresh.id, kind: 'commission', fen: 1_050, bizType: BizType.VIDEO_SUBSIDY, remarks: '视频补贴', bizNo: '88001234', at: Date.now() })
+    expect(await me()).toMatchObject({ available: '10.50', total_income: '10.50', mall_offset: was.mall_offset })
+    expect((await flows(t.fresh.token, { atype: 1, search: '8800' })).data.list).toEqual([expect.objectContaining({ remarks: '视频补贴', money: '10.50', biz_no: '88001234' })])
+  })
+
   it('asks for a sign-in', async () => {
     expect((await flows('', { atype: 1 })).code).toBe(401)
   })
