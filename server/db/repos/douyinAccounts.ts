@@ -58,7 +58,10 @@ const q = statements((db) => ({
   newestPending: db.prepare<[number, number], TicketRow>(
     'SELECT * FROM douyin_bind_tickets WHERE user_id = ? AND done_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1'),
   newestTicket: db.prepare<[number], TicketRow>('SELECT * FROM douyin_bind_tickets WHERE user_id = ? ORDER BY id DESC LIMIT 1'),
-  boundSince: db.prepare<[number, number], { id: number }>('SELECT id FROM douyin_bind_tickets WHERE user_id = ? AND done_at IS NOT NULL AND done_at >= ? LIMIT 1'),
+  // the newest code itself, or another scanned after it was shown: a scan in the same millisecond as a newer code
+  // belongs to the code before
+  boundSince: db.prepare<[number, number, number], { id: number }>(`SELECT id FROM douyin_bind_tickets WHERE user_id = ? AND done_at IS NOT NULL
+    AND (id = ? OR done_at > ?) LIMIT 1`),
   finishTicket: db.prepare<[number, number, number]>('UPDATE douyin_bind_tickets SET done_at = ?, account_id = ? WHERE id = ? AND done_at IS NULL'),
   raiseUser: db.prepare<[number, number, number]>(
     'UPDATE users SET level = MAX(level, ?), to_bind_douyin_no = to_bind_douyin_no + ? WHERE id = ?'),
@@ -164,5 +167,5 @@ export function completeNewestPending(db: Db, userId: number, at: number): BindO
 export function bindingDone(db: Db, userId: number): boolean {
   const newest = q(db).newestTicket.get(userId)
   if (!newest) return accountsOf(db, userId).length > 0
-  return !!q(db).boundSince.get(userId, newest.created_at)
+  return !!q(db).boundSince.get(userId, newest.id, newest.created_at)
 }
