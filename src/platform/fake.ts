@@ -5,6 +5,9 @@ import { createFakeImagePicker } from './imagePicker'
 import { createFakePayment } from './payment'
 import { createFakeLocation } from './location'
 import { createFakeShare } from './share'
+import { createFakeSocket, type FakeSocketService } from './socket'
+import { createFakeVideo, type FakeVideoService } from './video'
+import { createFakeKeyboard, createFakeOverlay, type FakeKeyboard, type FakeOverlayService } from './overlay'
 
 export interface FakeCall { service: string; method: string; args: unknown[] }
 
@@ -35,6 +38,10 @@ export interface FakePlatform extends Platform {
   launchFails: boolean
   registrationId: string
   downloadFails: boolean
+  socket: FakeSocketService
+  video: FakeVideoService
+  overlay: FakeOverlayService
+  keyboard: FakeKeyboard
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -53,6 +60,7 @@ export function createFakePlatform(): FakePlatform {
     imagePicker: createFakeImagePicker(),
     payment: createFakePayment(), location: createFakeLocation(),
     share: createFakeShare(),
+    socket: createFakeSocket(), video: createFakeVideo(), overlay: createFakeOverlay(), keyboard: createFakeKeyboard(),
     setHttp(h) { handler = h },
     setOs(os) { info.os = os },
     setInfo(i) { Object.assign(info, i) },

@@ -8,6 +8,9 @@ import { webImagePicker } from './imagePicker'
 import { createWebPayment } from './payment'
 import { webLocation } from './location'
 import { webShare } from './share'
+import { webSocketService } from './socket'
+import { webVideo } from './video'
+import { webKeyboard, webOverlay } from './overlay'
 
 export function createWebPlatform(): Platform {
   return {
@@ -27,5 +30,9 @@ export function createWebPlatform(): Platform {
     payment: createWebPayment(),
     location: webLocation,
     share: webShare,
+    socket: webSocketService,
+    video: webVideo,
+    overlay: webOverlay,
+    keyboard: webKeyboard,
   }
 }
