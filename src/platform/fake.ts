@@ -7,6 +7,9 @@ import { createFakeLocation } from './location'
 import { createFakeShare } from './share'
 import { createFakeSocket, type FakeSocketService } from './socket'
 import { createFakeVideo, type FakeVideoService } from './video'
+import { createFakeAlbum, type FakeAlbum } from './album'
+import { createFakePoster, type FakePoster } from './poster'
+import { createFakeImagePreview, type FakeImagePreview } from './preview'
 import { createFakeKeyboard, createFakeOverlay, type FakeKeyboard, type FakeOverlayService } from './overlay'
 
 export interface FakeCall { service: string; method: string; args: unknown[] }
@@ -42,6 +45,9 @@ export interface FakePlatform extends Platform {
   video: FakeVideoService
   overlay: FakeOverlayService
   keyboard: FakeKeyboard
+  album: FakeAlbum
+  poster: FakePoster
+  imagePreview: FakeImagePreview
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -61,6 +67,7 @@ export function createFakePlatform(): FakePlatform {
     payment: createFakePayment(), location: createFakeLocation(),
     share: createFakeShare(),
     socket: createFakeSocket(), video: createFakeVideo(), overlay: createFakeOverlay(), keyboard: createFakeKeyboard(),
+    album: createFakeAlbum(), poster: createFakePoster(), imagePreview: createFakeImagePreview(),
     setHttp(h) { handler = h },
     setOs(os) { info.os = os },
     setInfo(i) { Object.assign(info, i) },

@@ -145,8 +145,15 @@ export interface Platform {
   video: import('./video').VideoService
   overlay: import('./overlay').OverlayService
   keyboard: import('./overlay').KeyboardService
+  album: import('./album').AlbumService
+  poster: import('./poster').PosterService
+  imagePreview: import('./preview').ImagePreviewService
 }
 
 export type { SocketService, SocketConnection, SocketEvents, SocketMessage, SocketSendResult, SocketState } from './socket'
 export type { VideoService, VideoPlayer, VideoPlayerOptions, VideoEvents } from './video'
 export type { OverlayService, OverlayWindow, OverlayStyle, KeyboardService } from './overlay'
+export type { AlbumService, AlbumSaveOptions, AlbumFailure } from './album'
+export { AlbumError } from './album'
+export type { PosterService, PosterLayout, PosterNode, PosterBox, PosterText, PosterImage, PosterQr } from './poster'
+export type { ImagePreviewService } from './preview'

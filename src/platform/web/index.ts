@@ -11,6 +11,9 @@ import { webShare } from './share'
 import { webSocketService } from './socket'
 import { webVideo } from './video'
 import { webKeyboard, webOverlay } from './overlay'
+import { webAlbum } from './album'
+import { webPoster } from './poster'
+import { webImagePreview } from './preview'
 
 export function createWebPlatform(): Platform {
   return {
@@ -34,5 +37,8 @@ export function createWebPlatform(): Platform {
     video: webVideo,
     overlay: webOverlay,
     keyboard: webKeyboard,
+    album: webAlbum,
+    poster: webPoster,
+    imagePreview: webImagePreview,
   }
 }
