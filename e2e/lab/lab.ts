@@ -4,6 +4,7 @@ import { createWebSocketService } from '../../src/platform/web/socket'
 import { webPoster } from '../../src/platform/web/poster'
 import { webAlbum } from '../../src/platform/web/album'
 import { webLocation } from '../../src/platform/web/location'
+import { createWebDouyinAuth } from '../../src/platform/web/douyinAuth'
 
 /** A blob as base64, for the test to read back. */
 async function base64(blob: Blob): Promise<string> {
@@ -13,4 +14,4 @@ async function base64(blob: Blob): Promise<string> {
   return btoa(s)
 }
 
-Object.assign(window, { lab: { video: webVideo, socket: createWebSocketService(), poster: webPoster, album: webAlbum, location: webLocation, base64 } })
+Object.assign(window, { lab: { video: webVideo, socket: createWebSocketService(), poster: webPoster, album: webAlbum, location: webLocation, douyinAuth: createWebDouyinAuth(), base64 } })

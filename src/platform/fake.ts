@@ -10,6 +10,8 @@ import { createFakeVideo, type FakeVideoService } from './video'
 import { createFakeAlbum, type FakeAlbum } from './album'
 import { createFakePoster, type FakePoster } from './poster'
 import { createFakeImagePreview, type FakeImagePreview } from './preview'
+import { createFakeDouyinAuth, type FakeDouyinAuth } from './douyinAuth'
+import { createFakeIap, type FakeIap } from './iap'
 import { createFakeKeyboard, createFakeOverlay, type FakeKeyboard, type FakeOverlayService } from './overlay'
 
 export interface FakeCall { service: string; method: string; args: unknown[] }
@@ -48,6 +50,8 @@ export interface FakePlatform extends Platform {
   album: FakeAlbum
   poster: FakePoster
   imagePreview: FakeImagePreview
+  douyinAuth: FakeDouyinAuth
+  iap: FakeIap
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -68,6 +72,7 @@ export function createFakePlatform(): FakePlatform {
     share: createFakeShare(),
     socket: createFakeSocket(), video: createFakeVideo(), overlay: createFakeOverlay(), keyboard: createFakeKeyboard(),
     album: createFakeAlbum(), poster: createFakePoster(), imagePreview: createFakeImagePreview(),
+    douyinAuth: createFakeDouyinAuth(), iap: createFakeIap(),
     setHttp(h) { handler = h },
     setOs(os) { info.os = os },
     setInfo(i) { Object.assign(info, i) },

@@ -148,6 +148,8 @@ export interface Platform {
   album: import('./album').AlbumService
   poster: import('./poster').PosterService
   imagePreview: import('./preview').ImagePreviewService
+  douyinAuth: import('./douyinAuth').DouyinAuthService
+  iap: import('./iap').InAppPurchaseService
 }
 
 export type { SocketService, SocketConnection, SocketEvents, SocketMessage, SocketSendResult, SocketState } from './socket'
@@ -157,3 +159,6 @@ export type { AlbumService, AlbumSaveOptions, AlbumFailure } from './album'
 export { AlbumError } from './album'
 export type { PosterService, PosterLayout, PosterNode, PosterBox, PosterText, PosterImage, PosterQr } from './poster'
 export type { ImagePreviewService } from './preview'
+export type { DouyinAuthService, DouyinAuthResult } from './douyinAuth'
+export type { InAppPurchaseService, IapProductInfo, IapTransaction, IapFailure } from './iap'
+export { IapError } from './iap'

@@ -14,6 +14,8 @@ import { webKeyboard, webOverlay } from './overlay'
 import { webAlbum } from './album'
 import { webPoster } from './poster'
 import { webImagePreview } from './preview'
+import { createWebDouyinAuth } from './douyinAuth'
+import { unavailableIap } from '../iap'
 
 export function createWebPlatform(): Platform {
   return {
@@ -40,5 +42,7 @@ export function createWebPlatform(): Platform {
     album: webAlbum,
     poster: webPoster,
     imagePreview: webImagePreview,
+    douyinAuth: createWebDouyinAuth(),
+    iap: unavailableIap,
   }
 }
