@@ -1,4 +1,4 @@
-import type { Platform } from '../types'
+import type { AlbumService, DouyinAuthService, Platform, PosterService } from '../types'
 import { webHttp, webUpload } from './http'
 import { webClipboard, webDownload, webLauncher, webOrientation, webStatusBar, webStorage, webSystem } from './device'
 import { webUi } from './ui'
@@ -11,11 +11,16 @@ import { webShare } from './share'
 import { webSocketService } from './socket'
 import { webVideo } from './video'
 import { webKeyboard, webOverlay } from './overlay'
-import { webAlbum } from './album'
-import { webPoster } from './poster'
 import { webImagePreview } from './preview'
-import { createWebDouyinAuth } from './douyinAuth'
 import { unavailableIap } from '../iap'
+
+// Services that only later pages use load with their first call, outside the first screen's code.
+const lazyAlbum: AlbumService = {
+  saveImage: (src, opts) => import('./album').then((m) => m.webAlbum.saveImage(src, opts)),
+  saveVideo: (src, opts) => import('./album').then((m) => m.webAlbum.saveVideo(src, opts)),
+}
+const lazyPoster: PosterService = { paint: (layout, opts) => import('./poster').then((m) => m.webPoster.paint(layout, opts)) }
+const lazyDouyinAuth: DouyinAuthService = { authorize: (opts) => import('./douyinAuth').then((m) => m.createWebDouyinAuth().authorize(opts)) }
 
 export function createWebPlatform(): Platform {
   return {
@@ -39,10 +44,10 @@ export function createWebPlatform(): Platform {
     video: webVideo,
     overlay: webOverlay,
     keyboard: webKeyboard,
-    album: webAlbum,
-    poster: webPoster,
+    album: lazyAlbum,
+    poster: lazyPoster,
     imagePreview: webImagePreview,
-    douyinAuth: createWebDouyinAuth(),
+    douyinAuth: lazyDouyinAuth,
     iap: unavailableIap,
   }
 }
