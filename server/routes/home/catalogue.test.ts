@@ -145,3 +145,24 @@ describe('detail, follows and visits', () => {
     expect(res.msg).toMatch(msg)
   })
 })
+
+describe('sample videos', () => {
+  it('some goods carry a sample video that the sandbox serves, also by byte range', async () => {
+    const ids: number[] = []
+    for (let p = 1; p <= 3; p++) ids.push(...(await products({ page: p, page_size: 50 })).data.products.map((g: any) => g.id))
+    const videos: string[] = []
+    for (const id of ids.slice(0, 20)) {
+      const v = (await call(app, 'mc/product/detail', { id }, { token: b })).data.pre_video
+      if (v) videos.push(v)
+    }
+    expect(videos.length).toBeGreaterThan(0)
+    const path = new URL(videos[0]).pathname
+    const whole = await app.inject({ url: path })
+    expect(whole.headers['content-type']).toBe('video/mp4')
+    const part = await app.inject({ url: path, headers: { range: 'bytes=0-99' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.rawPayload.length).toBe(100)
+    expect(part.headers['content-range']).toBe(`bytes 0-99/${whole.rawPayload.length}`)
+    expect((await app.inject({ url: '/sandbox/media/..%2F..%2Fapp.ts' })).statusCode).toBe(404)
+  })
+})
