@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { front, openApp, screenshot, waitForRoute, type AppPage } from './support/browser'
@@ -13,6 +14,16 @@ async function getApi(path: string, q: Record<string, unknown>, token: string) {
   const qs = new URLSearchParams(Object.entries({ pf: 9, ...q }).map(([k, v]) => [k, String(v)]))
   const res = await fetch(`${sandbox.origin}/api/${path}?${qs}`, { headers: { authorization: `Bearer ${token}` } })
   return (await res.json()) as { code: number; msg: string; data: any }
+}
+
+/** What axe-core finds serious or critical on the page in front: "rule: target" lines. */
+async function seriousA11y(page: Page, route: string): Promise<string[]> {
+  await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') })
+  return page.evaluate(async (sel) => {
+    const r = await (window as any).axe.run(sel)
+    return r.violations.filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v: any) => v.nodes.map((n: any) => `${v.id}: ${n.target.join(' ')}`))
+  }, `section.page-shell[data-route="${route}"]`)
 }
 
 /** Closes the account-completion prompt when the demo account shows it. */
@@ -46,6 +57,7 @@ describe('choice feed', () => {
     await feed.locator('.goods-item__img').first().evaluate((img: HTMLImageElement) => img.decode())
     expect(last(app, 'home/products')).toMatchObject({ method: 'GET', data: { cid: '0', page: '1', sort: '0' } })
     await screenshot(page, 'choice-feed')
+    expect(await seriousA11y(page, 'pages/index/taskIndex')).toEqual([])
 
     await feed.locator('.choice__tab').nth(2).click()
     await expect.poll(() => last(app, 'home/products').data).toMatchObject({ cid: expect.not.stringMatching(/^0$/), page: '1', sort: '0' })
@@ -110,6 +122,7 @@ describe('goods search', () => {
     await expect.poll(() => last(app, 'douke/products').data.sort).toBe(2)
     await results().locator('.discount-item__cover').first().evaluate((img: HTMLImageElement) => img.decode()).catch(() => {})
     await screenshot(page, 'search-results-discount')
+    expect(await seriousA11y(page, 'pages/index/goodsSearchResult')).toEqual([])
 
     await page.goBack()
     await waitForRoute(page, 'pages/index/goodsSearch')
@@ -136,6 +149,7 @@ describe('goods search', () => {
     await waitForRoute(page, 'pages/index/goodsSearch')
     await expect.poll(() => front(page, 'pages/index/goodsSearch').locator('.search__hot').count()).toBeGreaterThan(0)
     await screenshot(page, 'search-selected')
+    expect(await seriousA11y(page, 'pages/index/goodsSearch')).toEqual([])
     await searchFor(page, 'pages/index/goodsSearch', '纸巾')
     await waitForRoute(page, 'pages/index/goodsSearchResult')
     await expect.poll(() => results().locator('.goods-item').count()).toBeGreaterThan(0)
@@ -214,6 +228,7 @@ describe('followed goods', () => {
     expect(await list.locator('.goods-item__title').allTextContents()).not.toContain(first)
     await list.locator('.goods-item__img').first().evaluate((img: HTMLImageElement) => img.decode()).catch(() => {})
     await screenshot(page, 'followed-goods')
+    expect(await seriousA11y(page, 'pages/goodsList/goodsList')).toEqual([])
 
     await page.goto('/pages/goodsList/goodsList?type=visits')
     await waitForRoute(page, 'pages/goodsList/goodsList')
