@@ -69,3 +69,12 @@ CREATE TABLE task_cancel_reasons (
   name TEXT NOT NULL,
   sort INTEGER NOT NULL DEFAULT 0
 );
+
+-- The selected goods put into the showcase ("橱窗") of a bound Douyin account.
+CREATE TABLE shop_window_items (
+  id INTEGER PRIMARY KEY,
+  platform_id INTEGER NOT NULL REFERENCES platform_accounts(id) ON DELETE CASCADE,
+  goods_id INTEGER NOT NULL REFERENCES mc_goods(id),
+  created_at INTEGER NOT NULL,
+  UNIQUE (platform_id, goods_id)
+);
