@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BASE, fail, mountPage, type Harness } from '../../test/harness'
 import { config } from '../../config'
-import { fakeImage } from '../../platform/imagePicker'
+import { fakeImage, type FakeImagePicker } from '../../platform/imagePicker'
 
 import naughty from '../../../server/test/blns.json'
 let h: Harness
@@ -153,11 +153,11 @@ describe('task card', () => {
     await h.flush()
     expect(h.platform.toasts.at(-1)).toBe('请提交截图凭证')
 
-    h.platform.imagePicker.next = [fakeImage('ok.png')]
+    (h.platform.imagePicker as FakeImagePicker).next = [fakeImage('ok.png')]
     sheetButton('请上传截图凭证').click()
     await h.flush()
     const big = { ...fakeImage('big.png'), file: new Blob([new Uint8Array(5 * 1024 * 1024)], { type: 'image/png' }) }
-    h.platform.imagePicker.next = [big]
+    (h.platform.imagePicker as FakeImagePicker).next = [big]
     sheetButton('重新上传').click()
     await h.flush()
     expect(h.platform.toasts.at(-1)).toBe('截图不能超过4MB，请重新选择')
