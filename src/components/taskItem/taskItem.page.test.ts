@@ -153,11 +153,12 @@ describe('task card', () => {
     await h.flush()
     expect(h.platform.toasts.at(-1)).toBe('请提交截图凭证')
 
-    (h.platform.imagePicker as FakeImagePicker).next = [fakeImage('ok.png')]
+    const picker = h.platform.imagePicker as FakeImagePicker
+    picker.next = [fakeImage('ok.png')]
     sheetButton('请上传截图凭证').click()
     await h.flush()
     const big = { ...fakeImage('big.png'), file: new Blob([new Uint8Array(5 * 1024 * 1024)], { type: 'image/png' }) }
-    (h.platform.imagePicker as FakeImagePicker).next = [big]
+    picker.next = [big]
     sheetButton('重新上传').click()
     await h.flush()
     expect(h.platform.toasts.at(-1)).toBe('截图不能超过4MB，请重新选择')
