@@ -32,7 +32,8 @@ function copyWithSelection(text: string): boolean {
 export const webClipboard: ClipboardService = {
   async getText() {
     if (!navigator.clipboard?.readText) throw new Error('剪贴板不可用')
-    return navigator.clipboard.readText()
+    // A refused permission is the browser's own error; callers get the app's words.
+    try { return await navigator.clipboard.readText() } catch { throw new Error('剪贴板不可用') }
   },
   async setText(text) {
     try {

@@ -1,0 +1,123 @@
+/**
+ * In-memory stand-ins for the Capacitor plugins at their JS boundary, for running the native services in tests.
+ * A test file mocks each plugin module with `vi.mock('@capacitor/x', () => import('./plugins').then((m) => m.modules.x))`.
+ */
+type Listener = (e: any) => void
+
+export const phone = {
+  os: 'android' as 'android' | 'ios',
+  available: new Set<string>(),
+  prefs: new Map<string, string>(),
+  /** null: the clipboard cannot be read. */
+  clipboard: '' as string | null,
+  installed: new Set<string>(),
+  launched: [] as string[],
+  browsed: [] as string[],
+  share: 'ok' as 'ok' | 'cancel' | 'fail',
+  shared: [] as unknown[],
+  /** Files the network serves: url → size in bytes; others fail. */
+  files: new Map<string, number>(),
+  written: new Map<string, string>(),
+  media: 'ok' as 'ok' | 'denied' | 'fail',
+  saved: [] as { kind: string; path: string; albumIdentifier?: string }[],
+  albums: [] as { identifier: string; name: string }[],
+  listeners: new Map<string, Listener[]>(),
+  emit(event: string, e: unknown) { (this.listeners.get(event) ?? []).forEach((l) => l(e)) },
+  reset() {
+    Object.assign(this, { os: 'android', clipboard: '', share: 'ok', media: 'ok', launched: [], browsed: [], shared: [], saved: [], albums: [] })
+    for (const s of [this.available, this.installed]) s.clear()
+    for (const m of [this.prefs, this.files, this.written, this.listeners]) m.clear()
+  },
+}
+
+function on(event: string, cb: Listener) {
+  phone.listeners.set(event, [...(phone.listeners.get(event) ?? []), cb])
+  return Promise.resolve({ remove: async () => { phone.listeners.set(event, (phone.listeners.get(event) ?? []).filter((l) => l !== cb)) } })
+}
+const tick = () => Promise.resolve()
+
+export const modules = {
+  core: {
+    Capacitor: { getPlatform: () => phone.os, isNativePlatform: () => true, isPluginAvailable: (n: string) => phone.available.has(n) },
+    registerPlugin: (name: string) => new Proxy({}, {
+      get: (_t, method: string) => async () => { throw new Error(`"${name}.${method}()" is not implemented on ${phone.os}`) },
+    }),
+  },
+  preferences: {
+    Preferences: {
+      keys: async () => ({ keys: [...phone.prefs.keys()] }),
+      get: async ({ key }: { key: string }) => ({ value: phone.prefs.get(key) ?? null }),
+      set: async ({ key, value }: { key: string; value: string }) => { await tick(); phone.prefs.set(key, value) },
+      remove: async ({ key }: { key: string }) => { await tick(); phone.prefs.delete(key) },
+    },
+  },
+  clipboard: {
+    Clipboard: {
+      read: async () => {
+        if (phone.clipboard === null) throw new Error('Unable to read clipboard')
+        return { type: 'text/plain', value: phone.clipboard }
+      },
+      write: async ({ string }: { string: string }) => { phone.clipboard = string },
+    },
+  },
+  appLauncher: {
+    AppLauncher: {
+      canOpenUrl: async ({ url }: { url: string }) => ({ value: phone.installed.has(url.split(':')[0]) }),
+      openUrl: async ({ url }: { url: string }) => {
+        const ok = phone.installed.has(url.split(':')[0])
+        if (ok) phone.launched.push(url)
+        return { completed: ok }
+      },
+    },
+  },
+  browser: { Browser: { open: async ({ url }: { url: string }) => { phone.browsed.push(url) } } },
+  share: {
+    Share: {
+      canShare: async () => ({ value: true }),
+      share: async (o: unknown) => {
+        if (phone.share === 'cancel') throw new Error('Share canceled')
+        if (phone.share === 'fail') throw new Error('Something went wrong')
+        phone.shared.push(o)
+        return {}
+      },
+    },
+  },
+  filesystem: {
+    Directory: { Cache: 'CACHE' },
+    Filesystem: {
+      addListener: on,
+      writeFile: async ({ path, data }: { path: string; data: string }) => { phone.written.set(path, data); return { uri: `file:///cache/${path}` } },
+      getUri: async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` }),
+      downloadFile: async ({ url, path, progress }: { url: string; path: string; progress?: boolean }) => {
+        const size = phone.files.get(url)
+        if (size === undefined) throw new Error('Unable to download file')
+        if (progress) for (const bytes of [size / 4, size / 2, size]) phone.emit('progress', { url, bytes, contentLength: size })
+        return { path: `/cache/${path}` }
+      },
+    },
+  },
+  media: {
+    Media: {
+      getAlbums: async () => ({ albums: [...phone.albums] }),
+      createAlbum: async ({ name }: { name: string }) => { phone.albums.push({ identifier: `album-${name}`, name }) },
+      savePhoto: async (o: { path: string; albumIdentifier?: string }) => save('image', o),
+      saveVideo: async (o: { path: string; albumIdentifier?: string }) => save('video', o),
+    },
+  },
+  push: {
+    PushNotifications: {
+      addListener: on,
+      checkPermissions: async () => ({ receive: 'granted' }),
+      requestPermissions: async () => ({ receive: 'granted' }),
+      register: async () => { phone.emit('registration', { value: 'native-token-1' }) },
+    },
+  },
+}
+
+async function save(kind: string, o: { path: string; albumIdentifier?: string }) {
+  if (phone.media === 'denied') throw new Error('Unable to do file operation, user denied permission request')
+  if (phone.media === 'fail') throw new Error('Unable to save file')
+  if (phone.os === 'android' && !o.albumIdentifier) throw new Error('Album identifier required')
+  phone.saved.push({ kind, ...o })
+  return { filePath: o.path }
+}
