@@ -9,7 +9,8 @@ const BACKGROUND = '#EAF3F3'
 const config = {
   appId: 'com.brivane.app',
   appName: 'Brivane',
-  webDir: 'dist',
+  // build:phone builds here, apart from the browser build the sandbox serves.
+  webDir: 'dist-phone',
   backgroundColor: BACKGROUND,
   // Portrait only: Capacitor has no setting for it, so the lock lives in the projects themselves
   // (android:screenOrientation on the activity, UISupportedInterfaceOrientations in Info.plist).
