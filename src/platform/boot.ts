@@ -11,6 +11,8 @@ export interface PlatformBoot {
   onOpenLink(cb: (path: string) => void): void
   /** The entrance page has drawn. */
   ready(): void
+  /** The first page after the entrance has shown: background work may start. */
+  settled(): void
 }
 
 /** The native bridge injects `window.Capacitor` before any script runs; a browser has none. */

@@ -15,7 +15,7 @@ import { phone } from './plugins'
 import type { StorageService } from '../types'
 import { createFakePlatform } from '../fake'
 import { webStorage } from '../web/device'
-import { createNativeStorage } from '../native/storage'
+import { createNativeStorage, type NativeStorage } from '../native/storage'
 
 /** Each implementation with a way to start it again over what it kept, as a relaunch would. */
 interface Subject { start(): Promise<StorageService>; relaunch(s: StorageService): Promise<StorageService> }
@@ -29,7 +29,7 @@ const subjects: [string, Subject][] = [
   ['web', { start: async () => webStorage, relaunch: async () => webStorage }],
   ['native', {
     start: () => createNativeStorage(),
-    async relaunch(s) { await (s as { flush(): Promise<void> }).flush(); return createNativeStorage() },
+    async relaunch(s) { await (s as NativeStorage).flush(); return createNativeStorage() },
   }],
 ]
 

@@ -74,5 +74,6 @@ export async function createNativeBoot(): Promise<PlatformBoot & { platform: Nat
     ready() {
       void SplashScreen.hide().catch(() => {})
     },
+    settled() {},
   }
 }

@@ -41,6 +41,8 @@ export function createWebBoot(): PlatformBoot {
     watchVisibility: watchAppVisibility,
     // A link into the app is a page load in a browser, read at start.
     onOpenLink() {},
-    ready: () => registerServiceWorker(),
+    ready() {},
+    // After the frame that draws that page.
+    settled: () => { requestAnimationFrame(() => requestAnimationFrame(() => registerServiceWorker())) },
   }
 }
