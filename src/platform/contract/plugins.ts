@@ -20,14 +20,23 @@ export const phone = {
   written: new Map<string, string>(),
   media: 'ok' as 'ok' | 'denied' | 'fail',
   saved: [] as { kind: string; path: string; albumIdentifier?: string }[],
+  splashHidden: 0,
+  exited: 0,
   albums: [] as { identifier: string; name: string }[],
   listeners: new Map<string, Listener[]>(),
   emit(event: string, e: unknown) { (this.listeners.get(event) ?? []).forEach((l) => l(e)) },
   reset() {
-    Object.assign(this, { os: 'android', clipboard: '', share: 'ok', media: 'ok', launched: [], browsed: [], shared: [], saved: [], albums: [] })
+    Object.assign(this, { os: 'android', clipboard: '', share: 'ok', media: 'ok', launched: [], browsed: [], shared: [], saved: [], albums: [], splashHidden: 0, exited: 0 })
     for (const s of [this.available, this.installed]) s.clear()
     for (const m of [this.prefs, this.files, this.written, this.listeners]) m.clear()
   },
+}
+
+const locals = new Map<string, Record<string, unknown>>()
+/** The JS side of a locally registered plugin, by name. */
+export function localPlugin(name: string): Record<string, unknown> {
+  if (!locals.has(name)) locals.set(name, {})
+  return locals.get(name)!
 }
 
 function on(event: string, cb: Listener) {
@@ -39,9 +48,8 @@ const tick = () => Promise.resolve()
 export const modules = {
   core: {
     Capacitor: { getPlatform: () => phone.os, isNativePlatform: () => true, isPluginAvailable: (n: string) => phone.available.has(n) },
-    registerPlugin: (name: string) => new Proxy({}, {
-      get: (_t, method: string) => async () => { throw new Error(`"${name}.${method}()" is not implemented on ${phone.os}`) },
-    }),
+    // A local plugin has no methods until a test gives it some, as when its native side is missing.
+    registerPlugin: (name: string) => localPlugin(name),
   },
   preferences: {
     Preferences: {
@@ -104,6 +112,15 @@ export const modules = {
       saveVideo: async (o: { path: string; albumIdentifier?: string }) => save('video', o),
     },
   },
+  app: {
+    App: {
+      addListener: on,
+      getInfo: async () => ({ name: 'Brivane', id: 'com.brivane.app', build: '123', version: '1.2.1' }),
+      exitApp: async () => { phone.exited++ },
+    },
+  },
+  device: { Device: { getInfo: async () => ({ platform: phone.os, operatingSystem: phone.os, model: 'test', isVirtual: true }) } },
+  splashScreen: { SplashScreen: { hide: async () => { phone.splashHidden++ } } },
   push: {
     PushNotifications: {
       addListener: on,

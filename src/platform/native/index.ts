@@ -20,8 +20,8 @@ export function linkPath(url: string): string | null {
   let u: URL
   try { u = new URL(url) } catch { return null }
   // A custom scheme puts the first segment in the host.
-  const path = /^https?:$/.test(u.protocol) ? u.pathname : `/${u.host}${u.pathname}`.replace(/\/+$/, '')
-  if (!isPagePath(path) || path === '/' || path === '/index.html') return null
+  const path = (/^https?:$/.test(u.protocol) ? u.pathname : `/${u.host}${u.pathname}`).replace(/\/+$/, '')
+  if (path === '' || path === '/index.html' || !isPagePath(path)) return null
   return `${path}${u.search}`
 }
 
