@@ -46,11 +46,13 @@ describe('phone start', () => {
     phone.emit('backButton', { canGoBack: false })
     expect(backs).toHaveLength(1)
 
+    phone.launchUrl = 'com.brivane.app://pages/goodsDetail/goodsDetail?id=5'
     const links: string[] = []
     boot.onOpenLink((p) => links.push(p))
+    await Promise.resolve()
     phone.emit('appUrlOpen', { url: 'https://x.example/pages/mine/mine' })
     phone.emit('appUrlOpen', { url: 'https://x.example/wp-admin' })
-    expect(links).toEqual(['/pages/mine/mine'])
+    await expect.poll(() => links).toEqual(['/pages/goodsDetail/goodsDetail?id=5', '/pages/mine/mine'])
 
     const states: boolean[] = []
     boot.watchVisibility((v) => states.push(v))

@@ -21,12 +21,13 @@ export const phone = {
   media: 'ok' as 'ok' | 'denied' | 'fail',
   saved: [] as { kind: string; path: string; albumIdentifier?: string }[],
   splashHidden: 0,
+  launchUrl: '',
   exited: 0,
   albums: [] as { identifier: string; name: string }[],
   listeners: new Map<string, Listener[]>(),
   emit(event: string, e: unknown) { (this.listeners.get(event) ?? []).forEach((l) => l(e)) },
   reset() {
-    Object.assign(this, { os: 'android', clipboard: '', share: 'ok', media: 'ok', launched: [], browsed: [], shared: [], saved: [], albums: [], splashHidden: 0, exited: 0 })
+    Object.assign(this, { os: 'android', clipboard: '', share: 'ok', media: 'ok', launched: [], browsed: [], shared: [], saved: [], albums: [], splashHidden: 0, exited: 0, launchUrl: '' })
     for (const s of [this.available, this.installed]) s.clear()
     for (const m of [this.prefs, this.files, this.written, this.listeners]) m.clear()
   },
@@ -117,6 +118,7 @@ export const modules = {
       addListener: on,
       getInfo: async () => ({ name: 'Brivane', id: 'com.brivane.app', build: '123', version: '1.2.1' }),
       exitApp: async () => { phone.exited++ },
+      getLaunchUrl: async () => (phone.launchUrl ? { url: phone.launchUrl } : undefined),
     },
   },
   device: { Device: { getInfo: async () => ({ platform: phone.os, operatingSystem: phone.os, model: 'test', isVirtual: true }) } },

@@ -66,10 +66,13 @@ export async function createNativeBoot(): Promise<PlatformBoot & { platform: Nat
       void App.addListener('appStateChange', (s) => cb(s.isActive))
     },
     onOpenLink(cb) {
-      void App.addListener('appUrlOpen', ({ url }) => {
-        const path = linkPath(url)
+      const open = (url: string | undefined) => {
+        const path = url ? linkPath(url) : null
         if (path) cb(path)
-      })
+      }
+      void App.addListener('appUrlOpen', ({ url }) => open(url))
+      // A link that started the app arrived before anyone listened.
+      App.getLaunchUrl().then((launch) => open(launch?.url), () => {})
     },
     ready() {
       void SplashScreen.hide().catch(() => {})
