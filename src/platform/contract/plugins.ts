@@ -21,13 +21,15 @@ export const phone = {
   media: 'ok' as 'ok' | 'denied' | 'fail',
   saved: [] as { kind: string; path: string; albumIdentifier?: string }[],
   splashHidden: 0,
+  /** What the camera's picker does next. */
+  camera: 'cancel' as 'cancel' | 'denied',
   launchUrl: '',
   exited: 0,
   albums: [] as { identifier: string; name: string }[],
   listeners: new Map<string, Listener[]>(),
   emit(event: string, e: unknown) { (this.listeners.get(event) ?? []).forEach((l) => l(e)) },
   reset() {
-    Object.assign(this, { os: 'android', clipboard: '', share: 'ok', media: 'ok', launched: [], browsed: [], shared: [], saved: [], albums: [], splashHidden: 0, exited: 0, launchUrl: '' })
+    Object.assign(this, { os: 'android', clipboard: '', share: 'ok', media: 'ok', launched: [], browsed: [], shared: [], saved: [], albums: [], splashHidden: 0, exited: 0, launchUrl: '', camera: 'cancel' })
     for (const s of [this.available, this.installed]) s.clear()
     for (const m of [this.prefs, this.files, this.written, this.listeners]) m.clear()
   },
@@ -122,6 +124,14 @@ export const modules = {
     },
   },
   device: { Device: { getInfo: async () => ({ platform: phone.os, operatingSystem: phone.os, model: 'test', isVirtual: true }) } },
+  camera: {
+    CameraSource: { Prompt: 'PROMPT', Camera: 'CAMERA', Photos: 'PHOTOS' },
+    CameraResultType: { Uri: 'uri' },
+    Camera: {
+      getPhoto: async () => { throw new Error(phone.camera === 'cancel' ? 'User cancelled photos app' : 'User denied access to photos') },
+      pickImages: async () => { throw new Error(phone.camera === 'cancel' ? 'User cancelled photos app' : 'User denied access to photos') },
+    },
+  },
   splashScreen: { SplashScreen: { hide: async () => { phone.splashHidden++ } } },
   push: {
     PushNotifications: {
