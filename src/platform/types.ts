@@ -142,19 +142,13 @@ export interface Platform {
 
 // ---- Album: saving pictures and videos to the phone's album ----
 
-export interface AlbumSaveOptions {
-  name?: string
-  /** 0 to 1 while the file is fetched and saved. */
-  onProgress?: (fraction: number) => void
-}
 export interface AlbumService {
-  saveImage(src: string | Blob, opts?: AlbumSaveOptions): Promise<void>
-  saveVideo(src: string, opts?: AlbumSaveOptions): Promise<void>
+  saveImage(src: string | Blob, opts?: { name?: string; onProgress?: (fraction: number) => void }): Promise<void>
+  saveVideo(src: string, opts?: { name?: string; onProgress?: (fraction: number) => void }): Promise<void>
 }
-export type AlbumFailure = 'cancelled' | 'denied' | 'failed'
 /** What a save rejects with; `reason` tells a refused permission from a cancelled or failed save. */
 export class AlbumError extends Error {
-  constructor(readonly reason: AlbumFailure, message?: string) {
+  constructor(readonly reason: 'cancelled' | 'denied' | 'failed', message?: string) {
     super(message ?? (reason === 'denied' ? '没有相册权限' : reason === 'cancelled' ? '已取消保存' : '保存失败'))
     this.name = 'AlbumError'
   }

@@ -27,7 +27,7 @@ const subjects: [string, (douyin?: 'missing') => { l: LauncherService; opened: (
   ['native', () => ({ l: nativeLauncher, opened: () => [...phone.browsed, ...phone.launched] })],
 ]
 
-describe.each(subjects)('launcher (%s)', (name, make) => {
+describe.each(subjects)('launcher (%s)', (_name, make) => {
   beforeEach(() => {
     phone.reset()
     windows = []
@@ -46,11 +46,16 @@ describe.each(subjects)('launcher (%s)', (name, make) => {
     await expect(l[method]('snssdk1128://item?id=3600')).rejects.toThrow(CANNOT_OPEN_APP)
     expect(opened()).toEqual([])
   })
+})
 
-  it.runIf(name === 'native')('launches an installed app by its link', async () => {
+describe('launcher on the phone', () => {
+  beforeEach(() => { phone.reset() })
+
+  it.each(['openUrl', 'launchApp'] as const)('%s launches an installed app by its link, web pages open in the in-app browser', async (method) => {
     phone.installed.add('snssdk1128')
-    const { l, opened } = make()
-    await l.launchApp('snssdk1128://item?id=3600')
-    expect(opened()).toEqual(['snssdk1128://item?id=3600'])
+    await nativeLauncher[method]('snssdk1128://item?id=3600')
+    await nativeLauncher.openUrl('https://example.com/a')
+    expect(phone.launched).toEqual(['snssdk1128://item?id=3600'])
+    expect(phone.browsed).toEqual(['https://example.com/a'])
   })
 })

@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Media } from '@capacitor-community/media'
-import { AlbumError, type AlbumSaveOptions, type AlbumService, type DownloadService } from '../types'
+import { AlbumError, type AlbumService, type DownloadService } from '../types'
+
+type AlbumSaveOptions = NonNullable<Parameters<AlbumService['saveImage']>[1]>
 
 const ALBUM = 'Brivane'
 
