@@ -7,12 +7,13 @@ vi.mock('@capacitor/app-launcher', () => import('./plugins').then((m) => m.modul
 vi.mock('@capacitor/browser', () => import('./plugins').then((m) => m.modules.browser))
 vi.mock('@capacitor/share', () => import('./plugins').then((m) => m.modules.share))
 vi.mock('@capacitor/filesystem', () => import('./plugins').then((m) => m.modules.filesystem))
+vi.mock('@capacitor/file-transfer', () => import('./plugins').then((m) => m.modules.fileTransfer))
 vi.mock('@capacitor-community/media', () => import('./plugins').then((m) => m.modules.media))
 vi.mock('@capacitor/push-notifications', () => import('./plugins').then((m) => m.modules.push))
 import { beforeEach, describe, expect, it } from 'vitest'
 import { phone } from './plugins'
 import { AlbumError, type AlbumService } from '../types'
-import { createNativeAlbum } from '../native/album'
+import { createNativeAlbum, createNativeDownload } from '../native/album'
 
 const PICTURE = 'https://cdn.example.com/poster.jpg'
 const VIDEO = 'https://cdn.example.com/clip.mp4'
@@ -68,5 +69,25 @@ describe.each(subjects)('album (%s)', (_name, make) => {
     expect((err as AlbumError).reason).toBe(reason)
     expect(seen).not.toContain(1)
     expect(saved()).toBe(0)
+  })
+})
+
+describe('downloads on the phone', () => {
+  beforeEach(() => {
+    phone.reset()
+    phone.files.set(PICTURE, 4000)
+  })
+
+  it('downloads into the cache and saves what it downloaded', async () => {
+    phone.os = 'android'
+    const download = createNativeDownload(createNativeAlbum())
+    const { tempFilePath } = await download.download(PICTURE, 60000)
+    expect(tempFilePath).toMatch(/^file:\/\/\/cache\/download\/.*poster\.jpg$/)
+    await download.saveImageToAlbum(tempFilePath)
+    expect(phone.saved).toEqual([expect.objectContaining({ kind: 'image', path: tempFilePath })])
+  })
+
+  it('says the download failed in the app\'s words', async () => {
+    await expect(createNativeDownload(createNativeAlbum()).download('https://cdn.example.com/gone.jpg', 60000)).rejects.toThrow(/^下载失败$/)
   })
 })

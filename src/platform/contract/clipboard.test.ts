@@ -7,6 +7,7 @@ vi.mock('@capacitor/app-launcher', () => import('./plugins').then((m) => m.modul
 vi.mock('@capacitor/browser', () => import('./plugins').then((m) => m.modules.browser))
 vi.mock('@capacitor/share', () => import('./plugins').then((m) => m.modules.share))
 vi.mock('@capacitor/filesystem', () => import('./plugins').then((m) => m.modules.filesystem))
+vi.mock('@capacitor/file-transfer', () => import('./plugins').then((m) => m.modules.fileTransfer))
 vi.mock('@capacitor-community/media', () => import('./plugins').then((m) => m.modules.media))
 vi.mock('@capacitor/push-notifications', () => import('./plugins').then((m) => m.modules.push))
 

@@ -96,14 +96,21 @@ export const modules = {
   filesystem: {
     Directory: { Cache: 'CACHE' },
     Filesystem: {
-      addListener: on,
       writeFile: async ({ path, data }: { path: string; data: string }) => { phone.written.set(path, data); return { uri: `file:///cache/${path}` } },
       getUri: async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` }),
+      mkdir: async () => {},
+    },
+  },
+  fileTransfer: {
+    FileTransfer: {
+      addListener: on,
       downloadFile: async ({ url, path, progress }: { url: string; path: string; progress?: boolean }) => {
         const size = phone.files.get(url)
-        if (size === undefined) throw new Error('Unable to download file')
-        if (progress) for (const bytes of [size / 4, size / 2, size]) phone.emit('progress', { url, bytes, contentLength: size })
-        return { path: `/cache/${path}` }
+        if (size === undefined) throw Object.assign(new Error('HTTP error: 404 - Not Found'), { code: 'OS-PLUG-FLTR-0010' })
+        if (!path.startsWith('file:///')) throw new Error('The provided path is not valid')
+        if (progress) for (const bytes of [size / 4, size / 2, size]) phone.emit('progress', { type: 'download', url, bytes, contentLength: size, lengthComputable: true })
+        phone.written.set(path, `${size} bytes`)
+        return { path }
       },
     },
   },

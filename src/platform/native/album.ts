@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
+import { FileTransfer } from '@capacitor/file-transfer'
 import { Media } from '@capacitor-community/media'
 import { AlbumError, type AlbumService, type DownloadService } from '../types'
 
@@ -38,15 +39,21 @@ async function localFile(src: string | Blob, kind: 'image' | 'video', opts: Albu
     return uri
   }
   if (!/^https?:\/\//i.test(src)) return src
-  const listener = opts.onProgress
-    ? await Filesystem.addListener('progress', (p) => {
-      if (p.url === src && p.contentLength > 0) opts.onProgress?.(Math.min(0.95, p.bytes / p.contentLength))
+  return download(src, path, opts.onProgress)
+}
+
+/** Downloads into the app's cache and answers the file's address; progress stops short of 1, which the save gives. */
+async function download(url: string, path: string, onProgress?: (fraction: number) => void): Promise<string> {
+  const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache })
+  await Filesystem.mkdir({ path: path.split('/').slice(0, -1).join('/'), directory: Directory.Cache, recursive: true }).catch(() => { /* already there */ })
+  const listener = onProgress
+    ? await FileTransfer.addListener('progress', (p) => {
+      if (p.url === url && p.lengthComputable && p.contentLength > 0) onProgress(Math.min(0.95, p.bytes / p.contentLength))
     })
     : null
   try {
-    const res = await Filesystem.downloadFile({ url: src, path, directory: Directory.Cache, recursive: true, progress: !!opts.onProgress })
-    if (!res.path) throw new Error('download failed')
-    return res.path.startsWith('file:') || res.path.startsWith('/') ? res.path : (await Filesystem.getUri({ path, directory: Directory.Cache })).uri
+    await FileTransfer.downloadFile({ url, path: uri, progress: !!onProgress })
+    return uri
   } finally {
     await listener?.remove()
   }
@@ -87,8 +94,7 @@ export function createNativeDownload(album: AlbumService): DownloadService {
     async download(url) {
       try {
         const path = `download/${Date.now()}-${++seq}-${url.split(/[?#]/)[0].split('/').pop() || 'file'}`
-        await Filesystem.downloadFile({ url, path, directory: Directory.Cache, recursive: true })
-        return { tempFilePath: (await Filesystem.getUri({ path, directory: Directory.Cache })).uri }
+        return { tempFilePath: await download(url, path) }
       } catch {
         throw new Error('下载失败')
       }
