@@ -21,6 +21,9 @@ export const phone = {
   media: 'ok' as 'ok' | 'denied' | 'fail',
   saved: [] as { kind: string; path: string; albumIdentifier?: string }[],
   splashHidden: 0,
+  /** Notification permission: granted, or still to be asked (then answered with notificationAnswer). */
+  notifications: 'granted' as 'granted' | 'ask' | 'denied',
+  notificationAnswer: 'granted' as 'granted' | 'denied',
   /** What the camera's picker does next. */
   camera: 'cancel' as 'cancel' | 'denied',
   launchUrl: '',
@@ -29,7 +32,7 @@ export const phone = {
   listeners: new Map<string, Listener[]>(),
   emit(event: string, e: unknown) { (this.listeners.get(event) ?? []).forEach((l) => l(e)) },
   reset() {
-    Object.assign(this, { os: 'android', clipboard: '', share: 'ok', media: 'ok', launched: [], browsed: [], shared: [], saved: [], albums: [], splashHidden: 0, exited: 0, launchUrl: '', camera: 'cancel' })
+    Object.assign(this, { os: 'android', clipboard: '', share: 'ok', media: 'ok', launched: [], browsed: [], shared: [], saved: [], albums: [], splashHidden: 0, exited: 0, launchUrl: '', camera: 'cancel', notifications: 'granted', notificationAnswer: 'granted' })
     for (const s of [this.available, this.installed]) s.clear()
     for (const m of [this.prefs, this.files, this.written, this.listeners]) m.clear()
   },
@@ -127,6 +130,7 @@ export const modules = {
       addListener: on,
       getInfo: async () => ({ name: 'Brivane', id: 'com.brivane.app', build: '123', version: '1.2.1' }),
       exitApp: async () => { phone.exited++ },
+      minimizeApp: async () => { phone.exited++ },
       getLaunchUrl: async () => (phone.launchUrl ? { url: phone.launchUrl } : undefined),
     },
   },
@@ -143,8 +147,11 @@ export const modules = {
   push: {
     PushNotifications: {
       addListener: on,
-      checkPermissions: async () => ({ receive: 'granted' }),
-      requestPermissions: async () => ({ receive: 'granted' }),
+      checkPermissions: async () => ({ receive: phone.notifications === 'granted' ? 'granted' : 'prompt' }),
+      requestPermissions: async () => {
+        if (phone.notifications === 'ask') phone.notifications = phone.notificationAnswer
+        return { receive: phone.notifications === 'granted' ? 'granted' : 'denied' }
+      },
       register: async () => { phone.emit('registration', { value: 'native-token-1' }) },
     },
   },

@@ -84,3 +84,20 @@ describe.each(subjects)('push (%s)', (_name, make) => {
     expect(id).toMatch(/\S/)
   })
 })
+
+describe('push on the phone', () => {
+  beforeEach(() => { phone.reset() })
+
+  it.each([
+    ['already allowed', 'granted', 'granted', 'native-token-1'],
+    ['asked and allowed (Android 13)', 'ask', 'granted', 'native-token-1'],
+    ['asked and refused', 'ask', 'denied', ''],
+  ] as const)('notifications %s: the registration id is %j', async (_what, state, answer, id) => {
+    phone.notifications = state
+    phone.notificationAnswer = answer
+    const p = createNativePush()
+    p.initJPushService()
+    const got = await new Promise<string>((resolve) => p.getRegistrationID((r) => resolve(r.registerID)))
+    expect(got).toBe(id)
+  })
+})

@@ -58,8 +58,9 @@ export async function createNativeBoot(): Promise<PlatformBoot & { platform: Nat
         void App.addListener('backButton', () => onBack())
       },
       replace() {},
+      // Back on the first page leaves the app as Android does now: to the background, kept as it was.
       leave() {
-        void App.exitApp()
+        App.minimizeApp().catch(() => App.exitApp())
       },
     },
     watchVisibility(cb) {

@@ -57,7 +57,9 @@ export function createNativePush(): PushService {
         const e = eventOf(a.notification, 'notificationOpened')
         notify.forEach((l) => l(e))
       })
+      // Android 13 and newer ask for the permission before notifications show.
       PushNotifications.checkPermissions()
+        .then((p) => (p.receive.startsWith('prompt') ? PushNotifications.requestPermissions() : p))
         .then((p) => (p.receive === 'granted' ? PushNotifications.register() : Promise.reject(new Error('not granted'))))
         .catch(() => answerRegistration(''))
     },
