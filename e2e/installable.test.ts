@@ -28,6 +28,8 @@ describe('installable web app', () => {
     const dialog = page.getByRole('dialog').filter({ hasText: '网络出错' })
     await dialog.waitFor({ timeout: 20000 })
     await expectToast(page, '网络连接失败')
+    // The dialog fades in; the picture is of it fully shown.
+    await page.waitForFunction(() => [...document.querySelectorAll('.van-dialog')].some((d) => getComputedStyle(d).opacity === '1'))
     await screenshot(page, 'installable-offline')
 
     await context.setOffline(false)
