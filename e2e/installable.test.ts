@@ -20,6 +20,8 @@ describe('installable web app', () => {
     await page.reload()
     await waitForRoute(page, 'pages/index/index', 20000)
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+    // Goods pictures the home tab showed are kept for later.
+    await expect.poll(() => page.evaluate(async () => (await (await caches.open('cdn-pictures')).keys()).length), { timeout: 20000 }).toBeGreaterThan(0)
 
     await context.setOffline(true)
     await page.reload()
