@@ -5,6 +5,7 @@ import { createFakeImagePicker } from './imagePicker'
 import { createFakePayment } from './payment'
 import { createFakeLocation } from './location'
 import { createFakeShare } from './share'
+import { CANNOT_OPEN_APP, pushExtras } from './errors'
 
 export interface FakeCall { service: string; method: string; args: unknown[] }
 
@@ -56,7 +57,7 @@ export function createFakePlatform(): FakePlatform {
     setHttp(h) { handler = h },
     setOs(os) { info.os = os },
     setInfo(i) { Object.assign(info, i) },
-    pushEvent(e) { notify.forEach((l) => l(e)) },
+    pushEvent(e) { notify.forEach((l) => l({ ...e, extras: pushExtras(e.extras) })) },
     http: {
       async request(req) {
         record('http', 'request', req)
@@ -119,12 +120,12 @@ export function createFakePlatform(): FakePlatform {
     launcher: {
       async openUrl(url) {
         record('launcher', 'openUrl', url)
-        if (fake.launchFails) throw new Error('无法打开')
+        if (fake.launchFails) throw new Error(CANNOT_OPEN_APP)
         fake.opened.push(url)
       },
       async launchApp(action) {
         record('launcher', 'launchApp', action)
-        if (fake.launchFails) throw new Error('无法打开')
+        if (fake.launchFails) throw new Error(CANNOT_OPEN_APP)
         fake.opened.push(action)
       },
     },

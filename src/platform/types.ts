@@ -139,3 +139,17 @@ export interface Platform {
   location: import('./location').LocationService
   share: import('./share').ShareService
 }
+
+// ---- Album: saving pictures and videos to the phone's album ----
+
+export interface AlbumService {
+  saveImage(src: string | Blob, opts?: { name?: string; onProgress?: (fraction: number) => void }): Promise<void>
+  saveVideo(src: string, opts?: { name?: string; onProgress?: (fraction: number) => void }): Promise<void>
+}
+/** What a save rejects with; `reason` tells a refused permission from a cancelled or failed save. */
+export class AlbumError extends Error {
+  constructor(readonly reason: 'cancelled' | 'denied' | 'failed', message?: string) {
+    super(message ?? (reason === 'denied' ? '没有相册权限' : reason === 'cancelled' ? '已取消保存' : '保存失败'))
+    this.name = 'AlbumError'
+  }
+}

@@ -8,6 +8,10 @@ import { webImagePicker } from './imagePicker'
 import { createWebPayment } from './payment'
 import { webLocation } from './location'
 import { webShare } from './share'
+import { createWebHistory } from './history'
+import { watchAppVisibility } from './visibility'
+import { registerServiceWorker } from './serviceWorker'
+import type { PlatformBoot } from '../boot'
 
 export function createWebPlatform(): Platform {
   return {
@@ -27,5 +31,18 @@ export function createWebPlatform(): Platform {
     payment: createWebPayment(),
     location: webLocation,
     share: webShare,
+  }
+}
+
+export function createWebBoot(): PlatformBoot {
+  return {
+    platform: createWebPlatform(),
+    history: createWebHistory(),
+    watchVisibility: watchAppVisibility,
+    // A link into the app is a page load in a browser, read at start.
+    onOpenLink() {},
+    ready() {},
+    // After the frame that draws that page.
+    settled: () => { requestAnimationFrame(() => requestAnimationFrame(() => registerServiceWorker())) },
   }
 }
