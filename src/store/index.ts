@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
 import { platform } from '../platform'
 import { request, type HeldRequest } from '../utils/request'
+import { getCartAmount } from '../api/mall'
 import { info } from '../utils/info'
 
 export interface WithdrawAccount {
@@ -136,7 +137,7 @@ export const useStore = defineStore('index', () => {
       setCartCount(0)
       return
     }
-    const data = await request<{ amount: number }>({ url: 'mall/cart/amount2' })
+    const data = await getCartAmount()
     setCartCount(Number(data?.amount) || 0)
     return data
   }

@@ -1,16 +1,7 @@
 import { isPhone } from '../../utils/validators'
 import { textLength } from './createOrder'
-
-/** A delivery address as the server sends and takes it. */
-export interface Address {
-  id: number
-  full_name: string
-  phone: string
-  /** The picked place: its address text followed directly by its name. */
-  province: string
-  /** House number and further details. */
-  address: string
-}
+import type { Address } from '../../api/mall'
+export type { Address }
 
 export function emptyAddress(): Address {
   return { id: 0, full_name: '', phone: '', province: '', address: '' }

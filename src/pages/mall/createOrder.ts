@@ -1,24 +1,6 @@
 import { toFen, yuan } from '../../utils/money'
-import type { Address } from './address'
-import type { CartLine } from '../../components/cartItem/cartLine'
-
-/** The goods lines of an order are cart lines. */
-export type OrderLine = CartLine
-
-/** The checkout order made by the server from a buy-now or from cart lines. */
-export interface CheckoutOrder {
-  address?: Address | null
-  productList?: OrderLine[]
-  product_price_origin?: string | number
-  postage?: string | number
-  is_combination?: number | boolean
-  save_money?: string | number
-  total_price?: string | number
-  total_num?: number | string
-  cart_ids?: string
-  pink_id?: number | string
-  [k: string]: unknown
-}
+import type { OrderLine, CheckoutOrder } from '../../api/mall'
+export type { OrderLine, CheckoutOrder }
 
 export function isFlag(v: unknown): boolean {
   return !!v && v !== '0' && Number(v) !== 0

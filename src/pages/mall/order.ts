@@ -1,24 +1,7 @@
 import { toFen, yuan } from '../../utils/money'
-import { isFlag, type CheckoutOrder } from './createOrder'
-
-/** A mall order as the list and the detail send it. */
-export interface MallOrder extends CheckoutOrder {
-  order_id: number | string
-  order_no?: string
-  status?: number | string
-  pay_status?: number | string
-  refund_status?: number | string
-  pink_status?: number | string
-  has_won?: number | boolean
-  return_status?: number | string
-  mall_offset?: string | number
-  product_images_list?: string[]
-  total_number?: number | string
-  created_at?: string
-  remarks?: string
-  pay_over_time?: string
-  pay_type?: string
-}
+import { isFlag } from './createOrder'
+import type { MallOrder } from '../../api/mall'
+export type { MallOrder }
 
 const num = (v: unknown) => Number(v ?? NaN)
 
