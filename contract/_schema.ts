@@ -71,6 +71,10 @@ export function pagingCamel(maxSize = 100, size = 10) {
 /** A yes/no the app sends as a boolean or as 0 / 1. */
 export const flag = (l?: string) => Type.Unsafe<boolean | number>({ type: ['boolean', 'integer'], minimum: 0, maximum: 1, ...label(l) })
 
+/** Whatever type the underlying schema says, or null (a filter bound left open). */
+export const orNull = <S extends TSchema>(schema: S) =>
+  Type.Unsafe<Static<S> | null>({ ...schema, type: [(schema as { type?: string }).type ?? 'string', 'null'] })
+
 /** The platform code the app sends with every call. */
 export const PF = int(0, 99, '平台')
 

@@ -3,6 +3,7 @@ import type { UserRow } from '../db/repos/users.ts'
 import { withdrawAccountsOf, withdrawAccountView } from '../db/repos/withdrawAccounts.ts'
 import { cdnUrl } from './urls.ts'
 import { yuan } from './money.ts'
+import type { UserInfo, WithdrawAccount } from '../../contract/cauth.ts'
 
 function parseTypes(text: string): string[] {
   try {
@@ -14,7 +15,7 @@ function parseTypes(text: string): string[] {
 }
 
 /** The profile the app keeps as `userInfo` (`cauth/me`). */
-export function profileOf(req: FastifyRequest, u: UserRow): Record<string, unknown> {
+export function profileOf(req: FastifyRequest, u: UserRow): UserInfo {
   return {
     id: u.id,
     nickname: u.nickname,
@@ -29,7 +30,8 @@ export function profileOf(req: FastifyRequest, u: UserRow): Record<string, unkno
     available_vip: yuan(u.available_vip),
     available_task: yuan(u.available_task),
     open_withdraw_types: parseTypes(u.open_withdraw_types),
-    widthdraw_accounts: withdrawAccountsOf(req.server.db, u.id).map(withdrawAccountView),
+    // the repository's view is loosely typed; its rows are withdrawal accounts
+    widthdraw_accounts: withdrawAccountsOf(req.server.db, u.id).map((a) => withdrawAccountView(a) as unknown as WithdrawAccount),
     withdraw_way_recommand: u.withdraw_way_recommand,
     cancellation_status: u.cancellation_status,
     to_upload_tasks: u.to_upload_tasks,

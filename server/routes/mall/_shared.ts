@@ -1,14 +1,8 @@
 import type { FastifyRequest } from 'fastify'
-import { int } from '../../lib/schema.ts'
 import { cdnUrl, originOf } from '../../lib/urls.ts'
 import { now } from '../../lib/clock.ts'
 import { settleDue } from '../../db/repos/mallDue.ts'
 import type { Pics } from '../../db/repos/mall.ts'
-
-export const id = (label: string) => int(1, 2_147_483_647, label)
-export const idOrZero = (label: string) => int(0, 2_147_483_647, label)
-export const page = () => int(1, 100_000, '页码')
-export const pageSize = () => int(1, 100, '每页数量')
 
 /** Picture addresses for this request's origin; descriptions point at the CDN by path. */
 export function picsFor(req: FastifyRequest): Pics {
