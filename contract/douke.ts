@@ -52,7 +52,7 @@ export interface DiscountIndex {
 }
 
 /** Goods found by a Douyin command; an empty object when the command names none. */
-export type CommandGoods = Record<string, unknown> & { product_id?: string | number }
+export type CommandGoods = Record<string, any> & { product_id?: string | number }
 
 /** Bounds of the filter panel: null (or 0) for no bound; prices in yuan, sales as counts. */
 const bound = (label: string) => dflt(orNull(num(0, 100_000_000, label)), null)
