@@ -138,4 +138,6 @@ export interface Platform {
   payment: import('./payment').PaymentService
   location: import('./location').LocationService
   share: import('./share').ShareService
+  // layout of the page's own elements
+  view: import('./view').ViewService
 }

@@ -44,7 +44,4 @@ export function addressBody(a: Address): Address {
   return { id: a.id, full_name: a.full_name, phone: a.phone.trim(), province: a.province, address: a.address }
 }
 
-/** A card shows an address when the record holds one. */
-export function hasAddress(a: Partial<Address> | null | undefined): boolean {
-  return !!a && !!(a.id || a.full_name || a.province || a.address || a.phone)
-}
+export { hasAddress } from '../../components/addressItem/address'

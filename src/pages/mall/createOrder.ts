@@ -2,9 +2,8 @@ import { toFen, yuan } from '../../utils/money'
 import type { OrderLine, CheckoutOrder } from '../../api/mall'
 export type { OrderLine, CheckoutOrder }
 
-export function isFlag(v: unknown): boolean {
-  return !!v && v !== '0' && Number(v) !== 0
-}
+export { isFlag, textLength } from '../../utils/format'
+export { REMARK_LIMIT } from '../../components/mallOrderItem/order'
 
 /** The funds that can go against the order, in fen: the balance, at most the price. */
 export function fundsUseableFen(fundsValue: number | string, totalPrice: number | string | undefined): number {
@@ -33,9 +32,3 @@ export function postageText(postage: number | string | undefined): { text: strin
   return toFen(postage) === 0 ? { text: '包邮', free: true } : { text: `￥${postage}`, free: false }
 }
 
-export const REMARK_LIMIT = 150
-
-/** Length as the user sees it: an emoji is one character. */
-export function textLength(text: string): number {
-  return Array.from(text).length
-}

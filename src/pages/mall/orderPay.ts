@@ -1,7 +1,7 @@
 import type { Envelope } from '../../utils/request'
 import { payOrder, type PayInput } from '../../api/mall'
 import type { Id } from '../../api/_call'
-import { payWithAlipay } from '../../platform/payment'
+import { payWithAlipay } from '../../platform/pay'
 import { isFlag } from './createOrder'
 
 /** What became of paying an existing order: `biz_id` is the combination group it joined, if any. */

@@ -8,6 +8,7 @@ import { webImagePicker } from './imagePicker'
 import { createWebPayment } from './payment'
 import { webLocation } from './location'
 import { webShare } from './share'
+import { webView } from './view'
 
 export function createWebPlatform(): Platform {
   return {
@@ -27,5 +28,6 @@ export function createWebPlatform(): Platform {
     payment: createWebPayment(),
     location: webLocation,
     share: webShare,
+    view: webView,
   }
 }
