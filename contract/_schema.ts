@@ -29,6 +29,11 @@ export function oneOf<const V extends readonly (string | number)[]>(values: V, l
   return Type.Unsafe<V[number]>({ enum: [...values], ...label(l) })
 }
 
+/** One of a few whole numbers; text in their place is refused as "应为整数" rather than as out of range. */
+export function oneOfInt<const V extends readonly number[]>(values: V, l?: string) {
+  return Type.Unsafe<V[number]>({ type: 'integer', enum: [...values], ...label(l) })
+}
+
 export const list = <S extends TSchema>(items: S, maxItems: number, l?: string) => Type.Array(items, { maxItems, ...label(l) })
 
 /** A nested object with exactly these fields. */
@@ -42,8 +47,8 @@ export const id = (l: string) => int(1, 2_147_483_647, l)
 export const idOrZero = (l: string) => int(0, 2_147_483_647, l)
 
 /** Text or a number, as the app holds some outside ids (a Douyin product id). */
-export const idText = (l = '商品编号', maxLength = 32) =>
-  Type.Unsafe<string | number>({ type: ['string', 'integer'], maxLength, minimum: 0, maximum: Number.MAX_SAFE_INTEGER, description: l })
+export const idText = (l = '商品编号', maxLength = 32, maximum = Number.MAX_SAFE_INTEGER) =>
+  Type.Unsafe<string | number>({ type: ['string', 'integer'], maxLength, minimum: 0, maximum, description: l })
 
 export const optional = Type.Optional
 

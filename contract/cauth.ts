@@ -51,7 +51,7 @@ export const login = post<SignIn>()('cauth/login', fields({
   username: phone(),
   smsCode: smsCode(),
   code: optional(captcha()),
-  inviterId: optional(idText('邀请人', 32)),
+  inviterId: optional(idText('邀请人', 32, 1e12)),
 }))
 
 export const loginPwd = post<SignIn>()('cauth/login-pwd', fields({

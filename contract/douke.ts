@@ -1,4 +1,4 @@
-import { dflt, fields, idText, int, num, oneOf, orNull, paging, post, text } from './_schema.ts'
+import { dflt, fields, idText, int, num, oneOfInt, orNull, paging, post, text } from './_schema.ts'
 
 /** Douyin goods for promoters: the home feed, the discount index and rankings, live streamers, commands. */
 
@@ -64,7 +64,7 @@ export const feedOptions = post<FeedOptions>()('douke/brv/index58', fields())
 export const feedGoods = post<{ products: FeedGoods[] }>()('douke/brv/products58', fields({
   ...paging(50, 10),
   cid: categoryId('分类'),
-  type: dflt(oneOf([0, 1, 2, 3, 4], '排序'), 0),
+  type: dflt(oneOfInt([0, 1, 2, 3, 4], '排序'), 0),
   price_start: bound('最低价'),
   price_end: bound('最高价'),
   sales_start: bound('最低销量'),
@@ -80,7 +80,7 @@ export const discountIndex = post<DiscountIndex>()('douke/index', fields())
 export const ranks = post<{ products: FeedGoods[] }>()('douke/ranks', fields({
   ...paging(50, 10),
   cid: categoryId('分类'),
-  rank_type: dflt(oneOf([0, 1, 2, 3, 4], '榜单'), 0),
+  rank_type: dflt(oneOfInt([0, 1, 2, 3, 4], '榜单'), 0),
 }))
 
 export const liveRooms = post<LiveStreamer[]>()('douke/live/rooms', fields({ ...paging(20, 3), cate: categoryId('直播分类') }))
