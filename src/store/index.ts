@@ -2,7 +2,6 @@ import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
 import { platform } from '../platform'
 import type { HeldRequest } from '../utils/request'
-import { getCartAmount } from '../api/mall'
 import { info } from '../utils/info'
 import { getMe } from '../api/cauth'
 import { subscribeWechat } from '../api/subscribe'
@@ -107,6 +106,8 @@ export const useStore = defineStore('index', () => {
       setCartCount(0)
       return
     }
+    // The mall's endpoints load with the mall pages (the only callers), not with the first screen.
+    const { getCartAmount } = await import('../api/mall')
     const data = await getCartAmount()
     setCartCount(Number(data?.amount) || 0)
     return data
