@@ -6,6 +6,7 @@ import { createFakePayment } from './payment'
 import { createFakeLocation } from './location'
 import { createFakeShare } from './share'
 import { CANNOT_OPEN_APP, pushExtras } from './errors'
+import { webView } from './web/view'
 
 export interface FakeCall { service: string; method: string; args: unknown[] }
 
@@ -54,6 +55,8 @@ export function createFakePlatform(): FakePlatform {
     imagePicker: createFakeImagePicker(),
     payment: createFakePayment(), location: createFakeLocation(),
     share: createFakeShare(),
+    // the test document (happy-dom) has frames and layout of its own; its observer never reports, so lazy parts stay shown
+    view: { ...webView, launchLink: () => '/', removeSplash: () => {} },
     setHttp(h) { handler = h },
     setOs(os) { info.os = os },
     setInfo(i) { Object.assign(info, i) },

@@ -138,6 +138,8 @@ export interface Platform {
   payment: import('./payment').PaymentService
   location: import('./location').LocationService
   share: import('./share').ShareService
+  // layout of the page's own elements
+  view: import('./view').ViewService
 }
 
 // ---- Album: saving pictures and videos to the phone's album ----

@@ -5,6 +5,7 @@ import type { AlbumService, Platform } from '../types'
 import { webHttp, webUpload } from '../web/http'
 import { webUi } from '../web/ui'
 import { webLocation } from '../web/location'
+import { webView } from '../web/view'
 import { createNativeStorage } from './storage'
 import { createNativeSystem, nativeClipboard, nativeLauncher, nativeOrientation, nativeStatusBar } from './device'
 import { createNativeAlbum, createNativeDownload } from './album'
@@ -50,6 +51,8 @@ export async function createNativeBoot(): Promise<PlatformBoot & { platform: Nat
     payment: nativePayment,
     location: webLocation,
     share: nativeShare,
+    // The WebView draws frames and scrolls as a browser does.
+    view: webView,
   }
   return {
     platform,

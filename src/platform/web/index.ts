@@ -12,6 +12,7 @@ import { createWebHistory } from './history'
 import { watchAppVisibility } from './visibility'
 import { registerServiceWorker } from './serviceWorker'
 import type { PlatformBoot } from '../boot'
+import { webView } from './view'
 
 export function createWebPlatform(): Platform {
   return {
@@ -31,6 +32,7 @@ export function createWebPlatform(): Platform {
     payment: createWebPayment(),
     location: webLocation,
     share: webShare,
+    view: webView,
   }
 }
 
