@@ -1,4 +1,4 @@
-import { fields, get, int, oneOf, optional, pagingCamel, post, text } from './_schema.ts'
+import { dflt, fields, get, int, oneOf, oneOfInt, optional, pagingCamel, post, text } from './_schema.ts'
 import type { MallGoods } from './mall.ts'
 
 /** The user's own account: profile, withdrawal accounts, mall funds, footprints, bound platforms, push. */
@@ -54,4 +54,34 @@ export const platforms = get<PlatformAccount[]>()('my/platforms', fields())
 
 export const setPushId = post<Record<string, never>>()('my/set-jpush-id', fields({
   reg_id: text(128, { min: 1, pattern: '^[A-Za-z0-9_.:-]+$', label: '推送注册号' }),
+}))
+
+/** A movement of one of the three withdrawable balances. */
+export interface Flow {
+  id: number
+  flow_no: string
+  biz_no: string
+  biz_type: number
+  remarks: string
+  money: string
+  reason: string
+  created_at: string
+  status_txt: string
+}
+
+/** The kinds of movement a statement can be filtered by (0: every kind). */
+export const FLOW_BIZ_TYPES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 19, 20, 21, 22, 23] as const
+
+const DAY_TEXT = { pattern: '^\\d{4}-\\d{1,2}-\\d{1,2}$' }
+
+/** The account statement: `atype` 0 the three balances together, 1 commission, 2 annual-fee rewards, 3 group buy. */
+export const flows = get<{ list: Flow[]; page: number; total: number; totalPage: number }>()('my/flows', fields({
+  ...pagingCamel(50, 20),
+  atype: dflt(oneOfInt([0, 1, 2, 3], '账户类型'), 0),
+  biz: dflt(oneOfInt([0, 1, 2], '收支类型'), 0),
+  bizType: dflt(oneOfInt(FLOW_BIZ_TYPES, '明细类型'), 0),
+  dateType: dflt(oneOfInt([-1, 0, 1, 2, 4, 5], '日期范围'), -1),
+  start_date: optional(text(10, { ...DAY_TEXT, label: '开始日期' })),
+  end_date: optional(text(10, { ...DAY_TEXT, label: '结束日期' })),
+  search: dflt(text(32, { label: '搜索' }), ''),
 }))
