@@ -7,6 +7,14 @@ import { createFakeLocation } from './location'
 import { createFakeShare } from './share'
 import { CANNOT_OPEN_APP, pushExtras } from './errors'
 import { webView } from './web/view'
+import { createFakeSocket, type FakeSocketService } from './socket'
+import { createFakeVideo, type FakeVideoService } from './video'
+import { createFakeAlbum, type FakeAlbum } from './album'
+import { createFakePoster, type FakePoster } from './poster'
+import { createFakeImagePreview, type FakeImagePreview } from './preview'
+import { createFakeDouyinAuth, type FakeDouyinAuth } from './douyinAuth'
+import { createFakeIap, type FakeIap } from './iap'
+import { createFakeKeyboard, createFakeOverlay, type FakeKeyboard, type FakeOverlayService } from './overlay'
 
 export interface FakeCall { service: string; method: string; args: unknown[] }
 
@@ -37,6 +45,15 @@ export interface FakePlatform extends Platform {
   launchFails: boolean
   registrationId: string
   downloadFails: boolean
+  socket: FakeSocketService
+  video: FakeVideoService
+  overlay: FakeOverlayService
+  keyboard: FakeKeyboard
+  album: FakeAlbum
+  poster: FakePoster
+  imagePreview: FakeImagePreview
+  douyinAuth: FakeDouyinAuth
+  iap: FakeIap
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -57,6 +74,9 @@ export function createFakePlatform(): FakePlatform {
     share: createFakeShare(),
     // the test document (happy-dom) has frames and layout of its own; its observer never reports, so lazy parts stay shown
     view: { ...webView, launchLink: () => '/', removeSplash: () => {} },
+    socket: createFakeSocket(), video: createFakeVideo(), overlay: createFakeOverlay(), keyboard: createFakeKeyboard(),
+    album: createFakeAlbum(), poster: createFakePoster(), imagePreview: createFakeImagePreview(),
+    douyinAuth: createFakeDouyinAuth(), iap: createFakeIap(),
     setHttp(h) { handler = h },
     setOs(os) { info.os = os },
     setInfo(i) { Object.assign(info, i) },

@@ -6,6 +6,7 @@ import { webHttp, webUpload } from '../web/http'
 import { webUi } from '../web/ui'
 import { webLocation } from '../web/location'
 import { webView } from '../web/view'
+import { laterServices } from '../web'
 import { createNativeStorage } from './storage'
 import { createNativeSystem, nativeClipboard, nativeLauncher, nativeOrientation, nativeStatusBar } from './device'
 import { createNativeAlbum, createNativeDownload } from './album'
@@ -36,7 +37,6 @@ export async function createNativeBoot(): Promise<PlatformBoot & { platform: Nat
     http: webHttp,
     upload: webUpload,
     download: createNativeDownload(album),
-    album,
     storage,
     ui: webUi,
     clipboard: nativeClipboard,
@@ -53,6 +53,8 @@ export async function createNativeBoot(): Promise<PlatformBoot & { platform: Nat
     share: nativeShare,
     // The WebView draws frames and scrolls as a browser does.
     view: webView,
+    ...laterServices(),
+    album,
   }
   return {
     platform,
