@@ -5,6 +5,7 @@ import { cdnUrl } from './urls.ts'
 import { yuan } from './money.ts'
 import { balancesOf, totalEarned } from '../db/repos/ledger.ts'
 import { settleDue, toUploadCount } from '../db/repos/tasks.ts'
+import type { UserInfo, WithdrawAccount } from '../../contract/cauth.ts'
 
 function parseTypes(text: string): string[] {
   try {
@@ -16,7 +17,7 @@ function parseTypes(text: string): string[] {
 }
 
 /** The profile the app keeps as `userInfo` (`cauth/me`). */
-export function profileOf(req: FastifyRequest, u: UserRow): Record<string, unknown> {
+export function profileOf(req: FastifyRequest, u: UserRow): UserInfo {
   const db = req.server.db
   // Counted from the tasks themselves, after the clock has decided what was due.
   settleDue(db, req.server.clock.now())
@@ -35,7 +36,8 @@ export function profileOf(req: FastifyRequest, u: UserRow): Record<string, unkno
     available_vip: yuan(b.vip),
     available_task: yuan(b.task),
     open_withdraw_types: parseTypes(u.open_withdraw_types),
-    widthdraw_accounts: withdrawAccountsOf(db, u.id).map(withdrawAccountView),
+    // the repository's view is loosely typed; its rows are withdrawal accounts
+    widthdraw_accounts: withdrawAccountsOf(db, u.id).map((a) => withdrawAccountView(a) as unknown as WithdrawAccount),
     withdraw_way_recommand: u.withdraw_way_recommand,
     cancellation_status: u.cancellation_status,
     to_upload_tasks: toUploadCount(db, u.id),

@@ -1,28 +1,26 @@
-import { request } from '../utils/request'
+import { get, idOf, listOf, numberOf, post, type CallOptions, type Id } from './_call'
+import type { FieldsOf } from '../../contract/_schema'
+import type * as C from '../../contract/home'
 
-/** A selected good as its card shows it; `imgs` is JSON text of a list of pictures, `img` its first one. */
-export interface CatalogueGoods {
-  id: string | number
-  imgs?: string
-  img?: string
-  title?: string
-  allowance?: string | null
-  commission_rate?: string | number
-  leftTasks?: number | string | null
-  price?: string | number
-  [k: string]: unknown
-}
+export type { Ad, Notice } from '../../contract/home'
 
-export interface Category { id: number | string; title: string }
-export interface ChoiceAd { id?: number | string; img?: string; type?: string; goto?: string | number }
+/** Ad positions: 6 the splash screen, 7 the home popup. */
+export const getAd = (position: number) => post<typeof C.ads>('home/ads', { position }, { needLogin: false })
 
-/** Options of the selected-goods catalogue; `sorts` maps each positive key to its name. */
-export interface HomeIndex { cates: Category[]; sorts: Record<string, string>; ads: ChoiceAd[] }
+export const getNotices = (position: 'home' | 'list', paging: { page?: number; page_size?: number } = {}, opts?: CallOptions) =>
+  post<typeof C.announcements>('home/announcements', { position, ...paging }, opts).then(listOf)
 
-export interface HomeProductsQuery { cid: number | string; page: number; sort: number; page_size?: number; keyword?: string }
+export const markNoticeRead = (id: Id) => post<typeof C.announcementRead>('home/announcement-read', { id: idOf(id) })
+
+// ---- the selected-goods catalogue ----
+
+export type { CatalogueCategory as Category, CatalogueIndex as HomeIndex, ChoiceAd, HotGoods } from '../../contract/home'
+
+/** A selected good as its card shows it, with its first picture as `img`. */
+export type CatalogueGoods = C.CatalogueGoods & { img: string }
+
+export type HomeProductsQuery = Omit<FieldsOf<typeof C.catalogueProducts>, 'cid'> & { cid: Id }
 export interface HomeProductsPage { products: CatalogueGoods[]; totalPage: number }
-
-export interface HotGoods { id: number | string; imgs: string; title: string; price: string; commission_rate: number | string }
 
 /** The first picture of a JSON list of pictures (the catalogue sends `imgs` as text); empty when there is none. */
 export function firstPicture(imgs: unknown): string {
@@ -36,23 +34,17 @@ export function firstPicture(imgs: unknown): string {
   }
 }
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v : [])
-const pages = (v: unknown) => (Number.isFinite(Number(v)) ? Math.max(0, Math.floor(Number(v))) : 0)
+const pages = (v: unknown) => Math.max(0, Math.floor(numberOf(v)))
 
-export async function getHomeIndex(): Promise<HomeIndex> {
-  const d = await request<any>({ url: 'home/index', method: 'get', needLogin: false })
-  return { cates: list(d?.cates), sorts: d?.sorts && typeof d.sorts === 'object' ? d.sorts : {}, ads: list(d?.ads) }
+export async function getHomeIndex() {
+  const d = await get<typeof C.catalogueIndex>('home/index', {}, { needLogin: false })
+  return { cates: listOf(d?.cates), sorts: d?.sorts && typeof d.sorts === 'object' ? d.sorts : {}, ads: listOf(d?.ads) }
 }
 
 /** A page of selected goods, each card given its `img`. */
 export async function getHomeProducts(q: HomeProductsQuery, needLogin = false): Promise<HomeProductsPage> {
-  const d = await request<any>({ url: 'home/products', method: 'get', needLogin, data: { ...q } })
-  return {
-    products: list<CatalogueGoods>(d?.products).map((g) => ({ ...g, img: firstPicture(g.imgs) })),
-    totalPage: pages(d?.totalPage),
-  }
+  const d = await get<typeof C.catalogueProducts>('home/products', { ...q, cid: idOf(q.cid) }, { needLogin })
+  return { products: listOf(d?.products).map((g) => ({ ...g, img: firstPicture(g.imgs) })), totalPage: pages(d?.totalPage) }
 }
 
-export async function getHomeHots(): Promise<HotGoods[]> {
-  return list<HotGoods>(await request({ url: 'home/hots', method: 'get' }))
-}
+export const getHomeHots = () => get<typeof C.catalogueHots>('home/hots', {}).then(listOf)

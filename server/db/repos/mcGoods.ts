@@ -3,7 +3,7 @@ import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
 import { yuan } from '../../lib/money.ts'
 import { likePattern } from './mallCatalog.ts'
-import type { Cdn } from './catalogue.ts'
+import type { Cdn } from '../../lib/urls.ts'
 
 export interface McGoodsRow {
   id: number
@@ -45,8 +45,6 @@ export const CATALOGUE_SORTS: Record<number, { name: string; mc: string; douke: 
   3: { name: '佣金', mc: 'commission_rate', douke: 'commission' },
 }
 
-/** Every sort value a list accepts: 0 (the neutral order) and each key in both directions. */
-export const SORT_VALUES: number[] = [0, ...Object.keys(CATALOGUE_SORTS).flatMap((k) => [Number(k), -Number(k)])]
 
 export function catalogueSorts(): Record<string, string> {
   return Object.fromEntries(Object.entries(CATALOGUE_SORTS).map(([k, v]) => [k, v.name]))

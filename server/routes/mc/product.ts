@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { body, int, query } from '../../lib/schema.ts'
+import * as api from '../../../contract/mc.ts'
+import { serve } from '../../lib/contract.ts'
 import { ApiError, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
@@ -10,15 +11,13 @@ import { cdnOf } from '../douke/_feed.ts'
 import { userTaskOf } from '../../db/repos/tasks.ts'
 import { settled, viewOf } from '../my/_tasks.ts'
 
-const goodsId = () => int(1, 2_147_483_647, '商品编号')
 const GONE = '商品不存在或已下架'
 
 /** The selected good's detail (each opening is a visit) and its follow switch. */
 export default async function mcProduct(app: FastifyInstance): Promise<void> {
-  app.get('/product/detail', { onRequest: requireUser, schema: query({ id: goodsId() }, ['id']) }, async (req) => {
-    const id = (req.query as { id: number }).id
+  serve(app, api.productDetail, { onRequest: requireUser }, async (req) => {
     const user = userOf(req)
-    const g = mcGoods(app.db, id)
+    const g = mcGoods(app.db, req.query.id)
     if (!g) throw new ApiError(404, GONE)
     recordVisit(app.db, user.id, g.id, now(req))
     const origin = originOf(req)
@@ -33,8 +32,8 @@ export default async function mcProduct(app: FastifyInstance): Promise<void> {
     })
   })
 
-  app.post('/product/focus', { onRequest: requireUser, schema: body({ id: goodsId() }, ['id']) }, async (req) => {
-    const id = (req.body as { id: number }).id
+  serve(app, api.productFocus, { onRequest: requireUser }, async (req) => {
+    const { id } = req.body
     if (!mcGoods(app.db, id)) throw new ApiError(404, GONE)
     return ok({ focused: toggleFocus(app.db, userOf(req).id, id, now(req)) ? 1 : 0 })
   })

@@ -1,4 +1,5 @@
 import type { SortOption } from '../../components/sortBoard/sortRule'
+import { platform } from '../../platform'
 
 /**
  * The neutral entry, then the server's sorts (key → name) in ascending order of their keys, each a two-direction
@@ -20,11 +21,7 @@ export function scrollBoxOf(el: HTMLElement | null): HTMLElement | null {
   if (!el) return null
   const shell = el.closest<HTMLElement>('.page-shell__scroll')
   if (shell) return shell
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const oy = getComputedStyle(p).overflowY
-    if (oy === 'auto' || oy === 'scroll') return p
-  }
-  return null
+  return platform.view.scrollingAncestor(el)
 }
 
 /** Scrolls a box to `to` over `ms`, easing out. */
@@ -34,7 +31,7 @@ export function scrollSmoothly(box: HTMLElement, to: number, ms = 300): void {
   const step = (now: number) => {
     const t = Math.min(1, (now - start) / ms)
     box.scrollTop = from + (to - from) * (1 - (1 - t) * (1 - t))
-    if (t < 1) requestAnimationFrame(step)
+    if (t < 1) platform.view.frame(step)
   }
-  requestAnimationFrame(step)
+  platform.view.frame(step)
 }
