@@ -63,8 +63,8 @@ export function seed(db: Db, rand: Rand): void {
     if (status === 1) {
       const v = freeVideo(account.id)
       submitVideo(db, { user: demo.id, id: t.id, category: 0, itemId: v.item_id, videoId: v.video_id, at: takenAt + HOUR })
-      if (auth === 3) reviewTask(db, t.id, 'pass', '', takenAt + 2 * HOUR)
-      else if (auth !== 1) setTaskState(db, t.id, { status, auth, decideAt: auth === 2 ? at + WINDOWS.redo : null, opRemarks: remarks, at: takenAt + 2 * HOUR })
+      // Passed long before the demo balances were counted: their subsidies are inside the seeded balances.
+      if (auth !== 1) setTaskState(db, t.id, { status, auth, decideAt: auth === 2 ? at + WINDOWS.redo : null, opRemarks: remarks, at: takenAt + 2 * HOUR })
     } else if (status === 0 && auth === 1) {
       db.prepare("UPDATE user_tasks SET auth_status = 1, abandon_reason = 2, abandon_remark = '账号定位不符', decide_at = ? WHERE id = ?").run(at + WINDOWS.abandon, t.id)
     } else if (status >= 2) {
@@ -83,7 +83,7 @@ export function seed(db: Db, rand: Rand): void {
       setTaskState(db, t.id, { status: 0, auth: 4, decideAt: null, at: takenAt })
       const v = freeVideo(account.id)
       submitVideo(db, { user: demo.id, id: t.id, category: 1, itemId: v.item_id, videoId: v.video_id, at: takenAt + HOUR })
-      if (auth === 3) reviewTask(db, t.id, 'pass', '', takenAt + 2 * HOUR)
+      if (auth === 3) setTaskState(db, t.id, { status, auth, decideAt: null, at: takenAt + 2 * HOUR })
       else if (auth === 2) reviewTask(db, t.id, 'reject', remarks ?? '', at - HOUR)
     } else if (auth === 4) {
       setTaskState(db, t.id, { status, auth, decideAt: at + 20 * HOUR + 5 * 60_000, at: takenAt })

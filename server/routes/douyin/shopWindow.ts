@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { body, int } from '../../lib/schema.ts'
+import * as api from '../../../contract/douyin.ts'
+import { serve } from '../../lib/contract.ts'
 import { ApiError, Code, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
@@ -8,11 +9,8 @@ import { ownAccount } from '../../db/repos/tasks.ts'
 
 /** Puts a selected good into the showcase of one of the user's Douyin accounts (again is fine: it is there). */
 export default async function douyinShopWindow(app: FastifyInstance): Promise<void> {
-  app.post('/put-in-shop-window', {
-    onRequest: requireUser,
-    schema: body({ product_id: int(1, 2_147_483_647, '商品编号'), platform_id: int(1, 2_147_483_647, '抖音账号') }, ['product_id', 'platform_id']),
-  }, async (req) => {
-    const b = req.body as { product_id: number; platform_id: number }
+  serve(app, api.putInShopWindow, { onRequest: requireUser }, async (req) => {
+    const b = req.body
     const account = ownAccount(app.db, userOf(req).id, b.platform_id)
     if (!mcGoods(app.db, b.product_id)) throw new ApiError(Code.NOT_FOUND, '商品不存在或已下架')
     app.db.prepare('INSERT OR IGNORE INTO shop_window_items (platform_id, goods_id, created_at) VALUES (?, ?, ?)').run(account.id, b.product_id, now(req))

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
-import { body, int, query, text } from '../../lib/schema.ts'
+import { Value } from '@sinclair/typebox/value'
+import * as api from '../../../contract/my.ts'
+import { serve } from '../../lib/contract.ts'
 import { ApiError, Code, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { originOf } from '../../lib/urls.ts'
@@ -10,11 +12,8 @@ import {
 import { sniffImage } from './_image.ts'
 import { settled, TASK_VIDEO, viewOf } from './_tasks.ts'
 
-export const ABANDON_IMG_MAX_BYTES = 4 * 1024 * 1024
-export const REMARK_MAX = 200
-
-const id = (label: string) => int(1, 2_147_483_647, label)
-const listQuery = query({ page: int(1, 100_000, '页码'), st: int(0, 5, '任务状态'), pageSize: int(1, 50, '每页数量') })
+export const ABANDON_IMG_MAX_BYTES = api.ABANDON.imgMaxBytes
+export const REMARK_MAX = api.ABANDON.remarkMax
 
 function refuse(msg: string, code: number = Code.BAD_INPUT): never {
   throw new ApiError(code, msg)
@@ -52,8 +51,11 @@ async function readAbandon(req: FastifyRequest): Promise<AbandonForm> {
   }
   const remark = fields.reasonTxt ?? ''
   if ([...remark].length > REMARK_MAX) refuse(`备注最多${REMARK_MAX}个字`)
+  const form = { id: whole(fields.id, '任务编号（id）'), reason: whole(fields.reason, '取消理由（reason）'), reasonTxt: remark }
+  // Form fields arrive as text; once read as numbers they answer to the same declaration as any other call.
+  if (!Value.Check(api.applyAbandon.fields, form)) refuse('参数错误：取消内容无效')
   if (!img || img.length === 0) refuse('请提交截图凭证')
-  return { id: whole(fields.id, '任务编号（id）'), reason: whole(fields.reason, '取消理由（reason）'), remark, img }
+  return { id: form.id, reason: form.reason, remark, img }
 }
 
 /** The user's own tasks: the lists, taking a video task, handing in a Douyin video, asking to cancel. */
@@ -61,31 +63,28 @@ export default async function myTask(app: FastifyInstance): Promise<void> {
   // The remark is at most 200 characters, 4 bytes each at worst.
   await app.register(multipart, { limits: { fileSize: ABANDON_IMG_MAX_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 4096 } })
 
-  const list = (category: Category) => async (req: FastifyRequest) => {
+  const list = (category: Category, req: FastifyRequest, q: { page: number; st: number; pageSize: number }) => {
     const at = settled(req)
-    const q = req.query as { page?: number; st?: number; pageSize?: number }
-    const pageSize = q.pageSize ?? 10
-    const { rows, total } = taskPage(app.db, { user: userOf(req).id, category, st: q.st ?? 0, page: q.page ?? 1, pageSize })
-    return ok({ list: rows.map((t) => viewOf(req, t, at)), totalPage: Math.ceil(total / pageSize), total })
+    const { rows, total } = taskPage(app.db, { user: userOf(req).id, category, st: q.st, page: q.page, pageSize: q.pageSize })
+    return ok({ list: rows.map((t) => viewOf(req, t, at)), totalPage: Math.ceil(total / q.pageSize), total })
   }
-  app.get('/taskOrderList', { onRequest: requireUser, schema: listQuery }, list(0))
-  app.get('/taskOrderListGroupbuy', { onRequest: requireUser, schema: listQuery }, list(1))
+  serve(app, api.taskOrderList, { onRequest: requireUser }, async (req) => list(0, req, req.query))
+  serve(app, api.taskOrderListGroupbuy, { onRequest: requireUser }, async (req) => list(1, req, req.query))
 
-  app.post('/task/accept', {
-    onRequest: requireUser, schema: body({ taskId: id('任务编号'), platformId: id('抖音账号') }, ['taskId', 'platformId']),
-  }, async (req) => {
+  serve(app, api.taskAccept, { onRequest: requireUser }, async (req) => {
     const at = settled(req)
-    const b = req.body as { taskId: number; platformId: number }
-    const t = takeVideoTask(app.db, { user: userOf(req).id, taskId: b.taskId, platformId: b.platformId, at, video: TASK_VIDEO })
+    const { taskId, platformId } = req.body
+    const t = takeVideoTask(app.db, { user: userOf(req).id, taskId, platformId, at, video: TASK_VIDEO })
     return ok(viewOf(req, t, at))
   })
 
-  app.post('/task/share-to-douyin', { onRequest: requireUser, schema: body({ utId: id('任务编号') }, ['utId']) }, async (req) => {
-    const t = ownTask(app.db, userOf(req).id, (req.body as { utId: number }).utId)
+  serve(app, api.shareToDouyin, { onRequest: requireUser }, async (req) => {
+    const t = ownTask(app.db, userOf(req).id, req.body.utId)
     return ok({ scheme: `${originOf(req)}/sandbox/douyin/share?task=${encodeURIComponent(t.task_no)}` })
   })
 
-  app.post('/task/apply-abandon', { onRequest: requireUser }, async (req) => {
+  // A multipart upload: the declaration checks its fields once they are read (see readAbandon).
+  serve(app, api.applyAbandon, { onRequest: requireUser }, async (req) => {
     if (!req.isMultipart()) refuse('请提交截图凭证')
     const f = await readAbandon(req)
     const kind = sniffImage(f.img)
@@ -95,14 +94,12 @@ export default async function myTask(app: FastifyInstance): Promise<void> {
     return ok(viewOf(req, t, at))
   })
 
-  app.post('/task/mf-videos', {
-    onRequest: requireUser, schema: body({ cursor: int(0, Number.MAX_SAFE_INTEGER, '起始位置'), platformId: id('抖音账号') }, ['platformId']),
-  }, async (req) => {
-    const b = req.body as { cursor?: number; platformId: number }
+  serve(app, api.mfVideos, { onRequest: requireUser }, async (req) => {
+    const b = req.body
     const user = userOf(req)
     ownAccount(app.db, user.id, b.platformId)
     if (authorisationLapsed(app.db, user.id, b.platformId)) return ok({ errcode: 1, list: [], cursor: 0, has_more: false })
-    const p = videoPage(app.db, b.platformId, b.cursor ?? 0)
+    const p = videoPage(app.db, b.platformId, b.cursor)
     return ok({
       errcode: 0,
       list: p.rows.map((v) => ({ id: v.id, cover: v.cover.startsWith('http') ? v.cover : `${originOf(req)}/cdn/${v.cover}`, title: v.title, item_id: v.item_id, video_id: v.video_id, used: v.task_id !== null })),
@@ -111,12 +108,9 @@ export default async function myTask(app: FastifyInstance): Promise<void> {
     })
   })
 
-  app.post('/task/set-item-id', {
-    onRequest: requireUser,
-    schema: body({ id: id('任务编号'), itemId: text(64, { min: 1, label: '视频' }), videoId: text(64, { min: 1, label: '视频' }) }, ['id', 'itemId', 'videoId']),
-  }, async (req) => {
+  serve(app, api.setItemId, { onRequest: requireUser }, async (req) => {
     const at = settled(req)
-    const b = req.body as { id: number; itemId: string; videoId: string }
+    const b = req.body
     const t = submitVideo(app.db, { user: userOf(req).id, id: b.id, category: 0, itemId: b.itemId, videoId: b.videoId, at })
     return ok(viewOf(req, t, at))
   })

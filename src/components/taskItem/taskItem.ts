@@ -1,4 +1,4 @@
-import type { TaskRecord } from '../../api/task'
+import type { TaskRecord } from '../../api/my'
 
 /** The task card's rules: state tags, the group-buy mapping, the count-down. */
 
