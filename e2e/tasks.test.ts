@@ -216,6 +216,9 @@ describe('video task', () => {
     await detail.getByRole('button', { name: '直播手卡' }).click()
     const card = page.locator('.gd__card-dialog:visible')
     await card.locator('img.gd__handcard').waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => {})
+    // the dialog's fade-in, for a picture that shows what the user sees
+    await page.waitForTimeout(400)
     await screenshot(page, 'tasks-hand-card')
     const download = page.waitForEvent('download')
     await card.getByRole('button', { name: '保存手卡' }).click()
