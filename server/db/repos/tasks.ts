@@ -250,10 +250,22 @@ function pay(db: Db, t: UserTaskRow, at: number): void {
   if (q(db).setPaid.run(flow.id, t.id).changes !== 1) throw new Error(`task ${t.id} paid twice`)
 }
 
-/** The place of a cancelled video task goes back to the task. Group-buy places are the group-buy side's. */
+/** What happens to the place of a task that was cancelled (or whose sign-up was refused). */
 export type PlaceReturn = (t: UserTaskRow) => void
+const groupBuyPlaces = new WeakMap<Db, PlaceReturn>()
+
+/**
+ * The group-buy side gives its places back through this (called once when its routes register); it runs inside
+ * the transaction of the cancellation, whoever cancels (the user, the review, the clock).
+ */
+export function onGroupBuyTaskCancelled(db: Db, fn: PlaceReturn): void {
+  groupBuyPlaces.set(db, fn)
+}
+
+/** A cancelled video task's place goes back to the task; a group-buy task's to whatever the group-buy side said. */
 const returnPlace = (db: Db): PlaceReturn => (t) => {
   if (t.category === 0) q(db).givePlace.run(t.source_id)
+  else groupBuyPlaces.get(db)?.(t)
 }
 
 export type Verdict = 'pass' | 'reject'
@@ -351,7 +363,7 @@ export function askAbandon(db: Db, a: { user: number; id: number; reason: number
 }
 
 /** Cancels a group-buy task at once, at the user's word, while its video is not handed in. */
-export function cancelGroupBuyTask(db: Db, a: { user: number; id: number; at: number }, onCancelled: PlaceReturn = () => {}): UserTaskRow {
+export function cancelGroupBuyTask(db: Db, a: { user: number; id: number; at: number }, onCancelled: PlaceReturn = returnPlace(db)): UserTaskRow {
   return db.transaction((): UserTaskRow => {
     const t = ownTask(db, a.user, a.id, 1)
     const s = `${t.status}/${t.auth_status}`

@@ -313,3 +313,33 @@ describe('the lists', () => {
     expect((await call(t.app, 'my/taskOrderList', { page: 1, st: 9, pageSize: 10 }, { token: t.rich.token })).code).toBe(422)
   })
 })
+
+describe('group-buy tasks through the same machinery', () => {
+  it('a sign-up passes to "to upload", takes a video, and a pass pays into the group-buy balance; a cancellation gives the place back to the group-buy side', async () => {
+    const { takeTask, reviewTask, onGroupBuyTaskCancelled } = await import('../../db/repos/tasks.ts')
+    const returned: number[] = []
+    onGroupBuyTaskCancelled(t.app.db, (row) => returned.push(row.source_id))
+    const account = richAccounts()[0].id
+    const take1 = (source: number) => takeTask(t.app.db, {
+      user: t.rich.id, category: 1, sourceId: source, platformId: account, subsidy: 3000, at: Date.now(),
+      goods: { id: source, title: '团购', img: '' }, claimPlace: () => true,
+    })
+    const task = take1(77001)
+    expect(() => take1(77001)).toThrow('您已领取过该任务，请勿重复领取')
+    const mapped = (await call(t.app, 'my/taskOrderListGroupbuy', { page: 1, st: 2, pageSize: 50 }, { token: t.rich.token })).data.list
+    expect(mapped.find((x: any) => x.id === task.id)).toMatchObject({ status: 0, auth_status: 0 })
+    reviewTask(t.app.db, task.id, 'pass', '', Date.now())
+    const v = await publish('团购视频', account)
+    expect((await call(t.app, 'my/task/set-item-id', { id: task.id, itemId: v.item_id, videoId: v.video_id }, { token: t.rich.token })).msg).toBe('任务不存在')
+    expect((await call(t.app, 'groupbuy/tasks/set-item-id', { id: task.id, itemId: v.item_id, videoId: v.video_id }, { token: t.rich.token })).code).toBe(0)
+    const task0 = (await call(t.app, 'cauth/me', {}, { token: t.rich.token })).data.available_task as string
+    await sandbox('tasks/review', { task_id: task.id, result: 'pass' })
+    expect(Math.round((Number((await call(t.app, 'cauth/me', {}, { token: t.rich.token })).data.available_task) - Number(task0)) * 100)).toBe(3000)
+    expect(t.app.db.prepare('SELECT biz_type FROM flows WHERE biz_no = ?').pluck().get(task.task_no)).toBe(7)
+
+    const other = take1(77002)
+    reviewTask(t.app.db, other.id, 'pass', '', Date.now())
+    expect((await call(t.app, 'groupbuy/tasks/cancel', { id: other.id }, { token: t.rich.token })).code).toBe(0)
+    expect(returned).toEqual([77002])
+  })
+})
