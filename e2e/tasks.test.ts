@@ -241,4 +241,27 @@ describe('video task', () => {
     expect(app.errors).toEqual([])
     await context.close()
   })
+
+  it('video selection after the Douyin authorisation lapsed: the binding dialog, a new scan, then the videos from the start', async () => {
+    const { context, token } = await signedInPhone(sandbox, RICH)
+    const accounts = (await getApi('my/platforms', {}, token)).data as { id: number }[]
+    const todo = (await getApi('my/taskOrderList', { page: 1, st: 1, pageSize: 50 }, token)).data.list.find((x: any) => x.platform.id === accounts[0].id)
+    expect((await sandboxPost('douyin/lapse', { platform_id: accounts[0].id })).status).toBe(200)
+    const app = await openApp(sandbox, { path: `/pages/taskList/selectVideo?accountID=${accounts[0].id}&taskID=${todo.id}&category=0`, context })
+    const { page } = app
+    await waitForRoute(page, 'pages/taskList/selectVideo')
+    await expectToast(page, '请重新扫码授权')
+    const dialog = page.locator('.bind-douyin:visible')
+    await dialog.locator('img.bind-douyin__qr').waitFor()
+    await screenshot(page, 'tasks-select-video-rebind')
+    // the user scans the code with the Douyin app, then confirms by hand
+    const res = await fetch(`${sandbox.origin}/sandbox/douyin/authorize`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: RICH }) })
+    expect(res.status).toBe(200)
+    await dialog.getByRole('button', { name: '我已授权' }).click()
+    const select = front(page, 'pages/taskList/selectVideo')
+    await expect.poll(() => select.locator('.select-video__row').count()).toBe(10)
+    expect(sentTo(app, 'my/task/mf-videos').map((s) => s.data.cursor)).toEqual([0, 0])
+    expect(app.errors).toEqual([])
+    await context.close()
+  })
 })
