@@ -6,6 +6,7 @@ import { now } from '../../lib/clock.ts'
 import { yuan } from '../../lib/money.ts'
 import { cnDayStart, cnMonthStart, cnPeriod, cnTime } from '../../lib/cnTime.ts'
 import { BizType, KIND_OF_ATYPE, flowPage, type BalanceKind } from '../../db/repos/ledger.ts'
+import { payDue } from '../../db/repos/withdrawals.ts'
 
 const DAY = 86_400_000
 
@@ -55,6 +56,8 @@ export default async function flows(app: FastifyInstance): Promise<void> {
     if (q.start_date && q.end_date && to! <= from!) refuse('结束日期不能早于开始日期', 422)
     const page = q.page ?? 1
     const pageSize = q.pageSize ?? 20
+    // withdrawals that waited their time read as paid
+    payDue(app.db, now(req), userOf(req).id)
     const { rows, total } = flowPage(app.db, userOf(req).id, {
       kinds, sign: q.biz ?? 0, bizType: q.bizType ?? 0, from, to, search: (q.search ?? '').trim(), page, pageSize,
     })
