@@ -81,3 +81,11 @@ export const getRebateOrders = (f: OrdersFields) => request<OrdersAnswer<RebateO
 
 /** Adds or replaces the user's withdrawal account of the form's type. */
 export const saveWithdrawAccount = (form: Record<string, unknown>) => request<Record<string, unknown>>({ url: 'my/withdraw-accounts/add', data: { ...form } })
+
+export interface PlatformAccount { id: number; avatar?: string; nickname?: string; account_no?: string | null; level?: number | string; fans_amount?: number | string; [k: string]: unknown }
+
+/** The user's bound Douyin accounts; the server's message, when it refuses, is left to the caller. */
+export async function getPlatformAccounts(): Promise<PlatformAccount[]> {
+  const d = await request<PlatformAccount[]>({ url: 'my/platforms', method: 'get', toast: false })
+  return Array.isArray(d) ? d : []
+}
