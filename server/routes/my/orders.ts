@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { body, int, oneOfValues } from '../../lib/schema.ts'
+import type { FastifyInstance } from 'fastify'
+import * as api from '../../../contract/my.ts'
+import { serve, type Received } from '../../lib/contract.ts'
 import { ok, refuse } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
@@ -37,34 +38,20 @@ const statistics = (t: PromoTotals) => ({
   totalRefundSettledMoney: yuan(t.refundSettleFen),
 })
 
-const FIELDS = {
-  page: int(1, 10_000, '页码'),
-  pageSize: int(1, 50, '每页数量'),
-  dateType: oneOfValues([-1, 0, 1, 2, 3, 4, 5], '日期范围'),
-  timeType: oneOfValues([0, 1], '时间类型'),
-  orderStatus: oneOfValues([0, 1, 2, 3], '订单状态'),
-}
-
-type Fields = { page?: number; pageSize?: number; dateType?: number; timeType?: 0 | 1; orderStatus?: 0 | 1 | 2 | 3; pfId?: number }
-
-function queryOf(req: FastifyRequest, source: PromoQuery['source'], pfId: number): PromoQuery {
-  const b = req.body as Fields
+function queryOf(req: Received<typeof api.doukeOrders>, source: PromoQuery['source'], pfId: number): PromoQuery {
+  const b = req.body
   return {
-    source, pfId, timeType: b.timeType ?? 0, orderStatus: b.orderStatus ?? 0,
-    ...orderRange(b.dateType ?? 0, now(req)), page: b.page ?? 1, pageSize: b.pageSize ?? 10,
+    source, pfId, timeType: b.timeType, orderStatus: b.orderStatus, ...orderRange(b.dateType, now(req)), page: b.page, pageSize: b.pageSize,
   }
 }
 
 /** Orders that earned the user commission: through the user's own Douyin accounts, and the platform rebate. */
 export default async function orders(app: FastifyInstance): Promise<void> {
-  app.post('/mpf/orders', {
-    onRequest: requireUser,
-    schema: body({ ...FIELDS, pfId: int(0, 2_147_483_647, '抖音账号') }),
-  }, async (req) => {
+  serve(app, api.mpfOrders, { onRequest: requireUser }, async (req) => {
     const user = userOf(req)
     const cdn = cdnOf(req)
     const accounts = new Map(accountsOf(app.db, user.id).map((a) => [a.id, platformAccountView(a, cdn)]))
-    const pfId = (req.body as Fields).pfId ?? 0
+    const pfId = req.body.pfId
     if (pfId && !accounts.has(pfId)) refuse('抖音账号不存在，请重新选择', 422)
     const { rows, totals } = promoOrderPage(app.db, user.id, queryOf(req, 'mpf', pfId))
     return ok({
@@ -80,7 +67,7 @@ export default async function orders(app: FastifyInstance): Promise<void> {
     })
   })
 
-  app.post('/douke/orders', { onRequest: requireUser, schema: body(FIELDS) }, async (req) => {
+  serve(app, api.doukeOrders, { onRequest: requireUser }, async (req) => {
     const cdn = cdnOf(req)
     const { rows, totals } = promoOrderPage(app.db, userOf(req).id, queryOf(req, 'douke', 0))
     // the rebate service's own field names

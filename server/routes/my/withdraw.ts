@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { body, int, oneOfValues } from '../../lib/schema.ts'
+import * as api from '../../../contract/my.ts'
+import { serve } from '../../lib/contract.ts'
 import { ok, refuse } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
@@ -32,16 +33,9 @@ function openTypes(raw: string): string[] {
 
 /** Withdrawal of a whole balance to one of the user's own accounts. */
 export default async function withdraw(app: FastifyInstance): Promise<void> {
-  app.post('/withdraw/apply', {
-    onRequest: requireUser,
-    schema: body({
-      id: int(1, 2_147_483_647, '提现账户'),
-      money: { type: ['string', 'number'], maxLength: 16, description: '提现金额' },
-      atype: oneOfValues([1, 2, 3], '账户类型'),
-    }, ['id', 'money', 'atype']),
-  }, async (req) => {
+  serve(app, api.withdrawApply, { onRequest: requireUser }, async (req) => {
     const user = userOf(req)
-    const b = req.body as { id: number; money: string | number; atype: 1 | 2 | 3 }
+    const b = req.body
     const fen = moneyFen(b.money)
     if (fen === null) refuse('提现金额格式不正确，请输入数字金额，最多两位小数', 422)
     const account = withdrawAccountsOf(app.db, user.id).find((a) => a.id === b.id)

@@ -1,4 +1,4 @@
-import type { PromoOrder } from '../../api/income'
+import type { PromoOrder } from '../../api/my'
 
 export interface Choice { id: number; name: string }
 export interface TimeKind extends Choice { tag: string }

@@ -1,4 +1,4 @@
-import type { OrderStatistics, PromoOrder, RebateOrder } from '../../api/income'
+import type { OrderStatistics, PromoOrder, RebateOrder } from '../../api/my'
 
 import type { Choice } from '../../components/myOrderItem/myOrderItem'
 

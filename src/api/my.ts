@@ -1,0 +1,41 @@
+import { get, listOf, numberOf, post } from './_call'
+import type * as C from '../../contract/my'
+import type { FieldsOf } from '../../contract/_schema'
+
+export type { FundsMovement, PlatformAccount, Visit } from '../../contract/my'
+
+export const setNickname = (nickname: string) => post<typeof C.setAttr>('my/set-attr', { type: 2, nickname })
+
+export const addWithdrawAccount = (f: FieldsOf<typeof C.addWithdrawAccount>) => post<typeof C.addWithdrawAccount>('my/withdraw-accounts/add', f)
+
+/** The mall funds balance as a number (it arrives as two-decimal text). */
+export const getMallOffset = async () => Number((await post<typeof C.mallOffset>('my/account/mall-offset', {}))?.mall_offset) || 0
+
+export const getFundsFlows = (f: FieldsOf<typeof C.fundsFlows>) => post<typeof C.fundsFlows>('my/flows/offset', f).then(listOf)
+
+export const getVisits = async (f: FieldsOf<typeof C.visits>) => listOf((await get<typeof C.visits>('my/visits2', f))?.list)
+
+export const getPlatforms = () => get<typeof C.platforms>('my/platforms', {}).then(listOf)
+
+export const setPushId = (regId: string) => post<typeof C.setPushId>('my/set-jpush-id', { reg_id: regId })
+
+export type { Flow, OrderStatistics, PromoOrder, RebateOrder } from '../../contract/my'
+
+/** One page of the account statement; `totalPage` 0 when there is nothing. */
+export async function getFlows(f: FieldsOf<typeof C.flows>) {
+  const d = await get<typeof C.flows>('my/flows', f)
+  return { list: listOf(d?.list), totalPage: numberOf(d?.totalPage) }
+}
+
+/** Withdraws the whole balance; `money` is yuan text made from fen. */
+export const applyWithdraw = (f: FieldsOf<typeof C.withdrawApply>) => post<typeof C.withdrawApply>('my/withdraw/apply', f)
+
+export const getPromoOrders = (f: FieldsOf<typeof C.mpfOrders>) => post<typeof C.mpfOrders>('my/mpf/orders', f)
+
+export const getRebateOrders = (f: FieldsOf<typeof C.doukeOrders>) => post<typeof C.doukeOrders>('my/douke/orders', f)
+
+/** The bound Douyin accounts, the server's refusal left to the caller to tell. */
+export const getPlatformsQuiet = () => get<typeof C.platforms>('my/platforms', {}, { toast: false }).then(listOf)
+
+export type FlowsFields = FieldsOf<typeof C.flows>
+export type OrdersFields = FieldsOf<typeof C.doukeOrders>
