@@ -104,6 +104,21 @@ describe('the withdrawal page', () => {
     expect(h.sentTo('my/withdraw/apply')).toHaveLength(1)
   })
 
+  it.each([
+    ['0.30', '0.30'], ['100', '100.00'], ['100.00', '100.00'], ['1234.5', '1234.50'], ['99999999.99', '99999999.99'], [' 12.34 ', '12.34'],
+  ])('a balance of %j is sent as %j: text made from fen, never a float', async (available, money) => {
+    await open('1', { available })
+    await h.tap('.cash__submit')
+    expect(h.sentTo('my/withdraw/apply')[0].data.money).toBe(money)
+  })
+
+  it.each([['0.00'], ['-5.00'], ['abc'], ['']])('a balance of %j sends nothing: "可提现金额不足!"', async (available) => {
+    await open('1', { available })
+    await h.tap('.cash__submit')
+    expect(h.platform.toasts).toEqual(['可提现金额不足!'])
+    expect(h.sentTo('my/withdraw/apply')).toHaveLength(0)
+  })
+
   it('a refusal shows the server\'s message and keeps balance and choice', async () => {
     await open('2', {}, { 'my/withdraw/apply': fail(400, '提现金额须为全部可提现金额，请刷新后重试') })
     await h.tap('.cash__submit')
