@@ -58,7 +58,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
       const res = await opts.load({ page: nextPage, offset: held.length, last: held[held.length - 1], cursor: reset ? undefined : cursor, reset })
       if (gen !== generation) return false
       const items = Array.isArray(res) ? res : Array.isArray(res?.items) ? res.items : []
-      const meta = Array.isArray(res) ? {} : res ?? {}
+      const meta: { totalPage?: number; hasMore?: boolean; cursor?: unknown } = Array.isArray(res) ? {} : res ?? {}
       list.value = reset ? items : [...held, ...items]
       page.value = nextPage
       cursor = meta.cursor
