@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { expectAccessible } from './a11y'
 
 export interface SandboxLike { origin: string }
 
@@ -52,6 +53,7 @@ export async function newPhone(sandbox: SandboxLike, device: Device = 'Android')
     timezoneId: 'Asia/Shanghai',
     baseURL: sandbox.origin,
   })
+  if (/Headless/i.test(base.userAgent)) throw new Error('journeys run with a phone\'s user agent')
   await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sandbox.origin })
   return ctx
 }
@@ -108,8 +110,10 @@ export function front(page: Page, route: string) {
   return page.locator(`section.page-shell[data-route="${route}"]:not([aria-hidden="true"])`)
 }
 
+/** Waits until the page is in front, and checks what it shows for accessibility. */
 export async function waitForRoute(page: Page, route: string, timeout = 15000): Promise<void> {
   await front(page, route).waitFor({ state: 'visible', timeout })
+  await expectAccessible(page, route)
 }
 
 /**
@@ -135,5 +139,6 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(dir, { recursive: true })
   const file = join(dir, `${name}.png`)
   await page.screenshot({ path: file })
+  await expectAccessible(page, name)
   return file
 }
