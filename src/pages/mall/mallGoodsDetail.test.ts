@@ -172,7 +172,7 @@ describe('goods detail: before and without its record', () => {
     expect(h.find('[data-view="skeleton"]')).not.toBeNull()
     expect(h.text()).not.toContain('共种规格')
     expect(h.text()).not.toContain('¥')
-    expect(buttons()).toEqual([['购物车', false], ['收藏', true], ['加入购物车', true], ['立即购买', true]])
+    expect(buttons()).toEqual([['购物车 3', false], ['收藏', true], ['加入购物车', true], ['立即购买', true]])
   })
 
   it('a failed record shows "重试", which loads it and enables the buttons', async () => {

@@ -1,0 +1,56 @@
+import type { Directive } from 'vue'
+
+function nameStepper(el: HTMLElement, what: string) {
+  el.querySelector('.van-stepper__minus')?.setAttribute('aria-label', `减少${what}`)
+  el.querySelector('.van-stepper__plus')?.setAttribute('aria-label', `增加${what}`)
+  el.querySelector('input')?.setAttribute('aria-label', what)
+}
+
+/** Names the buttons and the field of a Vant stepper, which draws them without text: `v-stepper-names="'数量'"`. */
+export const vStepperNames: Directive<HTMLElement, string | undefined> = {
+  mounted: (el, b) => nameStepper(el, b.value || '数量'),
+  updated: (el, b) => nameStepper(el, b.value || '数量'),
+}
+
+function dropDeadControls(el: HTMLElement) {
+  for (const tab of el.querySelectorAll<HTMLElement>('[aria-controls]')) {
+    const id = tab.getAttribute('aria-controls')
+    if (id && !document.getElementById(id)) tab.removeAttribute('aria-controls')
+  }
+}
+
+/**
+ * Vant tabs used as a bare tab strip (no panels) still point each tab at a panel; a pointer to nothing misleads
+ * screen readers, so it goes.
+ */
+export const vTabStrip: Directive<HTMLElement> = {
+  mounted: (el) => dropDeadControls(el),
+  updated: (el) => dropDeadControls(el),
+}
+
+function pressKey(e: KeyboardEvent) {
+  if (e.key !== 'Enter' && e.key !== ' ') return
+  if (e.target !== e.currentTarget) return
+  e.preventDefault()
+  ;(e.currentTarget as HTMLElement).click()
+}
+
+function label(el: HTMLElement, name: string | undefined) {
+  if (name) el.setAttribute('aria-label', name)
+}
+
+/**
+ * Makes a tappable element that is not a button reachable as one: role "button" (unless it has a role), in the tab
+ * order, Enter and Space tap it. The value, when given, is its accessible name (for a picture without words).
+ * Not for an element holding buttons of its own.
+ */
+export const vPress: Directive<HTMLElement, string | undefined> = {
+  mounted(el, b) {
+    if (!el.hasAttribute('role')) el.setAttribute('role', 'button')
+    if (!el.hasAttribute('tabindex')) el.tabIndex = 0
+    label(el, b.value)
+    el.addEventListener('keydown', pressKey)
+  },
+  updated: (el, b) => label(el, b.value),
+  unmounted: (el) => el.removeEventListener('keydown', pressKey),
+}
