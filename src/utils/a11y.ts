@@ -35,22 +35,36 @@ function pressKey(e: KeyboardEvent) {
   ;(e.currentTarget as HTMLElement).click()
 }
 
-function label(el: HTMLElement, name: string | undefined) {
-  if (name) el.setAttribute('aria-label', name)
+function press(el: HTMLElement, value: string | false | undefined) {
+  if (value === false) {
+    // An element that holds a button of its own is no button itself.
+    if (el.dataset.press) {
+      el.removeAttribute('role')
+      el.removeAttribute('tabindex')
+      delete el.dataset.press
+    }
+    el.removeEventListener('keydown', pressKey)
+    return
+  }
+  if (!el.hasAttribute('role')) {
+    el.setAttribute('role', 'button')
+    el.dataset.press = '1'
+  }
+  if (!el.hasAttribute('tabindex')) {
+    el.tabIndex = 0
+    el.dataset.press = '1'
+  }
+  if (value) el.setAttribute('aria-label', value)
+  el.addEventListener('keydown', pressKey)
 }
 
 /**
  * Makes a tappable element that is not a button reachable as one: role "button" (unless it has a role), in the tab
- * order, Enter and Space tap it. The value, when given, is its accessible name (for a picture without words).
- * Not for an element holding buttons of its own.
+ * order, Enter and Space tap it. The value, when given, is its accessible name (for a picture without words);
+ * `false` leaves the element alone (it holds a button of its own).
  */
-export const vPress: Directive<HTMLElement, string | undefined> = {
-  mounted(el, b) {
-    if (!el.hasAttribute('role')) el.setAttribute('role', 'button')
-    if (!el.hasAttribute('tabindex')) el.tabIndex = 0
-    label(el, b.value)
-    el.addEventListener('keydown', pressKey)
-  },
-  updated: (el, b) => label(el, b.value),
+export const vPress: Directive<HTMLElement, string | false | undefined> = {
+  mounted: (el, b) => press(el, b.value),
+  updated: (el, b) => press(el, b.value),
   unmounted: (el) => el.removeEventListener('keydown', pressKey),
 }
