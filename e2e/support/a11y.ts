@@ -11,7 +11,8 @@ export interface AxeFinding { id: string; impact: string; help: string; nodes: {
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   // Evaluated through the debugger, not as a script tag: no page policy can refuse it.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${axeSource};0`)
-  await page.waitForFunction(() => !document.getAnimations().some((a) => a instanceof CSSTransition && a.playState === 'running'), null, { timeout: 5000 }).catch(() => {})
+  // Fades and slides settle first (a toast half faded reads as low contrast); endless ones, as skeletons, do not count.
+  await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity), null, { timeout: 5000 }).catch(() => {})
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: any }).axe
     const result = await axe.run(document, { resultTypes: ['violations'] })

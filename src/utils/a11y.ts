@@ -68,3 +68,35 @@ export const vPress: Directive<HTMLElement, string | false | undefined> = {
   updated: (el, b) => press(el, b.value),
   unmounted: (el) => el.removeEventListener('keydown', pressKey),
 }
+
+const HEADERS = '.van-dialog__header, .van-action-sheet__header, .van-picker__title, h1, h2, h3, [data-dialog-title]'
+
+/** Names what Vant draws without a name: dialogs (by their title), overlays (they close), toasts (status lines). */
+export function nameWidgets(root: ParentNode): void {
+  for (const el of root.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
+    el.setAttribute('role', 'status')
+    el.setAttribute('aria-live', 'polite')
+  }
+  for (const el of root.querySelectorAll<HTMLElement>('[role="dialog"]:not([aria-label]):not([aria-labelledby])')) {
+    const title = el.querySelector(HEADERS)?.textContent?.trim()
+    el.setAttribute('aria-label', title || '对话框')
+  }
+  for (const el of root.querySelectorAll<HTMLElement>('.van-overlay[role="button"]:not([aria-label])')) el.setAttribute('aria-label', '关闭')
+  for (const el of root.querySelectorAll<HTMLElement>('ul.van-picker-column__wrapper:not([role])')) el.setAttribute('role', 'none')
+}
+
+/** Keeps `nameWidgets` applied to whatever appears under `root`; answers the stop. */
+export function watchWidgetNames(root: HTMLElement): () => void {
+  let queued = false
+  const observer = new MutationObserver(() => {
+    if (queued) return
+    queued = true
+    queueMicrotask(() => {
+      queued = false
+      nameWidgets(root)
+    })
+  })
+  nameWidgets(root)
+  observer.observe(root, { childList: true, subtree: true })
+  return () => observer.disconnect()
+}
