@@ -238,4 +238,16 @@ describe('the control page', () => {
     expect(res.body).toContain('13800000001')
     expect(res.body).toContain('/sandbox/sms')
   })
+
+  it('has a form for every stand-in, each sending to a route the sandbox answers', async () => {
+    const res = await json('GET', '/sandbox/')
+    const legends = [...res.body.matchAll(/<legend>([^<]+)<\/legend>/g)].map((m) => m[1])
+    expect(legends).toEqual(['版本检查与开屏广告', '故障', '服务器时钟', '推送通知', '首页弹窗广告', '公告', '抖音授权', '地点选择', '支付宝收银台'])
+    const calls = [...res.body.matchAll(/send\('(GET|PUT|POST|DELETE)', '([a-z/-]+)/g)].map((m) => [m[1], m[2]])
+    expect(calls.length).toBeGreaterThan(12)
+    for (const [method, path] of calls) {
+      const answer = await app.inject({ method: method as 'GET', url: `/sandbox/${path}`, payload: method === 'GET' || method === 'DELETE' ? undefined : {} })
+      expect(answer.statusCode, `${method} ${path}`).not.toBe(404)
+    }
+  })
 })
