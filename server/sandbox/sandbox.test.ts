@@ -145,6 +145,20 @@ describe('faults', () => {
     expect(await outcome).toBe('ECONNRESET')
     expect(answered).toBe(false)
   })
+
+  it('clearing the faults ends a held call at once with a gateway time-out (504), not a drop the browser would resend', async () => {
+    const origin = await listen()
+    await json('POST', '/sandbox/faults', { path: 'home/ads', kind: 'timeout' })
+    const outcome = new Promise<number | string>((resolve) => {
+      const req = request(`${origin}/api/home/ads`, { method: 'POST', headers: { 'content-type': 'application/json' } }, (res) => resolve(res.statusCode ?? 0))
+      req.on('error', (e) => resolve((e as NodeJS.ErrnoException).code ?? e.message))
+      req.end(JSON.stringify({ pf: 9, position: 6 }))
+    })
+    await until(() => app.sandbox!.held.size === 1)
+    await json('DELETE', '/sandbox/faults')
+    expect(await outcome).toBe(504)
+    expect(app.sandbox!.held.size).toBe(0)
+  })
 })
 
 describe('the clock', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref, withDirectives } from 'vue'
-import { vPress, vTabStrip } from './a11y'
+import { nameWidgets, vPress, vTabStrip } from './a11y'
 import checkBox from '../components/checkBox/checkBox.vue'
 
 let host: HTMLElement | null = null
@@ -58,5 +58,21 @@ describe('checkBox on the keyboard', () => {
     await nextTick()
     expect([own.value, row.value]).toEqual([true, true])
     expect([mine.getAttribute('aria-checked'), owned.getAttribute('aria-checked')]).toEqual(['true', 'true'])
+  })
+})
+
+describe('nameWidgets', () => {
+  it.each([
+    ['a dialog named by its title', '<div role="dialog"><div class="van-dialog__header">是否确认删除</div></div>', 'div', 'aria-label', '是否确认删除'],
+    ['a dialog whose pointer names nothing', '<div role="dialog" aria-labelledby="公告"><div class="van-dialog__header">公告</div></div>', 'div', 'aria-label', '公告'],
+    ['a dialog without a title', '<div role="dialog"><p>x</p></div>', 'div', 'aria-label', '对话框'],
+    ['a dialog that has a name', '<div role="dialog" aria-label="微信客服"><h2>别的</h2></div>', 'div', 'aria-label', '微信客服'],
+    ['an overlay that closes', '<div class="van-overlay" role="button"></div>', 'div', 'aria-label', '关闭'],
+    ['a toast', '<div class="van-toast" role="dialog">已复制</div>', 'div', 'role', 'status'],
+  ])('%s', (_name, html, selector, attr, value) => {
+    const root = document.createElement('div')
+    root.innerHTML = html
+    nameWidgets(root)
+    expect(root.querySelector(selector)!.getAttribute(attr)).toBe(value)
   })
 })

@@ -77,6 +77,11 @@ export function nameWidgets(root: ParentNode): void {
     el.setAttribute('role', 'status')
     el.setAttribute('aria-live', 'polite')
   }
+  // Vant's dialog puts its title text where an id belongs; such a pointer to nothing is no name.
+  for (const el of root.querySelectorAll<HTMLElement>('[role="dialog"][aria-labelledby]')) {
+    const ids = el.getAttribute('aria-labelledby')!.split(/\s+/).filter(Boolean)
+    if (!ids.length || !ids.every((id) => document.getElementById(id))) el.removeAttribute('aria-labelledby')
+  }
   for (const el of root.querySelectorAll<HTMLElement>('[role="dialog"]:not([aria-label]):not([aria-labelledby])')) {
     const title = el.querySelector(HEADERS)?.textContent?.trim()
     el.setAttribute('aria-label', title || '对话框')
