@@ -58,7 +58,9 @@ const q = statements((db) => ({
   newestPending: db.prepare<[number, number], TicketRow>(
     'SELECT * FROM douyin_bind_tickets WHERE user_id = ? AND done_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1'),
   newestTicket: db.prepare<[number], TicketRow>('SELECT * FROM douyin_bind_tickets WHERE user_id = ? ORDER BY id DESC LIMIT 1'),
-  boundSince: db.prepare<[number, number], { id: number }>('SELECT id FROM douyin_bind_tickets WHERE user_id = ? AND done_at IS NOT NULL AND done_at >= ? LIMIT 1'),
+  // A binding in the same millisecond as the newest code counts only when it is of that code (or a later one).
+  boundSince: db.prepare<[number, number, number, number], { id: number }>(
+    'SELECT id FROM douyin_bind_tickets WHERE user_id = ? AND done_at IS NOT NULL AND (done_at > ? OR (done_at = ? AND id >= ?)) LIMIT 1'),
   finishTicket: db.prepare<[number, number, number]>('UPDATE douyin_bind_tickets SET done_at = ?, account_id = ? WHERE id = ? AND done_at IS NULL'),
   raiseUser: db.prepare<[number, number, number]>(
     'UPDATE users SET level = MAX(level, ?), to_bind_douyin_no = to_bind_douyin_no + ? WHERE id = ?'),
@@ -164,5 +166,5 @@ export function completeNewestPending(db: Db, userId: number, at: number): BindO
 export function bindingDone(db: Db, userId: number): boolean {
   const newest = q(db).newestTicket.get(userId)
   if (!newest) return accountsOf(db, userId).length > 0
-  return !!q(db).boundSince.get(userId, newest.created_at)
+  return !!q(db).boundSince.get(userId, newest.created_at, newest.created_at, newest.id)
 }
