@@ -1,6 +1,7 @@
 import { get, listOf, numberOf, post } from './_call'
 import type * as C from '../../contract/my'
 import type { FieldsOf } from '../../contract/_schema'
+import { firstPicture } from './home'
 
 export type { FundsMovement, PlatformAccount, Visit } from '../../contract/my'
 
@@ -39,3 +40,19 @@ export const getPlatformsQuiet = () => get<typeof C.platforms>('my/platforms', {
 
 export type FlowsFields = FieldsOf<typeof C.flows>
 export type OrdersFields = FieldsOf<typeof C.doukeOrders>
+
+// ---- followed and viewed selected goods ----
+
+export type { GoodsEntry } from '../../contract/my'
+export type GoodsEntriesQuery = FieldsOf<typeof C.focusedGoods>
+export interface GoodsEntriesPage { list: C.GoodsEntry[]; totalPage: number }
+
+const entries = (d: { list: C.GoodsEntry[]; totalPage: number } | null | undefined): GoodsEntriesPage => ({
+  list: listOf(d?.list).filter((e) => e && e.product).map((e) => ({ ...e, product: { ...e.product, img: e.product.img || firstPicture(e.product.imgs) } })),
+  totalPage: Math.max(0, Math.floor(Number(d?.totalPage) || 0)),
+})
+
+/** The selected goods the user follows. */
+export const getMyFocus = async (q: GoodsEntriesQuery) => entries(await get<typeof C.focusedGoods>('my/focus', q))
+/** The selected goods the user has viewed, newest first. */
+export const getMyVisits = async (q: GoodsEntriesQuery) => entries(await get<typeof C.viewedGoods>('my/visits', q))

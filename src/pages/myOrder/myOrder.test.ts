@@ -55,6 +55,7 @@ describe('promotion orders page', () => {
     await open('?category=1')
     expect(h.find('.my-order__title')!.textContent).toBe('我的出单')
     expect(h.sent.filter((s) => s.url.includes('orders'))).toHaveLength(0)
+    expect(h.text()).toContain('暂无订单')
     expect([...h.el().querySelectorAll('.dashboard-item__detail')].map((d) => d.textContent)).toEqual(['¥0.00', '0', '¥0.00', '¥0.00', '0', '¥0.00'])
     await h.pullDown()
     await h.reachBottom()
@@ -153,7 +154,7 @@ describe('promotion orders page', () => {
 
   it('a failed first page says so with "重试"; pull-down while loading only ends the indicator', async () => {
     await open('', { 'my/mpf/orders': fail(500, '服务器开小差了') })
-    expect(h.text()).toContain('订单加载失败')
+    expect(h.text()).toContain('加载失败，请检查网络后重试')
     h.answer('my/mpf/orders', { list: [order(1)], statistics: STATS })
     await h.tap('重试')
     expect(cards()).toHaveLength(1)
