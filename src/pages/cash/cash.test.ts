@@ -25,6 +25,22 @@ describe('the method list', () => {
     expect(shape(u)).toEqual(shown)
   })
 
+  // every subset of open types × every recommendation × every subset of bound accounts
+  const subsets = (xs: string[]) => xs.reduce<string[][]>((all, x) => all.concat(all.map((s) => [...s, x])), [[]])
+  const combos = subsets(ALL).flatMap((open) => ['', ...ALL].flatMap((rec) => subsets(ALL).map((bound) => ({ open, rec, bound }))))
+  it(`holds for all ${combos.length} combinations of open types, recommendation and bound accounts`, () => {
+    for (const { open, rec, bound } of combos) {
+      const methods = withdrawMethods(makeUser({
+        open_withdraw_types: open, withdraw_way_recommand: rec, widthdraw_accounts: bound.map((t, i) => acc(t as WithdrawAccount['type'], `${i}`, i + 1)),
+      }))
+      const why = JSON.stringify({ open, rec, bound })
+      expect(methods.map((m) => m.type), why).toEqual(ALL.filter((t) => open.includes(t)))
+      const recommended = methods.filter((m) => m.recommend).map((m) => m.type)
+      expect(recommended, why).toEqual(rec ? (open.includes(rec) ? [rec] : []) : open.includes('wechat') ? ['wechat'] : [])
+      for (const m of methods) expect(m.data?.type ?? null, why).toBe(bound.includes(m.type) ? m.type : null)
+    }
+  })
+
   it.each([
     ['16-digit card', 'bank', acc('bank', '6222021234567890'), ' **** 7890'],
     ['card with letters', 'bank', acc('bank', 'ABCD1234'), 'ABCD1234'],
