@@ -97,6 +97,7 @@ describe('income', () => {
     expect(app.sent.filter((s) => s.path === 'my/flows').at(-1)!.data).toMatchObject({ atype: '2', biz: '0', bizType: '3' })
     const states = await detail.locator('.money-detail__state').allTextContents()
     expect(new Set(states)).toEqual(new Set(['已到账', '已驳回']))
+    await popup.waitFor({ state: 'hidden' })
     await screenshot(page, 'statement-withdrawals')
 
     // a range picked by hand: its end before its start is refused with the dates kept
