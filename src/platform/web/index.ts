@@ -1,4 +1,4 @@
-import type { Platform } from '../types'
+import type { AlbumService, DouyinAuthService, Platform, PosterService } from '../types'
 import { webHttp, webUpload } from './http'
 import { webClipboard, webDownload, webLauncher, webOrientation, webStatusBar, webStorage, webSystem } from './device'
 import { webUi } from './ui'
@@ -8,6 +8,19 @@ import { webImagePicker } from './imagePicker'
 import { createWebPayment } from './payment'
 import { webLocation } from './location'
 import { webShare } from './share'
+import { webSocketService } from './socket'
+import { webVideo } from './video'
+import { webKeyboard, webOverlay } from './overlay'
+import { webImagePreview } from './preview'
+import { unavailableIap } from '../iap'
+
+// Services that only later pages use load with their first call, outside the first screen's code.
+const lazyAlbum: AlbumService = {
+  saveImage: (src, opts) => import('./album').then((m) => m.webAlbum.saveImage(src, opts)),
+  saveVideo: (src, opts) => import('./album').then((m) => m.webAlbum.saveVideo(src, opts)),
+}
+const lazyPoster: PosterService = { paint: (layout, opts) => import('./poster').then((m) => m.webPoster.paint(layout, opts)) }
+const lazyDouyinAuth: DouyinAuthService = { authorize: (opts) => import('./douyinAuth').then((m) => m.createWebDouyinAuth().authorize(opts)) }
 
 export function createWebPlatform(): Platform {
   return {
@@ -27,5 +40,14 @@ export function createWebPlatform(): Platform {
     payment: createWebPayment(),
     location: webLocation,
     share: webShare,
+    socket: webSocketService,
+    video: webVideo,
+    overlay: webOverlay,
+    keyboard: webKeyboard,
+    album: lazyAlbum,
+    poster: lazyPoster,
+    imagePreview: webImagePreview,
+    douyinAuth: lazyDouyinAuth,
+    iap: unavailableIap,
   }
 }
