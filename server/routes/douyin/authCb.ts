@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { body, int, query, text } from '../../lib/schema.ts'
+import * as api from '../../../contract/accounts.ts'
+import { serve } from '../../lib/contract.ts'
 import { ApiError, Code, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
@@ -17,13 +18,10 @@ const CODE_REFUSALS = {
 /** Adding a Douyin account by Douyin's own authorisation, and refreshing an account's followers. */
 export default async function douyinAuthCb(app: FastifyInstance): Promise<void> {
   // Each authorisation carries a fresh state of the user's; the answer counts only with it.
-  app.get('/auth-state', { onRequest: requireUser, schema: query() }, async (req) => ok({ state: issueAuthState(app.db, userOf(req).id, now(req)) }))
+  serve(app, api.authState, { onRequest: requireUser }, async (req) => ok({ state: issueAuthState(app.db, userOf(req).id, now(req)) }))
 
-  app.post('/auth-cb/app', {
-    onRequest: requireUser,
-    schema: body({ code: text(128, { min: 1, label: '授权码' }), state: text(64, { min: 1, label: '授权状态' }) }, ['code', 'state']),
-  }, async (req) => {
-    const b = req.body as { code: string; state: string }
+  serve(app, api.authCbApp, { onRequest: requireUser }, async (req) => {
+    const b = req.body
     const user = userOf(req)
     const at = now(req)
     if (!takeAuthState(app.db, user.id, b.state, at)) throw new ApiError(Code.BAD_INPUT, '授权已失效，请重新授权')
@@ -33,8 +31,8 @@ export default async function douyinAuthCb(app: FastifyInstance): Promise<void> 
     return ok({ id: account.id })
   })
 
-  app.get('/sync', { onRequest: requireUser, schema: query({ platformId: int(1, 2_147_483_647, '账号') }, ['platformId']) }, async (req) => {
-    const account = ownAccount(app.db, userOf(req).id, (req.query as { platformId: number }).platformId)
+  serve(app, api.sync, { onRequest: requireUser }, async (req) => {
+    const account = ownAccount(app.db, userOf(req).id, req.query.platformId)
     if (!account) throw new ApiError(Code.NOT_FOUND, '账号不存在')
     // Never authorised (or the authorisation lapsed): the user has to bind it again.
     if (account.fans_amount === null) return ok({ errcode: 1, fans_amount: null })

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
-import { body, int, query, text } from '../../lib/schema.ts'
+import * as api from '../../../contract/accounts.ts'
+import { serve } from '../../lib/contract.ts'
 import { ApiError, Code, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
@@ -55,8 +56,8 @@ async function readApplication(req: FastifyRequest): Promise<{ id: string; file:
 export default async function myPermission(app: FastifyInstance): Promise<void> {
   await app.register(multipart, { limits: { fileSize: QUALIFICATION_MAX_BYTES, files: 1, fields: 3, parts: 4, fieldSize: 1024 } })
 
-  app.get('/platforms/detail', { onRequest: requireUser, schema: query({ id: int(1, 2_147_483_647, '账号') }, ['id']) }, async (req) => {
-    const account = accountOf(req, (req.query as { id: number }).id)
+  serve(app, api.platformDetail, { onRequest: requireUser }, async (req) => {
+    const account = accountOf(req, req.query.id)
     const cdn = cdnOf(req)
     const p = newestPermission(app.db, account.id)
     return ok({
@@ -71,11 +72,8 @@ export default async function myPermission(app: FastifyInstance): Promise<void> 
     })
   })
 
-  app.post('/set-pf-account', {
-    onRequest: requireUser,
-    schema: body({ id: int(1, 2_147_483_647, '账号'), pfNo: text(100, { label: '抖音号' }) }, ['id', 'pfNo']),
-  }, async (req) => {
-    const b = req.body as { id: number; pfNo: string }
+  serve(app, api.setPfAccount, { onRequest: requireUser }, async (req) => {
+    const b = req.body
     const account = accountOf(req, b.id)
     const no = b.pfNo.trim()
     if (!no) refuse('请输入抖音号')
@@ -84,11 +82,8 @@ export default async function myPermission(app: FastifyInstance): Promise<void> 
     return ok({})
   })
 
-  app.post('/set-pf-region', {
-    onRequest: requireUser,
-    schema: body({ id: int(1, 2_147_483_647, '账号'), region_province: text(32, { label: '省份' }), region_city: text(32, { label: '城市' }) }, ['id', 'region_province', 'region_city']),
-  }, async (req) => {
-    const b = req.body as { id: number; region_province: string; region_city: string }
+  serve(app, api.setPfRegion, { onRequest: requireUser }, async (req) => {
+    const b = req.body
     const account = accountOf(req, b.id)
     if (!isRegion(b.region_province, b.region_city)) refuse('所选城市不在该省份内，请重新选择')
     if (!newestPermission(app.db, account.id)) refuse('请先申请团购达人')
@@ -96,7 +91,7 @@ export default async function myPermission(app: FastifyInstance): Promise<void> 
     return ok({})
   })
 
-  app.post('/permission/apply', { onRequest: requireUser }, async (req) => {
+  serve(app, api.permissionApply, { onRequest: requireUser }, async (req) => {
     if (!req.isMultipart()) refuse('请上传团购带货资质截图')
     const { id, file } = await readApplication(req)
     const account = accountOf(req, /^\d{1,10}$/.test(id) ? Number(id) : 0)

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { body, int, oneOfValues, query, text } from '../../lib/schema.ts'
+import * as api from '../../../contract/team.ts'
+import { serve } from '../../lib/contract.ts'
 import { ApiError, Code, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
@@ -79,35 +80,29 @@ function teamInfo(req: FastifyRequest) {
 
 /** The signed-in user's team: who leads them, whom they lead, and what that earned. */
 export default async function myTeam(app: FastifyInstance): Promise<void> {
-  app.get('/team', { onRequest: requireUser, schema: query() }, async (req) => ok(teamInfo(req)))
+  serve(app, api.team, { onRequest: requireUser }, async (req) => ok(teamInfo(req)))
 
-  app.post('/set-invite-code', { onRequest: requireUser, schema: body({ incode: text(64, { label: '邀请码' }) }, ['incode']) }, async (req) => {
-    const incode = (req.body as { incode: string }).incode.trim()
+  serve(app, api.setInviteCode, { onRequest: requireUser }, async (req) => {
+    const incode = req.body.incode.trim()
     if (!INVITE_CODE.test(incode)) refuse('请输入10位邀请码')
     const outcome = bindLeader(app.db, userOf(req).id, incode.toUpperCase())
     if (outcome !== 'ok') refuse(BIND_REFUSALS[outcome])
     return ok({})
   })
 
-  app.post('/set-wechat-account', { onRequest: requireUser, schema: body({ wechat: text(64, { label: '微信号' }) }, ['wechat']) }, async (req) => {
-    const wechat = (req.body as { wechat: string }).wechat.trim()
+  serve(app, api.setWechatAccount, { onRequest: requireUser }, async (req) => {
+    const wechat = req.body.wechat.trim()
     if (!WECHAT_ID.test(wechat)) refuse('请输入正确的微信号（6-20位字母、数字、下划线或减号，以字母开头）')
     setWechat(app.db, userOf(req).id, wechat)
     return ok({ wechat })
   })
 
-  app.get('/team-members', {
-    onRequest: requireUser,
-    schema: query({
-      page: int(1, 10_000, '页码'), pageCount: int(1, 50, '每页数量'), mob: text(20, { label: '手机号' }),
-      order: int(-2, 2, '排序'), searchVip: int(0, 1, '未激活'), searchTeam: int(1, 3, '成员范围'),
-    }),
-  }, async (req) => {
-    const f = req.query as { page?: number; pageCount?: number; mob?: string; order?: number; searchVip?: number; searchTeam?: 1 | 2 | 3 }
-    const size = f.pageCount ?? 10
+  serve(app, api.teamMembers, { onRequest: requireUser }, async (req) => {
+    const f = req.query
+    const size = f.pageCount
     const rows = teamMembers(app.db, userOf(req).id, {
-      offset: ((f.page ?? 1) - 1) * size, limit: size, mob: phoneFilter(f.mob), order: f.order ?? 0,
-      notActivated: f.searchVip === 1, scope: f.searchTeam ?? 1,
+      offset: (f.page - 1) * size, limit: size, mob: phoneFilter(f.mob), order: f.order,
+      notActivated: f.searchVip === 1, scope: f.searchTeam as 1 | 2 | 3,
     })
     return ok({
       placeholder: PLACEHOLDER,
@@ -121,19 +116,13 @@ export default async function myTeam(app: FastifyInstance): Promise<void> {
     })
   })
 
-  app.post('/team/dk-orders', {
-    onRequest: requireUser,
-    schema: body({
-      page: int(1, 10_000, '页码'), pageSize: int(1, 50, '每页数量'), username: text(20, { label: '手机号' }),
-      unit: oneOfValues(['month', 'day'], '统计方式'), date: text(10, { label: '日期' }),
-    }, ['unit', 'date']),
-  }, async (req) => {
-    const f = req.body as { page?: number; pageSize?: number; username?: string; unit: 'month' | 'day'; date: string }
+  serve(app, api.dkOrders, { onRequest: requireUser }, async (req) => {
+    const f = req.body
     const period = cnPeriod(f.unit, f.date)
     if (!period) refuse(f.unit === 'month' ? '日期格式错误，应为 YYYY-MM' : '日期格式错误，应为 YYYY-MM-DD')
-    const size = f.pageSize ?? 10
+    const size = f.pageSize
     const { list, total } = teamCommissions(app.db, userOf(req).id, {
-      from: period.from, to: period.to, mob: phoneFilter(f.username), limit: size, offset: ((f.page ?? 1) - 1) * size,
+      from: period.from, to: period.to, mob: phoneFilter(f.username), limit: size, offset: (f.page - 1) * size,
     })
     return ok({
       placeholder: PLACEHOLDER,
@@ -145,13 +134,10 @@ export default async function myTeam(app: FastifyInstance): Promise<void> {
     })
   })
 
-  app.post('/team/orders', {
-    onRequest: requireUser,
-    schema: body({ page: int(1, 10_000, '页码'), pageSize: int(1, 50, '每页数量'), username: text(20, { label: '手机号' }) }),
-  }, async (req) => {
-    const f = req.body as { page?: number; pageSize?: number; username?: string }
-    const size = f.pageSize ?? 10
-    const list = teamOrders(app.db, userOf(req).id, { mob: phoneFilter(f.username), limit: size, offset: ((f.page ?? 1) - 1) * size })
+  serve(app, api.teamOrders, { onRequest: requireUser }, async (req) => {
+    const f = req.body
+    const size = f.pageSize
+    const list = teamOrders(app.db, userOf(req).id, { mob: phoneFilter(f.username), limit: size, offset: (f.page - 1) * size })
     return ok({
       placeholder: PLACEHOLDER,
       list: list.map((o) => ({ id: o.id, order_no: o.order_no, confirm_time: cnTime(o.confirm_time), nickname: o.nickname || o.mphone, pay_money: yuan(o.pay_money), order_status: o.order_status })),
