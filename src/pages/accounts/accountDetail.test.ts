@@ -146,3 +146,14 @@ describe('group-buy qualification', () => {
     expect(document.querySelector('.group-auth')).toBeNull()
   })
 })
+
+describe('a first load that failed', () => {
+  it('offers 重试 and then shows the rows', async () => {
+    h = await open({ 'my/platforms/detail': fail(500, '服务繁忙') })
+    expect(h.text()).toContain('账号详情加载失败')
+    h.answer('my/platforms/detail', DETAIL)
+    await h.tap('重试')
+    expect(h.text()).not.toContain('账号详情加载失败')
+    expect(row(h, '平台 ').textContent).toContain('抖音')
+  })
+})

@@ -115,3 +115,15 @@ describe('invitation posters', () => {
     if (saved) expect(h.platform.album.saved[0].src).toBeInstanceOf(Blob)
   })
 })
+
+describe('a first load that failed', () => {
+  it('offers 重试 and then shows the team', async () => {
+    h = await open({ 'my/team': fail(500, '服务繁忙') })
+    expect(h.text()).toContain('团队信息加载失败')
+    expect(h.text()).not.toContain('绑定团长')
+    h.answer('my/team', TEAM)
+    await h.tap('重试')
+    expect(h.text()).not.toContain('团队信息加载失败')
+    expect(h.find('.invite-page__count')!.textContent).toBe('9')
+  })
+})
