@@ -89,3 +89,20 @@ describe('commission income', () => {
     expect(h.find('.team-income__period')!.textContent).toMatch(/^\d+日/)
   })
 })
+
+describe('activity orders', () => {
+  it('shows the figures of its query and the orders, and searches by phone', async () => {
+    h = await mountPage('/pages/invite/eventIncome?total_gmv=1280.00&total_income=64.00&team_finished=3', {
+      signedIn: true,
+      server: { 'my/team/orders': (f: any) => ({ list: f.username ? [] : [{ id: 1, order_no: 'HD7300000', confirm_time: '2024-06-15 10:00:00', nickname: '小鹿', pay_money: '199.00', order_status: '已完成' }] }) },
+    })
+    expect(h.text()).toContain('¥1280.00')
+    expect(h.text()).toContain('¥64.00')
+    expect(h.text()).toContain('3人')
+    expect(h.text()).toContain('单号HD7300000')
+    expect(h.text()).toContain('成交金额 ¥199.00')
+    await search(h, '13900000009')
+    expect(h.sentTo('my/team/orders').at(-1)!.data).toMatchObject({ page: 1, pageSize: 10, username: '13900000009' })
+    expect(h.text()).toContain('没有找到这个手机号的订单')
+  })
+})
