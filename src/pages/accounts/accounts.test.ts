@@ -66,9 +66,9 @@ describe('accounts page', () => {
   it('a first load that failed offers 重试', async () => {
     const { fail } = await import('../../test/harness')
     h = await open({ 'my/platforms': fail(500, '服务繁忙') })
-    expect(h.text()).toContain('账号加载失败')
+    expect(h.text()).toContain('加载失败，请检查网络后重试')
     h.answer('my/platforms', [ACCOUNT])
-    await h.tap('.accounts-page__retry')
+    await h.tap('重试')
     expect(h.text()).toContain('小王严选')
   })
 })

@@ -8,10 +8,11 @@ const member = (i: number) => ({ id: i, member: { mob: `1390000${String(i).padSt
 const page = (n: number, from = 1) => Array.from({ length: n }, (_, k) => member(from + k))
 
 async function search(x: Harness, text: string) {
-  const input = x.find('.phone-search__input') as HTMLInputElement
+  const input = x.find('.search-field input') as HTMLInputElement
   input.value = text
   input.dispatchEvent(new Event('input'))
-  input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+  await x.flush()
+  x.find('.search-field')!.dispatchEvent(new Event('submit', { cancelable: true }))
   await x.flush()
   return input
 }
@@ -20,7 +21,7 @@ describe('team members', () => {
   it('pages by 10 and ends at a short page', async () => {
     h = await mountPage('/pages/invite/myTeamMember', { signedIn: true, server: { 'my/team-members': (f: any) => ({ list: f.page === '1' ? page(10) : page(3, 11), placeholder: '输入成员手机号' }) } })
     expect(h.el().querySelectorAll('.team-member__item')).toHaveLength(10)
-    expect((h.find('.phone-search__input') as HTMLInputElement).placeholder).toBe('输入成员手机号')
+    expect((h.find('.search-field input') as HTMLInputElement).placeholder).toBe('输入成员手机号')
     await h.reachBottom()
     expect(h.sentTo('my/team-members').map((s) => s.data.page)).toEqual(['1', '2'])
     expect(h.el().querySelectorAll('.team-member__item')).toHaveLength(13)
@@ -40,7 +41,7 @@ describe('team members', () => {
     await search(h, '13900000002')
     expect(h.sentTo('my/team-members').at(-1)!.data.mob).toBe('13900000002')
     expect(h.el().querySelectorAll('.team-member__item')).toHaveLength(1)
-    ;(h.find('.phone-search__clear') as HTMLElement).click()
+    ;(h.find('.search-field__clear') as HTMLElement).click()
     await h.flush()
     expect(h.sentTo('my/team-members').at(-1)!.data.mob).toBe('')
     expect(h.el().querySelectorAll('.team-member__item')).toHaveLength(4)
