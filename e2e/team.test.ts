@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { PNG } from 'pngjs'
 import jsQR from 'jsqr'
 import type { BrowserContext, Page } from 'playwright-core'
 import { front, newPhone, openApp, screenshot, smsCode, waitForRoute, type AppPage } from './support/browser'
 import { api, expectToast, signedInPhone, useSandbox } from './support/journey'
+import { expectAccessible } from './support/a11y'
 
 const sandbox = useSandbox()
 const PNG_1PX = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0f01f0005fe02fe' + 'a7356f1f0000000049454e44ae426082', 'hex')
@@ -33,18 +33,6 @@ const get = async (path: string, token: string, q: Record<string, string | numbe
   return (await res.json()) as { code: number; msg: string; data: any }
 }
 
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-/** Serious and critical accessibility findings on the page in front. */
-async function axeFindings(page: Page, route: string): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE })
-  return page.evaluate(async (r) => {
-    const res = await (window as any).axe.run(document.querySelector(`section.page-shell[data-route="${r}"]:not([aria-hidden="true"])`), { resultTypes: ['violations'] })
-    return res.violations.filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target.join(' ')).slice(0, 3).join(', ')}`)
-  }, route)
-}
-
 const detailRow = (page: Page, name: string) => front(page, 'pages/accounts/accountDetail').locator('.account-detail__row', { hasText: name })
 
 describe('Douyin accounts', () => {
@@ -63,7 +51,7 @@ describe('Douyin accounts', () => {
     expect(await list.locator('.douyin-account__level').textContent()).toMatch(/(青铜|白银)等级/)
     const cb = app.sent.find((s) => s.path === 'douyin/auth-cb/app')!
     expect(cb.data).toMatchObject({ code: expect.any(String), state: expect.any(String) })
-    expect(await axeFindings(page, 'pages/accounts/accounts')).toEqual([])
+    await expectAccessible(page, 'pages/accounts/accounts')
     await screenshot(page, 'accounts-added')
 
     // A cancelled authorisation sends nothing.
@@ -130,7 +118,7 @@ describe('Douyin accounts', () => {
     await expect.poll(() => detailRow(page, '团购达人').textContent()).toContain('团购等级LV1')
     expect(await detailRow(page, '带货地区').textContent()).toContain('广东省 深圳市')
     await detail.locator('.account-detail__rows').waitFor()
-    expect(await axeFindings(page, 'pages/accounts/accountDetail')).toEqual([])
+    await expectAccessible(page, 'pages/accounts/accountDetail')
     await screenshot(page, 'account-detail-granted')
     expect(app.errors).toEqual([])
     await app.context.close()
@@ -167,7 +155,7 @@ describe('team and invitation', () => {
     expect(after.vip_count + after.no_vip_count).toBe(before.vip_count + before.no_vip_count + 1)
     const rich = await appAt('13800000001', '/pages/invite/invite', 'pages/invite/invite')
     await expect.poll(() => front(rich.page, 'pages/invite/invite').locator('.invite-page__count').textContent()).toBe(String(after.vip_count + after.no_vip_count))
-    expect(await axeFindings(rich.page, 'pages/invite/invite')).toEqual([])
+    await expectAccessible(rich.page, 'pages/invite/invite')
     await screenshot(rich.page, 'invite-team')
     await rich.context.close()
   })
@@ -212,7 +200,7 @@ describe('team and invitation', () => {
     await members.getByRole('button', { name: '清除' }).click()
     await expect.poll(() => members.locator('.team-member__item').count()).toBeGreaterThan(1)
     expect(await members.locator('.team-member__no-vip').count()).toBe(await members.locator('.team-member__item').count())
-    expect(await axeFindings(page, 'pages/invite/myTeamMember')).toEqual([])
+    await expectAccessible(page, 'pages/invite/myTeamMember')
     await screenshot(page, 'team-members')
     expect(app.errors).toEqual([])
     await app.context.close()
@@ -233,7 +221,7 @@ describe('team and invitation', () => {
     await income.getByRole('radio', { name: '月' }).click()
     await expect.poll(() => sent().at(-1)!.data).toMatchObject({ unit: 'month' })
     await expect.poll(() => income.locator('.team-income__total b').textContent()).toBe(monthTotal)
-    expect(await axeFindings(page, 'pages/invite/myTeamIncome')).toEqual([])
+    await expectAccessible(page, 'pages/invite/myTeamIncome')
     await screenshot(page, 'team-income-month')
     expect(app.errors).toEqual([])
     await app.context.close()

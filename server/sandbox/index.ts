@@ -40,12 +40,6 @@ const CONTROL = `<h1>Brivane 沙盒</h1>
 <button data-act="push">发送</button>
 </fieldset>
 
-<fieldset><legend>团购达人审核</legend>
-<label>手机号 <input id="gPhone" value="13800000001" size="12"></label>
-<label>结果 <select id="gResult"><option value="granted">通过</option><option value="refused">不通过</option></select></label><br>
-<button data-act="permission">审核最新的申请</button>
-</fieldset>
-
 <fieldset><legend>首页弹窗广告</legend>
 <label>图片 <input id="paImg" value="popup_ad_1.png" size="18"></label><br>
 <label>跳转 <input id="paGoto" value="/pages/mall/combinationList" size="26"></label><br>
@@ -72,6 +66,11 @@ const CONTROL = `<h1>Brivane 沙盒</h1>
 <fieldset><legend>支付宝收银台</legend>
 <label>订单串 <input id="alParams" size="36" placeholder="应用交给收银台的 params"></label><br>
 <button data-act="alipayPaid">确认支付</button> <button data-act="alipayCancelled">取消支付</button>
+</fieldset>
+<fieldset><legend>团购达人审核</legend>
+<label>手机号 <input id="gPhone" value="13800000001" size="12"></label>
+<label>结果 <select id="gResult"><option value="granted">通过</option><option value="refused">不通过</option></select></label><br>
+<button data-act="permission">审核最新的申请</button>
 </fieldset>
 <pre id="out" class="muted"></pre>`
 
