@@ -1,50 +1,61 @@
 /**
- * Posters: the time the poster painter takes, in Chromium on a phone-sized page (pixel ratio 2) at 4× CPU
- * slowdown, from the layout to the PNG. One case per poster of the app. Run: npx tsx bench/poster.ts.
+ * Posters: each case is painted and exported as a PNG in Chromium at 4× CPU slowdown, at the phone's pixel ratio,
+ * RUNS times; prints the median and the slowest run against the budget. A new poster is one more entry of CASES.
+ * Run: npx tsx bench/poster.ts (after a build).
  */
-import { startSandbox } from '../e2e/support/sandbox'
+import type { PosterLayout } from '../src/platform/poster'
+import { inviteUrl, posterLayout } from '../src/pages/invite/invite'
+import { startSandbox, type Sandbox } from '../e2e/support/sandbox'
 import { closeBrowser, newPhone } from '../e2e/support/browser'
 import { openLab } from '../e2e/support/lab'
-import { inviteUrl, posterLayout } from '../src/pages/invite/invite'
-import type { PosterLayout } from '../src/platform/poster'
 
-const RUNS = 7
+const BUDGET_MEDIAN_MS = 800
+const RUNS = 9
 
-interface Case { name: string; budgetMs: number; layout: (origin: string) => PosterLayout }
+interface Case { name: string; layout: (sandbox: Sandbox) => PosterLayout; /** Median budget of this case, when it has its own. */ budgetMs?: number }
 
 const CASES: Case[] = [
   {
-    name: 'invitation poster (background and QR code, 620 rpx wide)',
+    name: 'invitation poster (background and the invitation QR code, 620 rpx wide)',
     budgetMs: 500,
-    // 375 px wide screen: one rpx is half a CSS px.
-    layout: (origin) => posterLayout(`${origin}/cdn/poster/invite_share_bg.png`, inviteUrl(`${origin}/`, 'AB12CD34EF'), 0.5),
+    // A 375 px wide phone: one rpx is half a CSS px.
+    layout: (s) => posterLayout(`${s.origin}/cdn/poster/invite_share_bg.png`, inviteUrl(`${s.origin}/`, 'AB12CD34EF'), 0.5),
   },
 ]
 
-const sandbox = await startSandbox()
-try {
-  const context = await newPhone(sandbox)
-  const page = await context.newPage()
-  await openLab(page, sandbox)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  for (const c of CASES) {
-    const layout = c.layout(sandbox.origin)
-    const times: number[] = []
-    for (let run = 0; run < RUNS; run++) {
-      times.push(await page.evaluate(async (l) => {
-        const t0 = performance.now()
-        const blob: Blob = await (window as any).lab.poster.paint(l)
-        if (!blob.size) throw new Error('empty poster')
-        return Math.round(performance.now() - t0)
-      }, layout))
+const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
+
+async function main(): Promise<void> {
+  const sandbox = await startSandbox()
+  try {
+    const context = await newPhone(sandbox)
+    const page = await context.newPage()
+    await openLab(page, sandbox)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    for (const c of CASES) {
+      const layout = c.layout(sandbox)
+      const times = await page.evaluate(async ({ l, runs }) => {
+        const out: number[] = []
+        for (let i = 0; i < runs; i++) {
+          const t = performance.now()
+          const blob: Blob = await (window as any).lab.poster.paint(l)
+          // the export is complete once the PNG bytes are in hand
+          await blob.arrayBuffer()
+          out.push(performance.now() - t)
+        }
+        return out
+      }, { l: layout, runs: RUNS })
+      const m = median(times)
+      const budget = c.budgetMs ?? BUDGET_MEDIAN_MS
+      console.log(`${c.name}: ${layout.width}×${layout.height} px at pixel ratio 2, 4× CPU slowdown, ${RUNS} runs`)
+      console.log(`  median paint + export: ${m.toFixed(0)} ms  budget ${budget} ms  ${m <= budget ? 'ok' : 'OVER'}  (slowest ${Math.max(...times).toFixed(0)} ms, first ${times[0].toFixed(0)} ms)`)
     }
-    const sorted = [...times].sort((a, b) => a - b)
-    const median = sorted[Math.floor(RUNS / 2)]
-    console.log(`${c.name} at 4× CPU slowdown: median ${median} ms  budget ${c.budgetMs} ms  ${median <= c.budgetMs ? 'ok' : 'OVER'} (runs: ${times.join(', ')} ms)`)
+    await context.close()
+  } finally {
+    await closeBrowser()
+    await sandbox.close()
   }
-  await context.close()
-} finally {
-  await closeBrowser()
-  await sandbox.close()
 }
+
+main().catch((e) => { console.error(e); process.exit(1) })
