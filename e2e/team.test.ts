@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { PNG } from 'pngjs'
 import jsQR from 'jsqr'
 import type { BrowserContext, Page } from 'playwright-core'
-import { front, newPhone, openApp, screenshot, smsCode, waitForRoute, type AppPage } from './support/browser'
+import { front, newPhone, openApp, screenshot, signInBySms, smsCode, waitForRoute, type AppPage } from './support/browser'
 import { api, expectToast, signedInPhone, useSandbox } from './support/journey'
 import { expectAccessible } from './support/a11y'
 
@@ -178,6 +178,17 @@ describe('team and invitation', () => {
     expect(qr?.data).toBe(`${sandbox.origin}/pages/index/index?inviter=${code}`)
     expect(app.errors).toEqual([])
     await app.context.close()
+
+    // A friend opens the poster's address and registers: the friend is on the team.
+    const friend = await openApp(sandbox, { path: new URL(qr!.data).pathname + new URL(qr!.data).search })
+    await waitForRoute(friend.page, 'pages/index/index', 20000)
+    await friend.page.goto('/pages/login/login')
+    await signInBySms(friend, sandbox, '13712340002')
+    await expect.poll(() => friend.sent.find((s) => s.path === 'cauth/login')?.data.inviterId).toBe(code)
+    const login = await api(sandbox, 'cauth/login-pwd', { username: '13800000001', passwd: 'brivane123' })
+    const members = await get('my/team-members', login.data.access_token, { mob: '13712340002' })
+    expect(members.data.list.map((m: any) => m.member.mob)).toEqual(['13712340002'])
+    await friend.context.close()
   })
 
   it('members searched by phone; a wrong number is refused and stays in the box', async () => {
