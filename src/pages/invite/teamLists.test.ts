@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type Harness } from '../../test/harness'
 
 let h: Harness
@@ -105,5 +105,33 @@ describe('activity orders', () => {
     await search(h, '13900000009')
     expect(h.sentTo('my/team/orders').at(-1)!.data).toMatchObject({ page: 1, pageSize: 10, username: '13900000009' })
     expect(h.text()).toContain('没有找到这个手机号的订单')
+  })
+})
+
+describe('commission income: the date picker', () => {
+  it('the 1st of another month by day reads 3月1日 and asks for that day; by month it reads 3月', async () => {
+    // Today is 15 June 2023; only the date is fake, timers stay real.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2023, 5, 15, 10))
+    try {
+      h = await mountPage('/pages/invite/myTeamIncome', { signedIn: true, server: { 'my/team/dk-orders': { total_income: '0.00', list: [] } } })
+      const vm = () => h.wrapper.findComponent({ name: 'myTeamIncome' }).vm as any
+      expect(h.find('.team-income__period')!.textContent).toContain('6月')
+      await h.tap('日')
+      expect(h.find('.team-income__period')!.textContent).toContain('15日')
+      vm().confirmDate({ selectedValues: ['2023', '03', '01'] })
+      await h.flush()
+      expect(h.sentTo('my/team/dk-orders').at(-1)!.data).toMatchObject({ unit: 'day', date: '2023-03-01' })
+      expect(h.find('.team-income__period')!.textContent).toContain('3月1日')
+      await h.tap('月')
+      expect(h.sentTo('my/team/dk-orders').at(-1)!.data).toMatchObject({ unit: 'month', date: '2023-03' })
+      expect(h.find('.team-income__period')!.textContent).toContain('3月')
+      vm().confirmDate({ selectedValues: ['2022', '11'] })
+      await h.flush()
+      expect(h.find('.team-income__period')!.textContent).toContain('2022年11月')
+      expect(h.text()).toContain('这段时间还没有佣金收益')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
