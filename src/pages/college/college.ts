@@ -14,3 +14,13 @@ export function monthStart(year: string, month: string): string {
 export function searchText(input: string): string {
   return input.trim().slice(0, 50)
 }
+
+/** A query value the opener encoded; text that is no valid encoding is taken as it is. */
+export function queryText(raw: string | undefined): string {
+  if (!raw) return ''
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
