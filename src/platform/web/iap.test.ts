@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebIap } from './iap'
+import { createWebPayment } from './payment'
 
 const products = [{ productId: 'com.brivane.course.3', title: '短视频脚本速成', price: '¥0.40' }]
 
@@ -56,5 +57,16 @@ describe('App Store stand-in (web)', () => {
   it('a queue that is no list reads as empty', async () => {
     localStorage.setItem('sandbox.iap.pending', '{"x":1')
     expect(await createWebIap({ base: 'http://s.test/sandbox/', request: sandboxStore().request }).pending()).toEqual([])
+  })
+})
+
+describe('payment channels (web)', () => {
+  it.each([
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', ['alipay', 'appleiap']],
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36', ['alipay']],
+  ])('on %s the payment service lists %j', async (_n, agent, providers) => {
+    const ua = vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent)
+    expect(await createWebPayment().getProvider('payment')).toEqual(providers)
+    ua.mockRestore()
   })
 })
