@@ -160,7 +160,7 @@ export function seedPaidOrder(db: Db, userId: number, courseId: number, payWay: 
   const c = courseRow(db, courseId)!
   const order = insertOrder(db, {
     user_id: userId, course_id: courseId, pay_way: payWay, pay_money: c.now_price, status: OrderStatus.PAID, params: '',
-    out_trade_no: null, transaction_id: payWay === 'iap' ? `seed-${userId}-${courseId}-${at}` : null, created_at: at, paid_at: at,
+    out_trade_no: null, transaction_id: payWay === 'iap' ? `seed-${userId}-${courseId}` : null, created_at: at, paid_at: at,
   })
   grantCourse(db, userId, courseId, order.id, at)
   return order
