@@ -59,13 +59,13 @@ describe('school home', () => {
 
   it('a failed first page says so with a retry; an empty list says there are none', async () => {
     await openSchool({ server: { 'course/search': fail(500, '服务繁忙') } })
-    expect(h.find('.school__state')?.textContent).toContain('课程加载失败')
+    expect(h.find('.list-state[data-view="failed"]')?.textContent).toContain('重试')
     h.answer('course/search', [])
     await h.tap('重试')
     expect(h.text()).toContain('暂无课程')
   })
 
-  it('the search box opens the results with the text; an empty box does nothing', async () => {
+  it('the search box opens the results with the text and keeps it in the course history; an empty box does nothing', async () => {
     await openSchool()
     await h.type('input[type="search"]', '   ')
     h.find('form')!.dispatchEvent(new Event('submit'))
@@ -76,6 +76,11 @@ describe('school home', () => {
     await h.flush()
     expect(h.page().route).toBe('pages/college/courseSearchResult')
     expect(h.sentTo('course/search').at(-1)!.data).toMatchObject({ keyword: '话术&脚本', type: 0 })
+    expect(JSON.parse(h.platform.storageData.get('courseSearchHistory')!)).toEqual(['话术&脚本'])
+    expect(h.platform.storageData.get('searchHistory')).toBeUndefined()
+    await h.navigator.back(1)
+    await h.flush()
+    expect([...h.el().querySelectorAll('.school__chip')].map((c) => c.textContent)).toEqual(['话术&脚本'])
   })
 })
 

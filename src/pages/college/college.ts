@@ -1,5 +1,10 @@
 /** Rules of the school's list pages. */
 
+import { STORAGE_KEYS } from '../../store'
+
+/** Device storage key of the course searches (kept apart from the goods catalogues' history). */
+export const COURSE_HISTORY = STORAGE_KEYS.courseSearchHistory
+
 /** The month button of the course orders: "3月" in the current year, else "2024-03". */
 export function monthText(year: string, month: string, currentYear: string): string {
   return year === currentYear ? `${Number(month)}月` : `${year}-${month}`

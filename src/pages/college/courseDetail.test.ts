@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, mountPage, type Answer, type Harness } from '../../test/harness'
 import type { FakePayment } from '../../platform/payment'
+import type { FakeShare } from '../../platform/share'
 
 let h: Harness
 beforeEach(() => { vi.useFakeTimers({ shouldAdvanceTime: false }) })
@@ -131,7 +132,7 @@ describe('course page: lessons', () => {
 
   it('a course that does not exist says so, with a retry', async () => {
     await open({ server: { 'course/detail': fail(404, '课程不存在或已下架') }, query: '?id=9999' })
-    expect(h.find('.course__failure')?.textContent).toContain('课程不存在或已下架')
+    expect(h.find('[data-view="failed"]')?.textContent).toContain('课程不存在或已下架')
     expect(h.find('.course__buy')).toBeNull()
     h.answer('course/detail', owned())
     await h.tap('重试')
@@ -155,10 +156,7 @@ describe('course page: buying', () => {
     expect(playingTitle()).toBe('第1课')
   })
 
-  it.each([
-    ['cancelled', []],
-    ['refused', []],
-  ] as const)('Android: a payment %s changes nothing and says nothing', async (outcome) => {
+  it.each(['cancelled', 'refused'] as const)('Android: a payment %s changes nothing and says nothing', async (outcome) => {
     await open({ server: { 'trade/course/buy': { params: 'p', trade_no: 'CO1' } } })
     payment().outcomes = [outcome]
     await h.tap('.course__buy-btn')
@@ -253,8 +251,8 @@ describe('course page: sharing', () => {
     await h.tap('[aria-label="分享"]')
     expect(h.platform.toasts).toEqual(toasts)
     if (!('cancels' in fake)) {
-      expect(h.platform.share.shared[0]).toMatchObject({ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: '抖音带货从0到1', summary: '入门', imageUrl: '/cdn/t.png' })
-      expect(h.platform.share.shared[0].href).toMatch(/pages\/index\/index\?inviter=1001&course=1$/)
+      expect((h.platform.share as FakeShare).shared[0]).toMatchObject({ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: '抖音带货从0到1', summary: '入门', imageUrl: '/cdn/t.png' })
+      expect((h.platform.share as FakeShare).shared[0].href).toMatch(/pages\/index\/index\?inviter=1001&course=1$/)
     }
   })
 })
