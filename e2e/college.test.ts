@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { front, newPhone, openApp, sandboxFault, screenshot, waitForRoute, type AppPage } from './support/browser'
 import { api, expectToast, signedInPhone, useSandbox } from './support/journey'
+import { expectAccessible } from './support/a11y'
 
 const sandbox = useSandbox()
 
@@ -57,10 +58,12 @@ describe('business school', () => {
     expect(await school.locator('.course-item').filter({ hasText: '短视频脚本速成' }).locator('.course-item__price').textContent()).toBe('￥0.40')
     expect(await school.locator('.school__none').count()).toBe(1)
     await screenshot(page, 'college-index')
+    await expectAccessible(page, 'school home')
 
     const detail = await openCourseFromSchool(app, '抖音带货从0到1')
     await detail.locator('.course__buy').waitFor()
     expect(await detail.locator('.course__price').textContent()).toBe('售价：￥99.50')
+    await expectAccessible(page, 'course page')
     // a locked lesson says so; the preview plays
     await detail.locator('.lesson').filter({ hasText: '开通商品橱窗' }).click()
     await expectToast(page, '请先购买课程', { exact: true })
@@ -206,6 +209,7 @@ describe('business school', () => {
     expect(await orders.locator('.course-order__phone').first().textContent()).toMatch(/^1390000\d{4}$/)
     expect(app.sent.filter((s) => s.path === 'my/course/orders-friend').at(-1)!.data.start).toMatch(/^\d{4}-\d{2}$/)
     await screenshot(page, 'college-orders-friends')
+    await expectAccessible(page, 'course orders')
 
     // back to the user's orders, in the month of an order 40 days old
     await orders.locator('.van-tab').getByText('我的课程订单', { exact: true }).click()
