@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { front, newPhone, openApp, sandboxFault, screenshot, waitForRoute, type AppPage } from './support/browser'
-import { api, expectToast, signedInPhone, useSandbox } from './support/journey'
+import { api, dismissHomePopups, expectToast, popupAdOff, signedInPhone, useSandbox } from './support/journey'
 import { expectAccessible } from './support/a11y'
 
 const sandbox = useSandbox()
@@ -47,9 +47,15 @@ const lessonIds = async (courseId: number, token: string) =>
 
 describe('business school', () => {
   it('Android: a course not owned plays its free preview, is bought in the cashier, and its first lesson plays', async () => {
+    await popupAdOff(sandbox)
     const { context } = await signedInPhone(sandbox, FRESH)
-    const app = await openApp(sandbox, { context, path: '/pages/college/index' })
+    const app = await openApp(sandbox, { context, path: '/pages/index/index' })
     const { page } = app
+    await waitForRoute(page, 'pages/index/index')
+    await dismissHomePopups(page)
+    // the home feed's entrance opens the school
+    await front(page, 'pages/index/index').locator('.home__entrance').filter({ hasText: '商学院' }).click()
+    await waitForRoute(page, 'pages/college/index')
     const school = front(page, 'pages/college/index')
     await school.locator('.course-item').first().waitFor()
     const card = school.locator('.course-item').filter({ hasText: '抖音带货从0到1' })
