@@ -114,6 +114,15 @@ describe('buying in the cashier', () => {
     expect(t.app.db.prepare('SELECT COUNT(*) FROM course_orders WHERE user_id = ? AND course_id = 8 AND status = 1').pluck().get(t.fresh.id)).toBe(1)
   })
 
+  it('a cancelled cashier order can no longer be paid and grants nothing', async () => {
+    const buy = await call<{ params: string }>(t.app, 'trade/course/buy', { id: 10, pay_way: 'alipay_app' }, { token: t.fresh.token })
+    expect((await sandbox('/sandbox/alipay/pay', { params: buy.data.params, result: 'cancelled' })).body).toMatchObject({ result: 'cancelled', charged: false })
+    expect((await sandbox('/sandbox/alipay/pay', { params: buy.data.params, result: 'paid' })).body.error).toBe('交易已关闭，请重新发起支付')
+    expect(ownerCount(t.fresh.id, 10)).toBe(0)
+    const forged = buy.data.params.replace(/sign=[^&]*/, 'sign=forged')
+    expect((await sandbox('/sandbox/alipay/pay', { params: forged, result: 'paid' })).status).toBe(404)
+  })
+
   it('refuses an unknown course and a pay way it does not offer', async () => {
     expect(await call(t.app, 'trade/course/buy', { id: 9999, pay_way: 'alipay_app' }, { token: t.fresh.token })).toMatchObject({ code: 404 })
     expect((await call(t.app, 'trade/course/buy', { id: 1, pay_way: 'wxpay' }, { token: t.fresh.token })).code).toBe(422)
@@ -143,9 +152,10 @@ describe('App Store receipts', () => {
     ['signed with another key', (r: string) => { const rec = verifyReceipt(t.app.secret, r)!; return signReceipt(Buffer.from('not the server secret'), rec) }],
     ['cut short', (r: string) => r.slice(0, -2)],
     ['not a receipt at all', () => 'hello'],
+    ['signed for a product no course has', () => signReceipt(t.app.secret, { user_id: t.fresh.id, product_id: 'nope', transaction_id: 'x1', purchased_at: 0 })],
   ])('a %s receipt is refused', async (_name, spoil) => {
     const r = await receiptFor(t.fresh.id, 'com.brivane.course.9')
-    expect(await handIn(spoil(r.receipt), t.fresh.token)).toMatchObject({ code: 400, msg: '购买凭证无效' })
+    expect(await handIn(spoil(r.receipt), t.fresh.token)).toMatchObject({ code: 400, msg: expect.stringMatching(/^购买凭证(无效|中的商品不存在)$/) })
     expect(ownerCount(t.fresh.id, 9)).toBe(0)
   })
 
