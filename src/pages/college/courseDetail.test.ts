@@ -73,6 +73,15 @@ describe('course page: lessons', () => {
     expect(h.find('.lesson__tag')?.textContent ?? null).toBe(os === 'Android' ? '试看' : null)
   })
 
+  it('a lesson that opens while another page covers the course waits at its position instead of playing', async () => {
+    await open({ server: { 'course/detail': owned() }, storage: { lesson1: '30' } })
+    await h.open('/pages/college/courseTeacher?id=3')
+    await tick(1500)
+    const p = h.platform.video.last()!
+    expect(p.calls).toContain('seek:30')
+    expect(p.calls).not.toContain('play')
+  })
+
   it('a time update during a switch is not stored under the new lesson', async () => {
     await open({ server: { 'course/detail': owned() } })
     await tick(1500)
