@@ -73,7 +73,7 @@ describe('business school', () => {
     // a locked lesson says so; the preview plays
     await detail.locator('.lesson').filter({ hasText: '开通商品橱窗' }).click()
     await expectToast(page, '请先购买课程', { exact: true })
-    await detail.locator('.lesson').filter({ hasText: '认识抖音电商（试看）' }).click()
+    await detail.locator('.lesson').filter({ hasText: '认识抖音电商' }).click()
     await expect.poll(() => playing(page), { timeout: 15000 }).toBe(true)
     expect(await videoSrc(page)).toMatch(/\/cdn\/media\/lesson-short\.mp4$/)
     await detail.getByText('试看中', { exact: true }).waitFor()

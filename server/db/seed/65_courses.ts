@@ -41,7 +41,7 @@ interface CourseSeed {
 
 const COURSES: CourseSeed[] = [
   { title: '抖音带货从0到1', brief: '新手入门第一课：开通橱窗、选品、发视频、开直播，一步步跑通带货闭环。', type: 1, teacher: 1, price: 9950, origin: 19900,
-    lessons: [['认识抖音电商（试看）', 'S'], ['开通商品橱窗', 'L'], ['第一条带货视频', 'S'], ['第一场直播', 'L']] },
+    lessons: [['认识抖音电商', 'S'], ['开通商品橱窗', 'L'], ['第一条带货视频', 'S'], ['第一场直播', 'L']] },
   { title: '直播间话术与控场', brief: '开场、留人、逼单、催付，一套可以直接照着说的直播话术。', type: 1, teacher: 2, price: 19900, origin: 39900,
     lessons: [['开场三十秒', 'L'], ['留人话术', 'S'], ['逼单与催付', 'L']] },
   { title: '短视频脚本速成', brief: '三个模板写出带货脚本，小白也能当天上手。', type: 2, teacher: 3, price: 40, origin: 990,
