@@ -231,6 +231,7 @@ describe('business school', () => {
     const start = `${earlier.getFullYear()}-${String(earlier.getMonth() + 1).padStart(2, '0')}`
     await expect.poll(() => app.sent.filter((s) => s.path === 'my/course/orders').at(-1)?.data.start).toBe(start)
     await expect.poll(() => orders.locator('.course-order__title').allTextContents()).toContain('爆款短视频拍摄')
+    await expect.poll(() => picker.isVisible()).toBe(false)
     await screenshot(page, 'college-orders-earlier')
     expect(app.errors).toEqual([])
     await context.close()
