@@ -2,6 +2,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, openApp, type Opened } from '../../test/helpers.ts'
 import { signReceipt, verifyReceipt } from '../../lib/iapReceipt.ts'
 import blns from '../../test/blns.json' with { type: 'json' }
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { MEDIA_DIR } from '../../cdn/media.ts'
+
+/** The length of an MP4 file in seconds, from its movie header. */
+function mp4Seconds(file: string): number {
+  const b = readFileSync(file)
+  const i = b.indexOf('mvhd')
+  const v1 = b[i + 4] === 1
+  const scale = b.readUInt32BE(i + (v1 ? 24 : 16))
+  const length = v1 ? Number(b.readBigUInt64BE(i + 28)) : b.readUInt32BE(i + 20)
+  return length / scale
+}
 
 let t: Opened
 beforeAll(async () => { t = await openApp() })
@@ -67,6 +80,12 @@ describe('the catalogue', () => {
 })
 
 describe('lesson addresses', () => {
+  it('every lesson is a sandbox clip whose length is the one the lesson says', () => {
+    const lessons = t.app.db.prepare('SELECT media, duration FROM course_lessons').all() as { media: string; duration: number }[]
+    expect(lessons.length).toBeGreaterThan(12)
+    for (const l of lessons) expect(Math.floor(mp4Seconds(join(MEDIA_DIR, l.media.replace(/^media\//, '')))), l.media).toBe(l.duration)
+  })
+
   it.each([
     ['signed out', 1, '', [1]],
     ['a user without the course', 1, 'fresh', [1]],
