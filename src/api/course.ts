@@ -25,8 +25,10 @@ export const searchCourses = (f: { page: number; page_size: number; type: number
 
 export const getMyCourses = (opts: { toast?: boolean } = {}) => post<typeof C.myCourses>('course/my-orders-progress', {}, opts).then(listOf)
 
-export const getTeacher = async (id: Id) => {
-  const d = await post<typeof C.teacher>('course/teacher', { id: idOf(id) })
+/** A teacher with the courses of the list `pf` names (1 iOS, 0 Android), as the school home shows them. */
+export const getTeacher = async (id: Id, pf: number) => {
+  const fields = { id: idOf(id), pf }
+  const d = await post<typeof C.teacher>('course/teacher', fields)
   return { ...d, courses: listOf(d?.courses) }
 }
 

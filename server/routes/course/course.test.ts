@@ -74,6 +74,10 @@ describe('the catalogue', () => {
     const teacher = await call<{ name: string; course_amount: number; courses: unknown[] }>(t.app, 'course/teacher', { id: 3 }, { token: t.fresh.token })
     expect([teacher.data.name, teacher.data.course_amount, teacher.data.courses.length]).toEqual(['陈一帆', 3, 3])
     expect(await call(t.app, 'course/teacher', { id: 99 }, { token: t.fresh.token })).toMatchObject({ code: 404, msg: '老师不存在' })
+    // the iOS app sees only what it can sell
+    const ios = await call<{ courses: { id: number }[] }>(t.app, 'course/teacher', { id: 4, pf: 1 }, { token: t.fresh.token })
+    const android = await call<{ courses: { id: number }[] }>(t.app, 'course/teacher', { id: 4, pf: 0 }, { token: t.fresh.token })
+    expect([ios.data.courses.map((c) => c.id), android.data.courses.map((c) => c.id)]).toEqual([[5, 6], [5, 6, 11]])
     expect(await detail(9999)).toMatchObject({ code: 404, msg: '课程不存在或已下架' })
     expect((await call(t.app, 'course/detail', { id: -1 })).code).toBe(422)
   })

@@ -118,7 +118,7 @@ describe('teacher and my courses', () => {
     h = await mountPage('/pages/college/courseTeacher?id=3', {
       signedIn: true, server: { 'course/teacher': { id: 3, avatar: '', name: '陈一帆', brief: '编导', course_amount: 2, user_amount: 9, courses: [summary(3), summary(4, { has_buy: true })] } },
     })
-    expect(h.sentTo('course/teacher')[0].data).toEqual({ pf: 9, id: 3 })
+    expect(h.sentTo('course/teacher')[0].data).toEqual({ pf: 0, id: 3 })
     expect(h.text()).toContain('共2门课程')
     expect(cards().map((c) => c.querySelector('.course-item__bought')?.textContent ?? null)).toEqual([null, '已购买'])
     expect(h.find('.load-more')?.getAttribute('data-status')).toBe('nomore')
