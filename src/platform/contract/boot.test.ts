@@ -73,7 +73,7 @@ describe('phone start', () => {
     const boot = await createNativeBoot()
     expect(await boot.platform.payment.getProvider('payment')).toEqual([])
     await expect(boot.platform.payment.requestPayment({ provider: 'alipay', orderInfo: 'x' })).rejects.toThrow('当前设备不支持该功能')
-    expect(await boot.platform.payment.getChannels()).toEqual([])
+    expect(await boot.platform.iap.purchase('com.brivane.course.1').catch((e) => e.reason)).toBe('unavailable')
     await expect(boot.platform.subscribe.requestSubscribeMessage(['t1'])).rejects.toThrow('当前设备不支持该功能')
     const code = await new Promise<number>((resolve) => boot.platform.push.pullInMessage((r) => resolve(r.code)))
     expect(code).not.toBe(0)
