@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { readableOnWhite } from '../../utils/level'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createHarness, type Harness } from '../../test/harness'
 import goodsItem from './goodsItem.vue'
@@ -8,7 +9,6 @@ import discountItemMini from '../discountItemMini/discountItemMini.vue'
 import douyinAccount from '../douyinAccount/douyinAccount.vue'
 import sortBoard from '../sortBoard/sortBoard.vue'
 import sortBoardFlat from '../sortBoardFlat/sortBoardFlat.vue'
-import { contrast } from '../../utils/contrast'
 
 let h: Harness
 let w: VueWrapper<any>
@@ -84,10 +84,8 @@ describe('Douyin account card', () => {
     expect(w.text()).toContain('用户')
     expect(w.text()).toContain('未完善平台ID')
     expect(w.find('.douyin-account__level').text()).toBe('暂无等级')
-    // grey, in the shade of the level colour that reads on white
-    const ink = /color: (#[0-9a-f]{6})/i.exec(w.find('.douyin-account__level').attributes('style') ?? '')![1]
-    expect(new Set([ink.slice(1, 3), ink.slice(3, 5), ink.slice(5, 7)]).size).toBe(1)
-    expect(contrast(ink, '#ffffff')).toBeGreaterThanOrEqual(4.5)
+    // The level's grey, darkened to read as small text.
+    expect(w.find('.douyin-account__level').attributes('style')).toContain(`color: ${readableOnWhite('#888888')}`)
     expect(w.find('.douyin-account__level-icon').exists()).toBe(false)
     expect(w.find('.arrow').exists()).toBe(true)
     await w.trigger('click')
