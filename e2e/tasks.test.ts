@@ -161,8 +161,15 @@ describe('video task', () => {
     expect(await seriousA11y(page, 'pages/taskList/taskList')).toEqual([])
 
     const flows = await getApi('my/flows', { page: 1, pageSize: 10, search: taskNo }, token)
-    expect(flows.code).toBe(0)
-    expect(JSON.stringify(flows.data)).toContain(taskNo)
+    expect(flows.data.list).toEqual([expect.objectContaining({ biz_no: taskNo, remarks: '视频补贴', money: own.commission_subsidy })])
+
+    // The statement shows the subsidy first.
+    await page.goto('/pages/moneyDetail/moneyDetail')
+    await waitForRoute(page, 'pages/moneyDetail/moneyDetail')
+    const statement = front(page, 'pages/moneyDetail/moneyDetail')
+    await expect.poll(() => statement.locator('.money-detail__name').first().textContent()).toBe('视频补贴')
+    expect(await statement.locator('.money-detail__amount').first().textContent()).toContain(own.commission_subsidy)
+    await screenshot(page, 'tasks-statement-subsidy')
     expect(app.errors).toEqual([])
     await context.close()
   })
