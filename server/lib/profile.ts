@@ -3,6 +3,7 @@ import type { UserRow } from '../db/repos/users.ts'
 import { withdrawAccountsOf, withdrawAccountView } from '../db/repos/withdrawAccounts.ts'
 import { cdnUrl } from './urls.ts'
 import { yuan } from './money.ts'
+import { balancesOf, totalEarned } from '../db/repos/ledger.ts'
 
 function parseTypes(text: string): string[] {
   try {
@@ -15,6 +16,8 @@ function parseTypes(text: string): string[] {
 
 /** The profile the app keeps as `userInfo` (`cauth/me`). */
 export function profileOf(req: FastifyRequest, u: UserRow): Record<string, unknown> {
+  const db = req.server.db
+  const b = balancesOf(db, u.id)
   return {
     id: u.id,
     nickname: u.nickname,
@@ -22,14 +25,14 @@ export function profileOf(req: FastifyRequest, u: UserRow): Record<string, unkno
     avatar: cdnUrl(req, u.avatar || 'avatar/default.png'),
     level: u.level,
     invite_code: u.invite_code,
-    total_income: yuan(u.total_income),
-    mall_offset: yuan(u.mall_offset),
+    total_income: yuan(totalEarned(db, u.id)),
+    mall_offset: yuan(b.funds),
     current_month_estimate: yuan(u.current_month_estimate),
-    available: yuan(u.available),
-    available_vip: yuan(u.available_vip),
-    available_task: yuan(u.available_task),
+    available: yuan(b.commission),
+    available_vip: yuan(b.vip),
+    available_task: yuan(b.task),
     open_withdraw_types: parseTypes(u.open_withdraw_types),
-    widthdraw_accounts: withdrawAccountsOf(req.server.db, u.id).map(withdrawAccountView),
+    widthdraw_accounts: withdrawAccountsOf(db, u.id).map(withdrawAccountView),
     withdraw_way_recommand: u.withdraw_way_recommand,
     cancellation_status: u.cancellation_status,
     to_upload_tasks: u.to_upload_tasks,

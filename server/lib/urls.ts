@@ -12,3 +12,24 @@ export function cdnUrl(req: FastifyRequest, name: string): string {
   if (/^https?:\/\//.test(name)) return name
   return `${originOf(req)}/cdn/${name.replace(/^\/+/, '')}`
 }
+
+/** A CDN name to its full address, handed to views that do not see the request. */
+export type Cdn = (name: string) => string
+
+export const cdnOf = (req: FastifyRequest): Cdn => (name) => cdnUrl(req, name)
+
+/** Pictures inside stored rich text point at the CDN by path; the answer needs full addresses. */
+export function withCdnPictures(html: string, cdn: Cdn): string {
+  return html.replace(/(<img\b[^>]*?\bsrc\s*=\s*["'])\/cdn\/([^"']+)(["'])/gi, (_m, a: string, name: string, b: string) => `${a}${cdn(name)}${b}`)
+}
+
+/** Picture addresses of one answer: single names and rich text. */
+export interface Pics {
+  pic: Cdn
+  html(text: string): string
+}
+
+export function picsFor(req: FastifyRequest): Pics {
+  const cdn = cdnOf(req)
+  return { pic: cdn, html: (text) => withCdnPictures(text, cdn) }
+}

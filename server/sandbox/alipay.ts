@@ -4,7 +4,8 @@ import { escapeHtml, page } from '../lib/html.ts'
 import { now } from '../lib/clock.ts'
 import { yuan } from '../lib/money.ts'
 import { settleDue } from '../db/repos/mallDue.ts'
-import { orderRow, paymentOf, settlePayment, type CashierResult } from '../db/repos/mallOrders.ts'
+import { orderRow } from '../db/repos/mallOrders.ts'
+import { paymentOf, settlePayment, type CashierResult } from '../db/repos/mallPayments.ts'
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1'])
 

@@ -66,3 +66,40 @@ export async function moveClock(app: FastifyInstance, seconds: number): Promise<
   const res = await app.inject({ method: 'POST', url: '/sandbox/clock', payload: { advance_seconds: seconds } })
   if (res.statusCode !== 200) throw new Error(`clock: ${res.body}`)
 }
+
+export interface DemoUser {
+  id: number
+  phone: string
+  token: string
+}
+
+export interface Opened {
+  app: FastifyInstance
+  /** 13800000001: a team, balances, withdrawal accounts, orders */
+  rich: DemoUser
+  /** 13800000002: a new account with nothing yet */
+  fresh: DemoUser
+  close(): Promise<void>
+}
+
+async function demoUser(app: FastifyInstance, phone: string): Promise<DemoUser> {
+  const id = app.db.prepare('SELECT id FROM users WHERE mphone = ?').pluck().get(phone) as number
+  return { id, phone, token: await signIn(app, phone) }
+}
+
+/** A fresh app with both demo users signed in: `const t = await openApp()` … `await t.close()`. */
+export async function openApp(opts: BuildOptions = {}): Promise<Opened> {
+  const app = await makeApp(opts)
+  const rich = await demoUser(app, '13800000001')
+  const fresh = await demoUser(app, '13800000002')
+  return { app, rich, fresh, close: () => app.close() }
+}
+
+/** Per user and kind, a balance that is not the sum of its flows (or flows without a balance): empty when the ledger agrees. */
+export function ledgerDisagreements(db: FastifyInstance['db']): unknown[] {
+  return db.prepare(`SELECT b.user_id, b.kind, b.amount, COALESCE(SUM(f.money), 0) AS flows
+    FROM balances b LEFT JOIN flows f ON f.user_id = b.user_id AND f.kind = b.kind GROUP BY b.user_id, b.kind
+    HAVING b.amount != COALESCE(SUM(f.money), 0)
+    UNION ALL SELECT f.user_id, f.kind, NULL, SUM(f.money) FROM flows f
+    WHERE NOT EXISTS (SELECT 1 FROM balances b WHERE b.user_id = f.user_id AND b.kind = f.kind) GROUP BY f.user_id, f.kind`).all()
+}

@@ -2,10 +2,10 @@ import type { Statement } from 'better-sqlite3'
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
 import { yuan } from '../../lib/money.ts'
+import { withCdnPictures, type Cdn } from '../../lib/urls.ts'
 import type { DiscountGoodsRow } from './discountGoods.ts'
 
 /** Picture names in the database are CDN names; answers carry full addresses built by the route. */
-export type Cdn = (name: string) => string
 
 export interface CatalogueRow extends DiscountGoodsRow {
   cid: number | null
@@ -166,11 +166,6 @@ function pictures(text: string): string[] {
   } catch {
     return []
   }
-}
-
-/** Pictures inside stored rich text point at the CDN by path; the answer needs full addresses. */
-export function withCdnPictures(html: string, cdn: Cdn): string {
-  return html.replace(/(<img\b[^>]*?\bsrc\s*=\s*["'])\/cdn\/([^"']+)(["'])/gi, (_m, a: string, name: string, b: string) => `${a}${cdn(name)}${b}`)
 }
 
 const score = (hundredths: number) => Math.round(hundredths) / 100

@@ -1,6 +1,7 @@
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
-import { goodsCard, type Cdn, type CatalogueRow, type Category, type Paging } from './catalogue.ts'
+import type { Cdn } from '../../lib/urls.ts'
+import { goodsCard, type CatalogueRow, type Category, type Paging } from './catalogue.ts'
 
 export interface BannerRow {
   id: number

@@ -1,6 +1,6 @@
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
-import type { Cdn } from './catalogue.ts'
+import type { Cdn } from '../../lib/urls.ts'
 
 export interface LevelProductRow {
   id: number

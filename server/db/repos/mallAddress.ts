@@ -1,6 +1,6 @@
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
-import { refuse } from './mall.ts'
+import { refuse } from '../../lib/envelope.ts'
 
 export interface AddressRow {
   id: number

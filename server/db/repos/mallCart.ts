@@ -1,7 +1,8 @@
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
 import { yuan } from '../../lib/money.ts'
-import { refuse, type Pics } from './mall.ts'
+import { refuse } from '../../lib/envelope.ts'
+import { type Pics } from '../../lib/urls.ts'
 import { requireGoods, skuName, skuRow, type SkuRow } from './mallCatalog.ts'
 
 export interface CartRow {

@@ -2,7 +2,9 @@ import type { Statement } from 'better-sqlite3'
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
 import { yuan } from '../../lib/money.ts'
-import { parseJson, refuse, type Pics } from './mall.ts'
+import { parseJson } from '../../lib/json.ts'
+import { refuse } from '../../lib/envelope.ts'
+import { type Pics } from '../../lib/urls.ts'
 
 export interface GoodsRow {
   id: number

@@ -1,8 +1,11 @@
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
-import { MALL_TIMES } from './mall.ts'
+import { MALL_TIMES } from '../../lib/mallRules.ts'
 import { creditFunds } from './mallFunds.ts'
-import { CloseReason, closeUnpaidOrder, grantRefund, orderRow, pinkNotFormed, pinkRow } from './mallOrders.ts'
+import { BizType } from './ledger.ts'
+import { grantRefund, orderRow } from './mallOrders.ts'
+import { pinkNotFormed, pinkRow } from './mallPinks.ts'
+import { CloseReason, closeUnpaidOrder } from './mallStock.ts'
 
 type Kind = 'expire' | 'pink' | 'deliver' | 'receive' | 'refund' | 'return'
 
@@ -63,7 +66,7 @@ function apply(db: Db, kind: Kind, id: number, due: number): void {
       const o = orderRow(db, id)!
       const blocked = ((q(db).blockedUntil.get(o.user_id) as number | undefined) ?? 0) > due
       q(db).returned.run({ id, status: blocked ? 2 : 1 })
-      if (!blocked) creditFunds(db, o.user_id, o.return_offset, o.order_no, '未拼中返抵用金', due)
+      if (!blocked) creditFunds(db, o.user_id, o.return_offset, o.order_no, '未拼中返抵用金', due, BizType.FUNDS_REWARD)
     }
   }
 }

@@ -11,12 +11,7 @@ export interface UserRow {
   invite_code: string
   inviter_id: number | null
   wechat: string
-  total_income: number
-  mall_offset: number
   current_month_estimate: number
-  available: number
-  available_vip: number
-  available_task: number
   open_withdraw_types: string
   withdraw_way_recommand: string
   cancellation_status: number
@@ -34,12 +29,7 @@ export interface NewUser {
   invite_code: string
   inviter_id?: number | null
   wechat?: string
-  total_income?: number
-  mall_offset?: number
   current_month_estimate?: number
-  available?: number
-  available_vip?: number
-  available_task?: number
   open_withdraw_types?: string[]
   withdraw_way_recommand?: string
   to_upload_tasks?: number
@@ -52,10 +42,10 @@ const q = statements((db) => ({
   byPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE mphone = ?'),
   byInviteCode: db.prepare<[string], UserRow>('SELECT * FROM users WHERE invite_code = ?'),
   insert: db.prepare(`INSERT INTO users (mphone, nickname, avatar, passwd_hash, level, invite_code, inviter_id, wechat,
-      total_income, mall_offset, current_month_estimate, available, available_vip, available_task,
+      current_month_estimate,
       open_withdraw_types, withdraw_way_recommand, to_upload_tasks, to_bind_douyin_no, created_at)
     VALUES (@mphone, @nickname, @avatar, @passwd_hash, @level, @invite_code, @inviter_id, @wechat,
-      @total_income, @mall_offset, @current_month_estimate, @available, @available_vip, @available_task,
+      @current_month_estimate,
       @open_withdraw_types, @withdraw_way_recommand, @to_upload_tasks, @to_bind_douyin_no, @created_at)`),
   setPassword: db.prepare<[string, number]>('UPDATE users SET passwd_hash = ? WHERE id = ?'),
   setPasswordIfNone: db.prepare<[string, number]>('UPDATE users SET passwd_hash = ? WHERE id = ? AND passwd_hash IS NULL'),
@@ -80,12 +70,7 @@ export function createUser(db: Db, u: NewUser): UserRow {
     level: 0,
     inviter_id: null,
     wechat: '',
-    total_income: 0,
-    mall_offset: 0,
     current_month_estimate: 0,
-    available: 0,
-    available_vip: 0,
-    available_task: 0,
     withdraw_way_recommand: '',
     to_upload_tasks: 0,
     to_bind_douyin_no: 0,

@@ -1,8 +1,10 @@
 import type { Db } from '../index.ts'
 import type { Rand } from '../rand.ts'
 import { createUser, findUserByPhone, uniqueInviteCode, type UserRow } from '../repos/users.ts'
-import { MALL_TIMES, serialNo } from '../repos/mall.ts'
+import { MALL_TIMES } from '../../lib/mallRules.ts'
+import { serialNo } from '../../lib/cnTime.ts'
 import type { SkuRow } from '../repos/mallCatalog.ts'
+import { BizType, credit, debit } from '../repos/ledger.ts'
 
 /**
  * What the demo users have done in the mall: addresses, carts, favourites, footprints, funds movements and orders in
@@ -58,10 +60,7 @@ export function seed(db: Db, rand: Rand): void {
     member: db.prepare('INSERT INTO mall_pink_members (pink_id, user_id, order_id, joined_at) VALUES (?, ?, ?, ?)'),
     item: db.prepare(`INSERT INTO mall_order_items (order_id, cart_id, goods_id, sku_id, store_name, image, sku_name, price, origin_price, cart_num)
       VALUES (@order_id, 0, @goods_id, @sku_id, @store_name, @image, @sku_name, @price, @origin_price, @cart_num)`),
-    flow: db.prepare(`INSERT INTO mall_funds_flows (user_id, flow_no, biz_no, money, kind, created_at) VALUES (?, ?, ?, ?, ?, ?)`),
-    flowSum: db.prepare('SELECT COALESCE(SUM(money), 0) FROM mall_funds_flows WHERE user_id = ?').pluck(),
     takeStock: db.prepare('UPDATE mall_skus SET stock = stock - ? WHERE id = ? AND stock >= ?'),
-    setBalance: db.prepare('UPDATE users SET mall_offset = ? WHERE id = ?'),
   }
 
   // ---- addresses ----
@@ -86,10 +85,12 @@ export function seed(db: Db, rand: Rand): void {
   // ---- orders ----
   let orderSeq = 0
   let flowSeq = 0
+  // funds movements are gathered first and written through the ledger in time order at the end, as they happened;
   // movements not tied to an order carry the number of the activity that paid them
-  const flow = (u: UserRow, money: number, bizNo: string, kind: string, when: number) => {
+  const movements: { user: UserRow; money: number; bizNo: string; remarks: string; when: number; seq: number }[] = []
+  const flow = (u: UserRow, money: number, bizNo: string, remarks: string, when: number) => {
     flowSeq += 1
-    sql.flow.run(u.id, serialNo('OF', when, flowSeq + 500_000), bizNo || serialNo('ACT', when, flowSeq + 700_000), money, kind, when)
+    movements.push({ user: u, money, bizNo: bizNo || serialNo('ACT', when, flowSeq + 700_000), remarks, when, seq: flowSeq })
   }
 
   const addOrder = (u: UserRow, lines: Line[], created: number, state: OrderState, opts: { pink?: number; offsetUsed?: number; remark?: string } = {}) => {
@@ -191,7 +192,7 @@ export function seed(db: Db, rand: Rand): void {
       uid: members[0].user.id,
       people,
       joined: members.length,
-      stop_time: Math.floor((extra.stop ?? created + MALL_TIMES.group * 1000) / 1000),
+      stop_time: Math.floor((extra.stop ?? created + MALL_TIMES.pink * 1000) / 1000),
       status,
       won_uid: won?.user.id ?? 0,
       is_refund: extra.is_refund ?? 0,
@@ -290,7 +291,7 @@ export function seed(db: Db, rand: Rand): void {
     const g = goodsOfSize(3, 3)
     const stop = at - 3 * D
     const who = others([])
-    addPink(g.id, 3, stop - MALL_TIMES.group * 1000, 3, [
+    addPink(g.id, 3, stop - MALL_TIMES.pink * 1000, 3, [
       { user: who[0], state: refunded(stop, 3) },
       { user: rich, state: refunded(stop, 3) },
     ], { stop, finished: stop })
@@ -334,11 +335,34 @@ export function seed(db: Db, rand: Rand): void {
   flow(rich, -800, '', '抵用金过期', at - 33 * D)
   flow(rich, 650, '', '活动奖励', at - 62 * D)
   flow(rich, 1000, '', '邀请好友奖励', at - 75 * D)
-  const opening = rich.mall_offset - (sql.flowSum.get(rich.id) as number)
-  if (opening > 0) flow(rich, opening, '', '新人礼包', at - 120 * D)
-  else sql.setBalance.run(sql.flowSum.get(rich.id), rich.id)
 
   flow(fresh, 1250, '', '新人礼包', at - 2 * D)
-  sql.setBalance.run(sql.flowSum.get(fresh.id), fresh.id)
-  for (const s of shoppers) sql.setBalance.run(Math.max(0, sql.flowSum.get(s.id) as number), s.id)
+  writeFunds(db, movements, new Map([[rich.id, RICH_FUNDS]]), at - 120 * D)
+}
+
+/** What the first demo user's funds come to ("可用抵用金" 88.00). */
+const RICH_FUNDS = 8_800
+
+/**
+ * Writes the movements in time order through the ledger. A user whose movements would dip below 0 (or, for a target,
+ * not reach it) first gets a welcome gift that covers them, dated before everything else.
+ */
+function writeFunds(db: Db, movements: { user: UserRow; money: number; bizNo: string; remarks: string; when: number; seq: number }[],
+  targets: Map<number, number>, giftAt: number): void {
+  movements.sort((a, b) => a.when - b.when || a.seq - b.seq)
+  const users = new Map<number, UserRow>()
+  for (const m of movements) users.set(m.user.id, m.user)
+  for (const u of users.values()) {
+    let sum = 0
+    let low = 0
+    for (const m of movements) if (m.user.id === u.id) low = Math.min(low, (sum += m.money))
+    const gift = Math.max(-low, (targets.get(u.id) ?? 0) - sum)
+    const first = movements.find((m) => m.user.id === u.id)!.when
+    if (gift > 0) credit(db, { user: u.id, kind: 'funds', fen: gift, bizType: BizType.FUNDS_REWARD, remarks: '新人礼包', bizNo: serialNo('ACT', giftAt, u.id + 800_000), at: Math.min(giftAt, first - D) })
+  }
+  for (const m of movements) {
+    const e = { user: m.user.id, kind: 'funds' as const, fen: Math.abs(m.money), bizNo: m.bizNo, remarks: m.remarks, at: m.when }
+    if (m.money > 0) credit(db, { ...e, bizType: /未拼中返/.test(m.remarks) || m.bizNo.startsWith('ACT') ? BizType.FUNDS_REWARD : BizType.FUNDS_RETURNED })
+    else debit(db, { ...e, bizType: m.remarks.includes('过期') ? BizType.FUNDS_EXPIRED : BizType.FUNDS_SPENT })
+  }
 }

@@ -1,12 +1,11 @@
 import type { FastifyRequest } from 'fastify'
-import { cdnUrl, originOf } from '../../lib/urls.ts'
+import { cdnOf, cdnUrl, originOf } from '../../lib/urls.ts'
 import type { JsonSchema } from '../../lib/schema.ts'
-import type { Cdn } from '../../db/repos/catalogue.ts'
 import type { BannerRow } from '../../db/repos/homeFeed.ts'
 
 /** Shared by the feed's routes (this file is not a route file: the leading "_" keeps it out of the registry). */
 
-export const cdnOf = (req: FastifyRequest): Cdn => (name) => cdnUrl(req, name)
+export { cdnOf }
 
 /** A sandbox page named by path becomes a full address, so the web page view can open it. */
 export function bannerView(req: FastifyRequest, b: BannerRow) {

@@ -1,27 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { call, makeApp, signIn } from '../../test/helpers.ts'
+import { call, makeApp, openApp, type Opened, signIn } from '../../test/helpers.ts'
 
-let app: FastifyInstance
-let rich: string
-let fresh: string
-beforeAll(async () => {
-  app = await makeApp()
-  rich = await signIn(app, '13800000001')
-  fresh = await signIn(app, '13800000002')
-})
-afterAll(async () => { await app.close() })
+let t: Opened
+beforeAll(async () => { t = await openApp() })
+afterAll(() => t.close())
 
 type Notice = { id: number; title: string; content: string; is_read: number; updated_at: string }
-const home = async (token: string) => (await call<Notice[]>(app, 'home/announcements', { position: 'home' }, { token })).data
-const list = async (token: string, page = 1) => (await call<Notice[]>(app, 'home/announcements', { position: 'list', page, page_size: 10 }, { token })).data
-const read = (token: string, id: number) => call(app, 'home/announcement-read', { id }, { token })
-const reads = () => app.db.prepare('SELECT COUNT(*) FROM announcement_reads').pluck().get() as number
+const home = async (token: string) => (await call<Notice[]>(t.app, 'home/announcements', { position: 'home' }, { token })).data
+const list = async (token: string, page = 1) => (await call<Notice[]>(t.app, 'home/announcements', { position: 'list', page, page_size: 10 }, { token })).data
+const read = (token: string, id: number) => call(t.app, 'home/announcement-read', { id }, { token })
+const reads = () => t.app.db.prepare('SELECT COUNT(*) FROM announcement_reads').pluck().get() as number
 
 describe('home/announcements', () => {
   it('answers each user only their own unread notices, pictures as full addresses', async () => {
-    const a = await home(rich)
-    const b = await home(fresh)
+    const a = await home(t.rich.token)
+    const b = await home(t.fresh.token)
     expect(a.length).toBeGreaterThanOrEqual(2)
     expect(b.length).toBeGreaterThanOrEqual(1)
     expect(a.map((n) => n.id).filter((id) => b.some((m) => m.id === id))).toEqual([])
@@ -32,7 +25,7 @@ describe('home/announcements', () => {
   })
 
   it('lists read and unread notices newest first with their state and time', async () => {
-    const all = await list(rich)
+    const all = await list(t.rich.token)
     expect(all.some((n) => n.is_read === 1)).toBe(true)
     expect(all.some((n) => n.is_read === 0)).toBe(true)
     for (const n of all) expect(n.updated_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
@@ -53,39 +46,39 @@ describe('home/announcements', () => {
   })
 
   it('needs a login and a known position', async () => {
-    expect((await call(app, 'home/announcements', { position: 'home' })).code).toBe(401)
-    expect((await call(app, 'home/announcements', { position: 'top' }, { token: rich })).code).toBe(422)
+    expect((await call(t.app, 'home/announcements', { position: 'home' })).code).toBe(401)
+    expect((await call(t.app, 'home/announcements', { position: 'top' }, { token: t.rich.token })).code).toBe(422)
   })
 })
 
 describe('home/announcement-read', () => {
   it('marks the notice read: the home list drops it, the history shows it read', async () => {
-    const [first, second] = await home(rich)
-    expect((await read(rich, first.id)).code).toBe(0)
-    const after = await home(rich)
+    const [first, second] = await home(t.rich.token)
+    expect((await read(t.rich.token, first.id)).code).toBe(0)
+    const after = await home(t.rich.token)
     expect(after[0].id).toBe(second.id)
     expect(after.some((n) => n.id === first.id)).toBe(false)
-    expect((await list(rich)).find((n) => n.id === first.id)!.is_read).toBe(1)
+    expect((await list(t.rich.token)).find((n) => n.id === first.id)!.is_read).toBe(1)
     // Marking it again changes nothing and still succeeds.
     const before = reads()
-    expect((await read(rich, first.id)).code).toBe(0)
+    expect((await read(t.rich.token, first.id)).code).toBe(0)
     expect(reads()).toBe(before)
   })
 
   it('walks every notice to an empty list', async () => {
-    for (const n of await home(fresh)) expect((await read(fresh, n.id)).code).toBe(0)
-    expect(await home(fresh)).toEqual([])
+    for (const n of await home(t.fresh.token)) expect((await read(t.fresh.token, n.id)).code).toBe(0)
+    expect(await home(t.fresh.token)).toEqual([])
   })
 
   it("never marks another user's notice, nor a notice that does not exist", async () => {
-    const theirs = (await list(rich))[0]
+    const theirs = (await list(t.rich.token))[0]
     const before = reads()
-    expect(await read(fresh, theirs.id)).toMatchObject({ code: 404, msg: '公告不存在' })
-    expect(await read(fresh, 999_999)).toMatchObject({ code: 404 })
+    expect(await read(t.fresh.token, theirs.id)).toMatchObject({ code: 404, msg: '公告不存在' })
+    expect(await read(t.fresh.token, 999_999)).toMatchObject({ code: 404 })
     expect(reads()).toBe(before)
   })
 
   it.each([[0], [-1], ['1'], [1.5]])('refuses the id %j', async (id) => {
-    expect((await call(app, 'home/announcement-read', { id }, { token: rich })).code).toBe(422)
+    expect((await call(t.app, 'home/announcement-read', { id }, { token: t.rich.token })).code).toBe(422)
   })
 })

@@ -4,7 +4,7 @@ import { ApiError, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
 import { markNoticeRead, noticePage, unreadNotices, type NoticeRow } from '../../db/repos/homeFeed.ts'
-import { withCdnPictures } from '../../db/repos/catalogue.ts'
+import { withCdnPictures } from '../../lib/urls.ts'
 import { cdnOf, page, pageSize } from '../douke/_feed.ts'
 
 /** "2024-06-01 09:30" in China's time, whatever the server's zone. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { call, signIn } from '../../test/helpers.ts'
+import { BizType, balanceOf as ledgerBalance, credit, tryDebit } from '../../db/repos/ledger.ts'
 
 /** Small builders for the mall's tests: goods with a known SKU, signed-in shoppers with an address, purchases. */
 
@@ -43,11 +44,14 @@ export function stockOf(app: FastifyInstance, skuId: number): number {
 }
 
 export function balanceOf(app: FastifyInstance, userId: number): number {
-  return app.db.prepare('SELECT mall_offset FROM users WHERE id = ?').pluck().get(userId) as number
+  return ledgerBalance(app.db, userId, 'funds')
 }
 
 export function setBalance(app: FastifyInstance, userId: number, fen: number): void {
-  app.db.prepare('UPDATE users SET mall_offset = ? WHERE id = ?').run(fen, userId)
+  const diff = fen - balanceOf(app, userId)
+  const e = { user: userId, kind: 'funds' as const, fen: Math.abs(diff), bizType: BizType.ADJUST, remarks: '余额调整', at: Date.now() }
+  if (diff > 0) credit(app.db, e)
+  else if (diff < 0) tryDebit(app.db, e)
 }
 
 /** Buy now (plain or into a group), then make the order: the answer of `mall/order/pay2`. */

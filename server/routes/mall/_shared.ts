@@ -1,23 +1,15 @@
 import type { FastifyRequest } from 'fastify'
 import { int } from '../../lib/schema.ts'
-import { cdnUrl, originOf } from '../../lib/urls.ts'
+import { picsFor } from '../../lib/urls.ts'
 import { now } from '../../lib/clock.ts'
 import { settleDue } from '../../db/repos/mallDue.ts'
-import type { Pics } from '../../db/repos/mall.ts'
 
 export const id = (label: string) => int(1, 2_147_483_647, label)
 export const idOrZero = (label: string) => int(0, 2_147_483_647, label)
 export const page = () => int(1, 100_000, '页码')
 export const pageSize = () => int(1, 100, '每页数量')
 
-/** Picture addresses for this request's origin; descriptions point at the CDN by path. */
-export function picsFor(req: FastifyRequest): Pics {
-  const origin = originOf(req)
-  return {
-    pic: (name) => cdnUrl(req, name),
-    html: (text) => text.replace(/(<img\b[^>]*?\bsrc=["'])\/cdn\//gi, `$1${origin}/cdn/`),
-  }
-}
+export { picsFor }
 
 /** Brings orders and groups up to the server clock before they are read or changed; answers the time used. */
 export function settled(req: FastifyRequest): number {

@@ -3,16 +3,16 @@ import { body, text } from '../../lib/schema.ts'
 import { ok } from '../../lib/envelope.ts'
 import { optionalUser } from '../../lib/auth.ts'
 import { goodsRecord, listGoods } from '../../db/repos/mallCatalog.ts'
-import { groupRecord, myOpenGroup, openGroups, pinkDetail } from '../../db/repos/mallPinks.ts'
+import { myOpenPink, openPinks, pinkDetail, pinkRecord } from '../../db/repos/mallPinks.ts'
 import { id, idOrZero, page, pageSize, picsFor, settled } from './_shared.ts'
 
 export default async function mallCombination(app: FastifyInstance): Promise<void> {
   app.post('/combination/list', { schema: body({ page: page(), page_size: pageSize() }) }, async (req) => {
     const at = settled(req)
     const b = req.body as { page?: number; page_size?: number }
-    const { rows, total } = openGroups(app.db, at, b.page ?? 1, b.page_size ?? 10)
+    const { rows, total } = openPinks(app.db, at, b.page ?? 1, b.page_size ?? 10)
     const pics = picsFor(req)
-    return ok({ totalNum: total, list: rows.map((p) => groupRecord(app.db, p, pics, at)) })
+    return ok({ totalNum: total, list: rows.map((p) => pinkRecord(app.db, p, pics, at)) })
   })
 
   app.post('/combination/product-pinking', {
@@ -20,15 +20,15 @@ export default async function mallCombination(app: FastifyInstance): Promise<voi
   }, async (req) => {
     const at = settled(req)
     const b = req.body as { goods_id: number; page?: number; page_size?: number }
-    const { rows } = openGroups(app.db, at, b.page ?? 1, b.page_size ?? 10, b.goods_id)
+    const { rows } = openPinks(app.db, at, b.page ?? 1, b.page_size ?? 10, b.goods_id)
     const pics = picsFor(req)
-    return ok(rows.map((p) => groupRecord(app.db, p, pics, at)))
+    return ok(rows.map((p) => pinkRecord(app.db, p, pics, at)))
   })
 
   app.post('/combination/my-one', { onRequest: optionalUser, schema: body() }, async (req) => {
     const at = settled(req)
-    const mine = req.user ? myOpenGroup(app.db, req.user.id, at) : undefined
-    return ok(mine ? groupRecord(app.db, mine, picsFor(req), at) : {})
+    const mine = req.user ? myOpenPink(app.db, req.user.id, at) : undefined
+    return ok(mine ? pinkRecord(app.db, mine, picsFor(req), at) : {})
   })
 
   app.post('/combination/pink-detail', { onRequest: optionalUser, schema: body({ pink_id: id('拼团') }, ['pink_id']) }, async (req) => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, makeApp, signIn } from '../../test/helpers.ts'
 import { makeGoods, shopper, type Shopper } from './_fixtures.ts'
+import { creditFunds, spendFunds } from '../../db/repos/mallFunds.ts'
 
 let app: FastifyInstance
 let demo: string
@@ -82,7 +83,7 @@ describe('favourites and footprints', () => {
     expect((await call(app, 'my/visits2', { page: 1, pageSize: 10, type: 1 }, { token: demo, method: 'GET' })).data.list).toHaveLength(10)
     expect((await call(app, 'mall/cart/amount2', {}, { token: demo })).data.amount).toBeGreaterThan(0)
     expect((await call(app, 'my/account/mall-offset', {}, { token: demo })).data.mall_offset).toBe('88.00')
-    const sum = app.db.prepare("SELECT SUM(money) FROM mall_funds_flows WHERE user_id = (SELECT id FROM users WHERE mphone = '13800000001')").pluck().get()
+    const sum = app.db.prepare("SELECT SUM(money) FROM flows WHERE kind = 'funds' AND user_id = (SELECT id FROM users WHERE mphone = '13800000001')").pluck().get()
     expect(sum).toBe(8_800)
   })
 })
@@ -109,9 +110,8 @@ describe('the funds statement', () => {
   const lastOfJune = Date.UTC(2024, 5, 30, 15, 59, 59)
   const firstOfJuly = lastOfJune + 1000
   beforeAll(() => {
-    const ins = app.db.prepare('INSERT INTO mall_funds_flows (user_id, flow_no, biz_no, money, kind, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    ins.run(s.userId, 'OF1', 'MO1', 1250, '未拼中返抵用金', lastOfJune)
-    ins.run(s.userId, 'OF2', 'MO2', -990, '拼团下单抵扣', firstOfJuly)
+    creditFunds(app.db, s.userId, 1250, 'MO1', '未拼中返抵用金', lastOfJune)
+    spendFunds(app.db, s.userId, 990, 'MO2', '拼团下单抵扣', firstOfJuly)
   })
 
   it.each([
@@ -128,7 +128,7 @@ describe('the funds statement', () => {
 
   it('shows times in China time', async () => {
     const r = await call(app, 'my/flows/offset', { page: 1, pageSize: 10, unit: 'month', date: '2024-07' }, { token: s.token })
-    expect(r.data[0]).toMatchObject({ flow_no: 'OF2', biz_no: 'MO2', created_at: '2024-07-01 00:00:00' })
+    expect(r.data[0]).toMatchObject({ flow_no: expect.stringMatching(/^OF20240701000000\d{6}$/), biz_no: 'MO2', created_at: '2024-07-01 00:00:00' })
   })
 
   it.each(['2024-13', '2024-02-30', 'abc'])('refuses the date %s', async (date) => {

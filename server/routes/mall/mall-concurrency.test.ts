@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call } from '../../test/helpers.ts'
-import { makeApp } from '../../test/helpers.ts'
-import { buy, buyAndPay, cashier, makeGoods, pink, shopper, stockOf } from './_fixtures.ts'
+import { call, ledgerDisagreements, makeApp } from '../../test/helpers.ts'
+import { balanceOf, buy, buyAndPay, cashier, makeGoods, pink, setBalance, shopper, stockOf } from './_fixtures.ts'
 
 let app: FastifyInstance
 beforeEach(async () => { app = await makeApp() })
@@ -51,5 +50,20 @@ describe('buyers at the same moment', () => {
     expect(stockOf(app, g.skuId)).toBe(99)
     const detail = await call(app, 'mall/combination/pink-detail', { pink_id: pinkId })
     expect(detail.data).toMatchObject({ status: 2, people: 3, left_people: 0, won_uid: p.won_uid })
+  })
+})
+
+describe('one shopper spending funds at the same moment', () => {
+  it('50 orders paid by funds alone at once: exactly the affordable number are made, the funds never below 0', async () => {
+    const g = makeGoods(app, { stock: 100, price: 10_000, priceCombination: 6_000, people: 3 })
+    const s = await shopper(app)
+    setBalance(app, s.userId, 7 * 6_000 + 5_999)
+    const answers = await Promise.all(Array.from({ length: 50 }, () => buy(app, s, g, { type: 3, offset: 60 })))
+    expect(answers.filter((r) => r.code === 300001)).toHaveLength(7)
+    for (const r of answers.filter((x) => x.code !== 300001)) expect(r.msg).toBe('抵用金余额不足，请刷新后重试')
+    expect(balanceOf(app, s.userId)).toBe(5_999)
+    expect(stockOf(app, g.skuId)).toBe(93)
+    expect(app.db.prepare("SELECT COUNT(*) FROM flows WHERE user_id = ? AND kind = 'funds' AND money < 0").pluck().get(s.userId)).toBe(7)
+    expect(ledgerDisagreements(app.db)).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, makeApp, moveClock } from '../../test/helpers.ts'
-import { MALL_TIMES } from '../../db/repos/mall.ts'
+import { MALL_TIMES } from '../../lib/mallRules.ts'
 import { buy, buyAndPay, cashier, makeGoods, order, shopper, stockOf, type GoodsFixture, type Shopper } from './_fixtures.ts'
 
 let app: FastifyInstance

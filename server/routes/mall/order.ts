@@ -1,15 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { body, int, oneOfValues, text } from '../../lib/schema.ts'
-import { fail, ok } from '../../lib/envelope.ts'
+import { fail, ok, refuse } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { fen } from '../../lib/money.ts'
-import { MallCode, refuse } from '../../db/repos/mall.ts'
+import { MallCode } from '../../lib/mallRules.ts'
 import { requireGoods } from '../../db/repos/mallCatalog.ts'
 import { buyNowLine, checkQuantity, skuOfGoods } from '../../db/repos/mallCart.ts'
-import {
-  askRefund, cancelOrder, checkJoinable, checkoutOrder, createOrder, listOrders, orderCard, orderDetail, ownOrder, payExisting,
-  pendingCombinationOrder, type PayAnswer,
-} from '../../db/repos/mallOrders.ts'
+import { askRefund, cancelOrder, checkoutOrder, listOrders, orderCard, orderDetail, ownOrder, pendingCombinationOrder } from '../../db/repos/mallOrders.ts'
+import { createOrder, payExisting, type PayAnswer } from '../../db/repos/mallPayments.ts'
+import { checkJoinable } from '../../db/repos/mallPinks.ts'
 import { id, idOrZero, page, pageSize, picsFor, settled } from './_shared.ts'
 
 const CART_IDS = text(1000, { pattern: '^\\s*\\d{1,10}(\\s*,\\s*\\d{1,10})*\\s*$', label: '购物车' })

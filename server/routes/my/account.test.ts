@@ -1,26 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { call, lastSms, makeApp, moveClock, signIn } from '../../test/helpers.ts'
+import { call, lastSms, moveClock, openApp, type Opened, signIn } from '../../test/helpers.ts'
 
-let app: FastifyInstance
-let rich: string
-let fresh: string
-beforeAll(async () => {
-  app = await makeApp()
-  rich = await signIn(app, '13800000001')
-  fresh = await signIn(app, '13800000002')
-})
-afterAll(async () => { await app.close() })
+let t: Opened
+beforeAll(async () => { t = await openApp() })
+afterAll(() => t.close())
 
-const me = async (token: string) => (await call(app, 'cauth/me', {}, { token })).data
-const add = (token: string, fields: Record<string, unknown>) => call(app, 'my/withdraw-accounts/add', fields, { token })
+const me = async (token: string) => (await call(t.app, 'cauth/me', {}, { token })).data
+const add = (token: string, fields: Record<string, unknown>) => call(t.app, 'my/withdraw-accounts/add', fields, { token })
 
 /** A bank-card SMS code for the phone, from the sandbox inbox. */
 async function bindCode(phone: string): Promise<string> {
-  await moveClock(app, 61)
-  const sent = await call(app, 'cauth/sms', { username: phone, todo: 'withdraw_bind' })
+  await moveClock(t.app, 61)
+  const sent = await call(t.app, 'cauth/sms', { username: phone, todo: 'withdraw_bind' })
   expect(sent.code).toBe(0)
-  return lastSms(app, phone)
+  return lastSms(t.app, phone)
 }
 
 const CARD = { type: 'bank', real_name: '王小明', idcard: '110101199003071234', phone: '13700000011', acc_no: '6222021234567890', acc_name: '中国银行' }
@@ -48,25 +41,25 @@ describe('withdrawal accounts: what the server refuses without the app\'s checks
     ['an unknown type', { type: 'paypal', real_name: '张三' }, '参数错误：提现方式（type）的值不在允许范围内'],
     ['an account id (accounts are the signed-in user\'s own)', { type: 'wechat', real_name: '张三', id: 1 }, '参数错误：不支持的字段 id'],
   ])('%s', async (_n, fields, msg) => {
-    const before = (await me(rich)).widthdraw_accounts
-    const res = await add(rich, fields)
+    const before = (await me(t.rich.token)).widthdraw_accounts
+    const res = await add(t.rich.token, fields)
     expect(res.code).not.toBe(0)
     expect(res.msg).toBe(msg)
-    expect((await me(rich)).widthdraw_accounts).toEqual(before)
+    expect((await me(t.rich.token)).widthdraw_accounts).toEqual(before)
   })
 
   it('a type not open to the user is refused', async () => {
-    const res = await add(fresh, { type: 'wechat', real_name: '张三' })
+    const res = await add(t.fresh.token, { type: 'wechat', real_name: '张三' })
     expect([res.code, res.msg]).toEqual([403, '该提现方式暂未开放'])
   })
 
   it('a bank card needs the code sent to the card holder\'s phone for binding, not a sign-in code', async () => {
-    await moveClock(app, 61)
-    await call(app, 'cauth/sms', { username: CARD.phone, todo: 'login' })
-    const loginCode = await lastSms(app, CARD.phone)
-    expect((await add(rich, { ...CARD, sms_code: loginCode })).msg).toBe('验证码已失效，请重新获取')
+    await moveClock(t.app, 61)
+    await call(t.app, 'cauth/sms', { username: CARD.phone, todo: 'login' })
+    const loginCode = await lastSms(t.app, CARD.phone)
+    expect((await add(t.rich.token, { ...CARD, sms_code: loginCode })).msg).toBe('验证码已失效，请重新获取')
     const code = await bindCode('13700000022')
-    expect((await add(rich, { ...CARD, sms_code: code })).msg).toBe('验证码已失效，请重新获取')
+    expect((await add(t.rich.token, { ...CARD, sms_code: code })).msg).toBe('验证码已失效，请重新获取')
   })
 
   it('needs a signed-in user', async () => {
@@ -77,37 +70,37 @@ describe('withdrawal accounts: what the server refuses without the app\'s checks
 
 describe('withdrawal accounts: saving', () => {
   it('binds a bank card with its SMS code; saving again replaces it (one per type, same id)', async () => {
-    const before = (await me(rich)).widthdraw_accounts.find((a: { type: string }) => a.type === 'bank')
-    const first = await add(rich, { ...CARD, sms_code: await bindCode(CARD.phone) })
+    const before = (await me(t.rich.token)).widthdraw_accounts.find((a: { type: string }) => a.type === 'bank')
+    const first = await add(t.rich.token, { ...CARD, sms_code: await bindCode(CARD.phone) })
     expect(first.code).toBe(0)
-    let banks = (await me(rich)).widthdraw_accounts.filter((a: { type: string }) => a.type === 'bank')
+    let banks = (await me(t.rich.token)).widthdraw_accounts.filter((a: { type: string }) => a.type === 'bank')
     expect(banks).toEqual([{ type: 'bank', id: before.id, real_name: '王小明', acc_no: '6222021234567890', idcard: '110101199003071234', phone: '13700000011', acc_name: '中国银行' }])
-    const again = await add(rich, { ...CARD, acc_no: '6217001234567890123', acc_name: '中国建设银行', sms_code: await bindCode(CARD.phone) })
+    const again = await add(t.rich.token, { ...CARD, acc_no: '6217001234567890123', acc_name: '中国建设银行', sms_code: await bindCode(CARD.phone) })
     expect(again.data).toEqual({ id: before.id, type: 'bank' })
-    banks = (await me(rich)).widthdraw_accounts.filter((a: { type: string }) => a.type === 'bank')
+    banks = (await me(t.rich.token)).widthdraw_accounts.filter((a: { type: string }) => a.type === 'bank')
     expect(banks.map((a: { acc_no: string; acc_name: string }) => [a.acc_no, a.acc_name])).toEqual([['6217001234567890123', '中国建设银行']])
   })
 
   it('a used code does not bind a second time', async () => {
     const code = await bindCode(CARD.phone)
-    expect((await add(rich, { ...CARD, sms_code: code })).code).toBe(0)
-    expect((await add(rich, { ...CARD, sms_code: code })).msg).toBe('验证码已失效，请重新获取')
+    expect((await add(t.rich.token, { ...CARD, sms_code: code })).code).toBe(0)
+    expect((await add(t.rich.token, { ...CARD, sms_code: code })).msg).toBe('验证码已失效，请重新获取')
   })
 
   it('one user never changes another\'s accounts', async () => {
-    const other = await signIn(app, '13700000099')
-    app.db.prepare("UPDATE users SET open_withdraw_types = '[\"bank\",\"alipay\",\"wechat\"]' WHERE mphone = '13700000099'").run()
-    const richBefore = (await me(rich)).widthdraw_accounts
+    const other = await signIn(t.app, '13700000099')
+    t.app.db.prepare("UPDATE users SET open_withdraw_types = '[\"bank\",\"alipay\",\"wechat\"]' WHERE mphone = '13700000099'").run()
+    const richBefore = (await me(t.rich.token)).widthdraw_accounts
     expect((await add(other, { type: 'alipay', acc_no: 'other@example.com', real_name: '赵六' })).code).toBe(0)
     expect((await add(other, { type: 'wechat', real_name: '赵六' })).code).toBe(0)
-    expect((await me(rich)).widthdraw_accounts).toEqual(richBefore)
+    expect((await me(t.rich.token)).widthdraw_accounts).toEqual(richBefore)
     expect((await me(other)).widthdraw_accounts.map((a: { type: string; real_name: string }) => [a.type, a.real_name])).toEqual([['alipay', '赵六'], ['wechat', '赵六']])
   })
 })
 
 describe('banks', () => {
   it('lists the banks for the picker, without a login', async () => {
-    const res = await call(app, 'common/banks', {}, { method: 'GET' })
+    const res = await call(t.app, 'common/banks', {}, { method: 'GET' })
     expect(res.code).toBe(0)
     expect(res.data.length).toBeGreaterThan(20)
     expect(res.data.slice(0, 3).map((b: { bank_name: string }) => b.bank_name)).toEqual(['中国工商银行', '中国农业银行', '中国银行'])
@@ -121,16 +114,16 @@ describe('nickname', () => {
     ['only spaces', '   ', 422, '请输入2~12个字符的昵称'],
     ['no nickname', undefined, 422, '参数错误：缺少昵称（nickname）'],
   ])('%s is refused', async (_n, nickname, code, msg) => {
-    const res = await call(app, 'my/set-attr', { type: 2, ...(nickname === undefined ? {} : { nickname }) }, { token: fresh })
+    const res = await call(t.app, 'my/set-attr', { type: 2, ...(nickname === undefined ? {} : { nickname }) }, { token: t.fresh.token })
     expect([res.code, res.msg]).toEqual([code, msg])
-    expect((await me(fresh)).nickname).toBe('新手小白')
+    expect((await me(t.fresh.token)).nickname).toBe('新手小白')
   })
 
   it('12 characters (emoji count as one) are saved and answered', async () => {
-    const res = await call(app, 'my/set-attr', { type: 2, nickname: '布老板😀一二三四五六七八' }, { token: fresh })
+    const res = await call(t.app, 'my/set-attr', { type: 2, nickname: '布老板😀一二三四五六七八' }, { token: t.fresh.token })
     expect(res).toEqual({ code: 0, msg: '', data: { nickname: '布老板😀一二三四五六七八' } })
-    expect((await me(fresh)).nickname).toBe('布老板😀一二三四五六七八')
-    await call(app, 'my/set-attr', { type: 2, nickname: '新手小白' }, { token: fresh })
+    expect((await me(t.fresh.token)).nickname).toBe('布老板😀一二三四五六七八')
+    await call(t.app, 'my/set-attr', { type: 2, nickname: '新手小白' }, { token: t.fresh.token })
   })
 })
 
@@ -151,18 +144,18 @@ function multipart(parts: { name: string; value: string | Buffer; filename?: str
 
 async function upload(token: string, parts: Parameters<typeof multipart>[0]) {
   const { payload, headers } = multipart(parts)
-  const res = await app.inject({ method: 'POST', url: '/api/my/set-attr', payload, headers: { ...headers, authorization: `Bearer ${token}` } })
+  const res = await t.app.inject({ method: 'POST', url: '/api/my/set-attr', payload, headers: { ...headers, authorization: `Bearer ${token}` } })
   expect(res.statusCode).toBe(200)
   return res.json() as { code: number; msg: string; data: any }
 }
 
 describe('avatar upload', () => {
   it('stores a real picture, points the profile at it and serves it back', async () => {
-    const res = await upload(fresh, [{ name: 'type', value: '1' }, { name: 'img', value: PNG_1PX, filename: 'a.jpg', type: 'image/jpeg' }])
+    const res = await upload(t.fresh.token, [{ name: 'type', value: '1' }, { name: 'img', value: PNG_1PX, filename: 'a.jpg', type: 'image/jpeg' }])
     expect(res.code).toBe(0)
     expect(res.data.avatar).toMatch(/^http:\/\/localhost(:\d+)?\/api\/my\/avatar\/[a-f0-9]{24}\.png$/)
-    expect((await me(fresh)).avatar).toBe(res.data.avatar)
-    const served = await app.inject({ method: 'GET', url: new URL(res.data.avatar).pathname })
+    expect((await me(t.fresh.token)).avatar).toBe(res.data.avatar)
+    const served = await t.app.inject({ method: 'GET', url: new URL(res.data.avatar).pathname })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.headers['x-content-type-options']).toBe('nosniff')
@@ -170,10 +163,10 @@ describe('avatar upload', () => {
   })
 
   it('a new avatar replaces the old picture', async () => {
-    const first = await upload(fresh, [{ name: 'type', value: '1' }, { name: 'img', value: PNG_1PX, filename: 'a.png' }])
-    const second = await upload(fresh, [{ name: 'type', value: '1' }, { name: 'img', value: PNG_1PX, filename: 'b.png' }])
+    const first = await upload(t.fresh.token, [{ name: 'type', value: '1' }, { name: 'img', value: PNG_1PX, filename: 'a.png' }])
+    const second = await upload(t.fresh.token, [{ name: 'type', value: '1' }, { name: 'img', value: PNG_1PX, filename: 'b.png' }])
     expect(second.data.avatar).not.toBe(first.data.avatar)
-    const old = await app.inject({ method: 'GET', url: new URL(first.data.avatar).pathname })
+    const old = await t.app.inject({ method: 'GET', url: new URL(first.data.avatar).pathname })
     expect(old.json()).toMatchObject({ code: 404, msg: '图片不存在' })
   })
 
@@ -187,10 +180,10 @@ describe('avatar upload', () => {
     ['type 2 with a file', [{ name: 'type', value: '2' }, { name: 'img', value: PNG_1PX, filename: 'a.png' }], 422, '参数错误：上传头像时类型（type）应为 1'],
     ['two files', [{ name: 'type', value: '1' }, { name: 'img', value: PNG_1PX, filename: 'a.png' }, { name: 'img', value: PNG_1PX, filename: 'b.png' }], 413, '上传内容过多，只能上传一张图片'],
   ])('%s is refused and the avatar stays', async (_n, parts, code, msg) => {
-    const before = (await me(rich)).avatar
-    const res = await upload(rich, parts)
+    const before = (await me(t.rich.token)).avatar
+    const res = await upload(t.rich.token, parts)
     expect([res.code, res.msg]).toEqual([code, msg])
-    expect((await me(rich)).avatar).toBe(before)
+    expect((await me(t.rich.token)).avatar).toBe(before)
   })
 
   it('needs a signed-in user', async () => {
@@ -200,7 +193,7 @@ describe('avatar upload', () => {
 
   it('an unknown picture name answers an envelope', async () => {
     for (const name of ['../../etc/passwd', 'x.png', `${'a'.repeat(24)}.png`]) {
-      const res = await app.inject({ method: 'GET', url: `/api/my/avatar/${encodeURIComponent(name)}` })
+      const res = await t.app.inject({ method: 'GET', url: `/api/my/avatar/${encodeURIComponent(name)}` })
       expect(res.json()).toMatchObject({ code: 404, msg: '图片不存在' })
     }
   })

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { body, int, oneOfValues, query, text } from '../../lib/schema.ts'
-import { ok } from '../../lib/envelope.ts'
+import { ok, refuse } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { yuan } from '../../lib/money.ts'
-import { cnPeriod, cnTime, refuse } from '../../db/repos/mall.ts'
+import { cnPeriod, cnTime } from '../../lib/cnTime.ts'
 import { fundsBalance, fundsFlows } from '../../db/repos/mallFunds.ts'
 import { visitList } from '../../db/repos/mallCatalog.ts'
 import { page, pageSize, picsFor, settled } from '../mall/_shared.ts'
@@ -28,7 +28,7 @@ export default async function myMall(app: FastifyInstance): Promise<void> {
     const b = req.body as { page?: number; pageSize?: number; unit: 'month' | 'day'; date: string }
     const period = cnPeriod(b.unit, b.date) ?? refuse('参数错误：日期（date）格式不正确', 422)
     const rows = fundsFlows(app.db, userOf(req).id, period.from, period.to, b.page ?? 1, b.pageSize ?? 10)
-    return ok(rows.map((f) => ({ id: f.id, flow_no: f.flow_no, biz_no: f.biz_no, created_at: cnTime(f.created_at), money: yuan(f.money), title: f.kind })))
+    return ok(rows.map((f) => ({ id: f.id, flow_no: f.flow_no, biz_no: f.biz_no, created_at: cnTime(f.created_at), money: yuan(f.money), title: f.remarks })))
   })
 
   app.get('/visits2', {

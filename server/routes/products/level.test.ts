@@ -1,25 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { call, makeApp, signIn } from '../../test/helpers.ts'
+import { call, openApp, type Opened } from '../../test/helpers.ts'
 
-let app: FastifyInstance
-let rich: string
-let fresh: string
-beforeAll(async () => {
-  app = await makeApp()
-  rich = await signIn(app, '13800000001')
-  fresh = await signIn(app, '13800000002')
-})
-afterAll(async () => { await app.close() })
+let t: Opened
+beforeAll(async () => { t = await openApp() })
+afterAll(() => t.close())
 
-const special = (id: unknown, token = rich) => call(app, 'products/special', { id }, { token, method: 'GET' })
+const special = (id: unknown, token = t.rich.token) => call(t.app, 'products/special', { id }, { token, method: 'GET' })
 
 describe('products/detail and products/special', () => {
   it('answers the privileges pictures, paid for the user who bought the level product and not for another', async () => {
-    const a = await call(app, 'products/detail', {}, { token: rich })
+    const a = await call(t.app, 'products/detail', {}, { token: t.rich.token })
     expect(a.code).toBe(0)
     expect(a.data).toMatchObject({ img: expect.stringMatching(/^http:\/\/[^/]+\/cdn\/.+\.png$/), img_advance: expect.stringMatching(/\/cdn\/.+\.png$/), hasPaied: 1 })
-    expect((await call(app, 'products/detail', {}, { token: fresh })).data.hasPaied).toBe(0)
+    expect((await call(t.app, 'products/detail', {}, { token: t.fresh.token })).data.hasPaied).toBe(0)
   })
 
   it('answers a special level product by the id of a QR scene', async () => {
@@ -38,8 +31,8 @@ describe('products/detail and products/special', () => {
   })
 
   it('needs an id and a login', async () => {
-    expect((await call(app, 'products/special', {}, { token: rich, method: 'GET' })).code).toBe(422)
-    expect((await call(app, 'products/detail', {}, { method: 'GET' })).code).toBe(401)
+    expect((await call(t.app, 'products/special', {}, { token: t.rich.token, method: 'GET' })).code).toBe(422)
+    expect((await call(t.app, 'products/detail', {}, { method: 'GET' })).code).toBe(401)
     expect((await special(2, '')).code).toBe(401)
   })
 })

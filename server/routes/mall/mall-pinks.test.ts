@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, makeApp, moveClock } from '../../test/helpers.ts'
-import { MALL_TIMES } from '../../db/repos/mall.ts'
+import { MALL_TIMES } from '../../lib/mallRules.ts'
 import { balanceOf, buy, buyAndPay, makeGoods, order, pink, setBalance, shopper, stockOf, type GoodsFixture, type Shopper } from './_fixtures.ts'
 
 let app: FastifyInstance
@@ -12,7 +12,7 @@ beforeEach(async () => {
 })
 afterEach(async () => { await app.close() })
 
-async function fullGroup(): Promise<{ a: Shopper; b: Shopper; pinkId: number; orders: number[] }> {
+async function fullPink(): Promise<{ a: Shopper; b: Shopper; pinkId: number; orders: number[] }> {
   const [a, b] = [await shopper(app), await shopper(app)]
   const first = await buyAndPay(app, a, g, { type: 3 })
   const second = await buyAndPay(app, b, g, { type: 3, pinkId: first.pinkId })
@@ -21,7 +21,7 @@ async function fullGroup(): Promise<{ a: Shopper; b: Shopper; pinkId: number; or
 
 describe('combination groups', () => {
   it('when full, one member is picked; the other is refunded and gets the funds 3 days after the receipt', async () => {
-    const { a, b, pinkId, orders } = await fullGroup()
+    const { a, b, pinkId, orders } = await fullPink()
     const p = pink(app, pinkId)
     expect(p.status).toBe(2)
     const [winner, loser] = p.won_uid === a.userId ? [orders[0], orders[1]] : [orders[1], orders[0]]
@@ -48,7 +48,7 @@ describe('combination groups', () => {
     const { orderId, pinkId } = await buyAndPay(app, a, g, { type: 3, offset: 20 })
     expect(balanceOf(app, a.userId)).toBe(0)
     expect(stockOf(app, g.skuId)).toBe(49)
-    await moveClock(app, MALL_TIMES.group + 1)
+    await moveClock(app, MALL_TIMES.pink + 1)
     const detail = await call(app, 'mall/combination/pink-detail', { pink_id: pinkId }, { token: a.token })
     expect(detail.data).toMatchObject({ status: 3, left_seconds: 0, oid: orderId })
     expect(order(app, orderId)).toMatchObject({ status: 4, refund_status: 2, pink_status: 3 })
@@ -69,7 +69,7 @@ describe('combination groups', () => {
   })
 
   it("the picked member's refund needs the second confirmation and cancels the others' funds return", async () => {
-    const { a, b, pinkId, orders } = await fullGroup()
+    const { a, b, pinkId, orders } = await fullPink()
     const p = pink(app, pinkId)
     const [winner, who] = p.won_uid === a.userId ? [orders[0], a] : [orders[1], b]
     const loser = orders.find((o) => o !== winner)!
@@ -94,7 +94,11 @@ describe('combination groups', () => {
     expect(order(app, made.data.order_id)).toMatchObject({ pay_status: 1, pay_type: 'mall_offset', pay_price: 0, offset_used: 6_000 })
     expect(pink(app, made.data.biz_id)).toMatchObject({ status: 1, joined: 1 })
     const flows = await call(app, 'my/flows/offset', { page: 1, pageSize: 10, unit: 'day', date: new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 10) }, { token: a.token })
-    expect(flows.data).toEqual([expect.objectContaining({ money: '-60.00', biz_no: order(app, made.data.order_id).order_no })])
+    // newest first: the spend, then the funds the fixture gave the shopper
+    expect(flows.data).toEqual([
+      expect.objectContaining({ money: '-60.00', biz_no: order(app, made.data.order_id).order_no }),
+      expect.objectContaining({ money: '100.00' }),
+    ])
   })
 
   it('funds beyond the balance are refused and nothing is taken', async () => {
