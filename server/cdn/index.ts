@@ -1,12 +1,16 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { isServableName, renderPicture, type Picture } from './pictures.ts'
+import { MEDIA_DIR, sendMedia } from './media.ts'
 
 const MAX_CACHED = 300
 
-/** The image CDN at /cdn/<name>: generated pictures with CORS (canvas drawing) and long cache headers. */
+/** The image CDN at /cdn/<name> (and its clips at /cdn/media/<name>): generated pictures with CORS (canvas drawing) and long cache headers. */
 export default async function cdn(app: FastifyInstance): Promise<void> {
   const cache = new Map<string, Picture & { etag: string }>()
+
+  // Clips for the video pages: goods, task, lesson and post videos.
+  app.get('/cdn/media/:name', async (req, reply) => sendMedia(req, reply, MEDIA_DIR, (req.params as { name: string }).name))
 
   app.get('/cdn/*', async (req, reply) => {
     const name = (req.params as { '*': string })['*']

@@ -22,6 +22,8 @@ export interface PageInstance {
   /** Number of open dialogs, for the shell's scroll lock. */
   locked: Ref<number>
   mounted: boolean
+  /** True while the page is the visible top page (shown and not covered, the app in front). */
+  active?: Ref<boolean>
 }
 
 /** How the navigator mirrors itself in the browser's history; a phone build hooks the back key in the same way. */
@@ -54,6 +56,7 @@ export function createNavigator(history: HistoryPort = noHistory) {
 
   function fire(p: PageInstance | undefined, hook: HookName, ...args: unknown[]) {
     if (!p) return []
+    if (p.active && (hook === 'show' || hook === 'hide' || hook === 'unload')) p.active.value = hook === 'show'
     return p.hooks[hook].map((fn) => {
       try {
         return fn(...args)
@@ -74,7 +77,7 @@ export function createNavigator(history: HistoryPort = noHistory) {
     const p: PageInstance = {
       id: nextId++, route, query, options, component: markRaw(component), channel: markRaw(new EventChannel(events)),
       hooks: markRaw(emptyHooks()), title: ref(options.title ?? ''), refreshing: ref(false), dialogs: markRaw([] as DialogHandle[]),
-      locked: ref(0), mounted: false,
+      locked: ref(0), mounted: false, active: ref(false),
     }
     return p
   }

@@ -5,6 +5,14 @@ import { createFakeImagePicker } from './imagePicker'
 import { createFakePayment } from './payment'
 import { createFakeLocation } from './location'
 import { createFakeShare } from './share'
+import { createFakeSocket, type FakeSocketService } from './socket'
+import { createFakeVideo, type FakeVideoService } from './video'
+import { createFakeAlbum, type FakeAlbum } from './album'
+import { createFakePoster, type FakePoster } from './poster'
+import { createFakeImagePreview, type FakeImagePreview } from './preview'
+import { createFakeDouyinAuth, type FakeDouyinAuth } from './douyinAuth'
+import { createFakeIap, type FakeIap } from './iap'
+import { createFakeKeyboard, createFakeOverlay, type FakeKeyboard, type FakeOverlayService } from './overlay'
 
 export interface FakeCall { service: string; method: string; args: unknown[] }
 
@@ -35,6 +43,15 @@ export interface FakePlatform extends Platform {
   launchFails: boolean
   registrationId: string
   downloadFails: boolean
+  socket: FakeSocketService
+  video: FakeVideoService
+  overlay: FakeOverlayService
+  keyboard: FakeKeyboard
+  album: FakeAlbum
+  poster: FakePoster
+  imagePreview: FakeImagePreview
+  douyinAuth: FakeDouyinAuth
+  iap: FakeIap
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -53,6 +70,9 @@ export function createFakePlatform(): FakePlatform {
     imagePicker: createFakeImagePicker(),
     payment: createFakePayment(), location: createFakeLocation(),
     share: createFakeShare(),
+    socket: createFakeSocket(), video: createFakeVideo(), overlay: createFakeOverlay(), keyboard: createFakeKeyboard(),
+    album: createFakeAlbum(), poster: createFakePoster(), imagePreview: createFakeImagePreview(),
+    douyinAuth: createFakeDouyinAuth(), iap: createFakeIap(),
     setHttp(h) { handler = h },
     setOs(os) { info.os = os },
     setInfo(i) { Object.assign(info, i) },

@@ -90,7 +90,10 @@ export interface SystemService {
 export type Orientation = 'portrait-primary' | 'landscape-primary' | 'landscape-secondary' | 'any'
 export interface OrientationService { lock(o: Orientation): void }
 
-export interface StatusBarService { setStyle(style: 'dark' | 'light', background?: string): void }
+export interface StatusBarService {
+  /** 'light': light text for dark pages (the live room); 'dark': dark text. */
+  setStyle(style: 'dark' | 'light', background?: string): void
+}
 
 export interface LauncherService {
   /** Opens a web or app link; rejects when nothing can open it. */
@@ -138,4 +141,24 @@ export interface Platform {
   payment: import('./payment').PaymentService
   location: import('./location').LocationService
   share: import('./share').ShareService
+  socket: import('./socket').SocketService
+  video: import('./video').VideoService
+  overlay: import('./overlay').OverlayService
+  keyboard: import('./overlay').KeyboardService
+  album: import('./album').AlbumService
+  poster: import('./poster').PosterService
+  imagePreview: import('./preview').ImagePreviewService
+  douyinAuth: import('./douyinAuth').DouyinAuthService
+  iap: import('./iap').InAppPurchaseService
 }
+
+export type { SocketService, SocketConnection, SocketEvents, SocketMessage, SocketSendResult, SocketState } from './socket'
+export type { VideoService, VideoPlayer, VideoPlayerOptions, VideoEvents } from './video'
+export type { OverlayService, OverlayWindow, OverlayStyle, KeyboardService } from './overlay'
+export type { AlbumService, AlbumSaveOptions, AlbumFailure } from './album'
+export { AlbumError } from './album'
+export type { PosterService, PosterLayout, PosterNode, PosterBox, PosterText, PosterImage, PosterQr } from './poster'
+export type { ImagePreviewService } from './preview'
+export type { DouyinAuthService, DouyinAuthResult } from './douyinAuth'
+export type { InAppPurchaseService, IapProductInfo, IapTransaction, IapFailure } from './iap'
+export { IapError } from './iap'

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { useCountDown, type TimeData } from '../../composables/useCountDown'
-import { onHide, onShow } from '../../navigator'
+import { usePageActive } from '../../composables/usePageActive'
 import { clock, timeLeftOf, type CombinationGroup } from './combination'
 
 const ZERO: TimeData = { days: 0, hours: 0, minutes: 0, seconds: 0, milliseconds: 0, total: 0 }
@@ -26,8 +26,7 @@ export function useGroupCountDown(record: () => Pick<CombinationGroup, 'stop_tim
   }
 
   watch(() => [record(), record()?.stop_time], restart, { immediate: true })
-  onHide(() => countDown.pause())
-  onShow(restart)
+  usePageActive({ onInactive: () => countDown.pause(), onActive: restart, onStop: () => countDown.pause() })
 
   return { timeLeft, ended, text: computed(() => clock(timeLeft.value)) }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pictureList, rankSortList, savedText, shareTextCopied, shareTextShown } from './discount'
+import { pictureList, rankSortList, shareTextCopied, shareTextShown } from './discount'
 
 describe('sharing text', () => {
   it('a, backslash-n, b shows on two lines and copies with one space', () => {
@@ -10,12 +10,6 @@ describe('sharing text', () => {
   it('leaves real line breaks and other backslashes alone', () => {
     expect(shareTextShown('x\ny\\tz')).toBe('x\ny\\tz')
     expect(shareTextCopied(null)).toBe('')
-  })
-})
-
-describe('saving pictures', () => {
-  it.each([[0, '保存成功'], [1, '保存成功，其中1个图片保存失败'], [3, '保存成功，其中3个图片保存失败']])('%i failed → %s', (n, text) => {
-    expect(savedText(n)).toBe(text)
   })
 })
 

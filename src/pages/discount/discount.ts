@@ -8,11 +8,6 @@ export function shareTextCopied(text: unknown): string {
   return String(text ?? '').replace(/\\n/g, ' ')
 }
 
-/** The final toast of saving pictures. */
-export function savedText(failed: number): string {
-  return failed > 0 ? `保存成功，其中${failed}个图片保存失败` : '保存成功'
-}
-
 /** The picture list of a good: `imgs` as a list, or as JSON text of one. */
 export function pictureList(imgs: unknown): string[] {
   let list = imgs

@@ -116,23 +116,24 @@ describe('discount sharing page', () => {
 
   it('saves the picked pictures at once and counts the failures into the toast', async () => {
     await openShare()
-    const download = h.platform.download.download
-    h.platform.download.download = async (url, t) => {
-      if (url.includes('bad')) throw new Error('下载失败')
-      return download(url, t)
-    }
+    const album = h.platform.album
+    album.failure = (src) => (String(src).includes('bad') ? 'failed' : null)
     await h.tap('保存图片')
-    expect(h.platform.saved).toEqual(['tmp://http://cdn/1.png', 'tmp://http://cdn/2.png'])
+    expect(album.saved.map((s) => s.src)).toEqual(['http://cdn/1.png', 'http://cdn/2.png'])
     expect(h.platform.calls.some((c) => c.method === 'showLoading' && (c.args[0] as any).title === '图片下载中...')).toBe(true)
     expect(h.platform.loading).toBeNull()
     expect(h.platform.toasts.at(-1)).toBe('保存成功，其中1个图片保存失败')
 
-    h.platform.saved.length = 0
+    album.saved.length = 0
     await h.tap('.share__pic:nth-child(1)')
     await h.tap('.share__pic:nth-child(3)')
     await h.tap('保存图片')
-    expect(h.platform.saved).toEqual(['tmp://http://cdn/2.png'])
+    expect(album.saved.map((s) => s.src)).toEqual(['http://cdn/2.png'])
     expect(h.platform.toasts.at(-1)).toBe('保存成功')
+
+    album.failure = () => 'failed'
+    await h.tap('保存图片')
+    expect(h.platform.toasts.at(-1)).toBe('保存失败')
     await h.tap('.share__pic:nth-child(2)')
     await h.tap('保存图片')
     expect(h.platform.toasts.at(-1)).toBe('请选择图片')

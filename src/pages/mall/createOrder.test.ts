@@ -32,10 +32,10 @@ async function open(order: CheckoutOrder, server: Record<string, Answer> = {}, e
   return h
 }
 const payment = () => h.platform.payment as FakePayment
-const row = (label: string) => [...h.el().querySelectorAll<HTMLElement>('.create-order__row')].find((r) => r.firstElementChild?.textContent === label)
+const row = (label: string) => [...h.el().querySelectorAll<HTMLElement>('.order-summary__row')].find((r) => r.firstElementChild?.textContent === label)
 const value = (label: string) => {
   const r = row(label)
-  return (r?.querySelector('.create-order__funds-value') ?? r?.lastElementChild)?.textContent?.trim()
+  return (r?.querySelector('.order-summary__value') ?? r?.lastElementChild)?.textContent?.trim()
 }
 const total = () => h.find('.create-order__total')!.textContent
 const routes = () => h.navigator.stack().map((p) => p.route)
@@ -44,7 +44,7 @@ describe('order creation: price breakdown and funds', () => {
   it('a combination order uses the funds up to the price and sends the whole balance', async () => {
     await open(combination())
     expect(value('抵用金')).toBe('-￥30.00')
-    expect(row('抵用金')!.querySelector('.create-order__red')).not.toBeNull()
+    expect(row('抵用金')!.querySelector('.order-summary__red')).not.toBeNull()
     expect(value('拼团秒价')).toBe('-￥20.00')
     expect(total()).toBe('总价：￥70.00')
     await h.tap('提交订单')
@@ -61,7 +61,7 @@ describe('order creation: price breakdown and funds', () => {
 
   it('funds unticked in the popup: "不使用", the full price, offset 0', async () => {
     await open(combination())
-    await h.tap('.create-order__funds')
+    await h.tap('.order-summary__funds')
     expect(h.page().locked.value).toBe(1)
     await h.tap('.mall-funds__row')
     await h.tap('.mall-funds__confirm')

@@ -22,7 +22,7 @@ async function openDetail(order: Partial<MallOrder>, server: Record<string, Answ
   return heard
 }
 const payment = () => h.platform.payment as FakePayment
-const row = (label: string) => [...h.el().querySelectorAll<HTMLElement>('.order-detail__row')].find((r) => r.firstElementChild?.textContent === label)
+const row = (label: string) => [...h.el().querySelectorAll<HTMLElement>('.order-summary__row, .order-detail__row')].find((r) => r.firstElementChild?.textContent === label)
 const value = (label: string) => row(label)?.lastElementChild?.textContent?.trim()
 const details = () => h.sentTo('mall/order/detail2').length
 const bar = () => h.find('.order-detail__bar')

@@ -82,7 +82,9 @@ export const webOrientation: OrientationService = {
 }
 
 export const webStatusBar: StatusBarService = {
-  setStyle(_style, background) {
+  setStyle(style, background) {
+    // Kept on the root so a page's own status-bar strip can follow it.
+    document.documentElement.dataset.statusBar = style
     if (!background) return
     document.querySelector('meta[name=theme-color]')?.setAttribute('content', background)
   },

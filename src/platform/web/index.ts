@@ -8,6 +8,14 @@ import { webImagePicker } from './imagePicker'
 import { createWebPayment } from './payment'
 import { webLocation } from './location'
 import { webShare } from './share'
+import { webSocketService } from './socket'
+import { webVideo } from './video'
+import { webKeyboard, webOverlay } from './overlay'
+import { webAlbum } from './album'
+import { webPoster } from './poster'
+import { webImagePreview } from './preview'
+import { createWebDouyinAuth } from './douyinAuth'
+import { unavailableIap } from '../iap'
 
 export function createWebPlatform(): Platform {
   return {
@@ -27,5 +35,14 @@ export function createWebPlatform(): Platform {
     payment: createWebPayment(),
     location: webLocation,
     share: webShare,
+    socket: webSocketService,
+    video: webVideo,
+    overlay: webOverlay,
+    keyboard: webKeyboard,
+    album: webAlbum,
+    poster: webPoster,
+    imagePreview: webImagePreview,
+    douyinAuth: createWebDouyinAuth(),
+    iap: unavailableIap,
   }
 }

@@ -123,7 +123,29 @@ export function showPlace(opts: OpenLocationOptions, doc: Document = document): 
   return Promise.resolve()
 }
 
+/** The sandbox's map page for a place, in a layer over the app with a close button. */
+export function showOnMap(opts: OpenLocationOptions, doc: Document = document): Promise<void> {
+  const q = new URLSearchParams({ name: opts.name ?? '', address: opts.address ?? '', latitude: String(opts.latitude), longitude: String(opts.longitude) })
+  const root = el(doc, 'div', 'position:fixed;inset:0;z-index:2500;display:flex;flex-direction:column;background:#fff;max-width:500px;margin:0 auto')
+  root.className = 'brivane-map'
+  const bar = el(doc, 'div', 'height:44px;display:flex;align-items:center;justify-content:space-between;padding:0 12px;border-bottom:1px solid #eee;font-size:16px;color:#333')
+  const close = el(doc, 'button', 'border:0;background:none;color:#333;font-size:15px;padding:0', '关闭')
+  close.type = 'button'
+  bar.append(el(doc, 'span', 'font-weight:600', opts.name || '位置'), close)
+  const frame = el(doc, 'iframe', 'flex:1;border:0;width:100%')
+  frame.title = '地图'
+  frame.src = `${config.sandboxUrl}map?${q}`
+  root.append(bar, frame)
+  doc.body.appendChild(root)
+  close.addEventListener('click', () => root.remove())
+  return Promise.resolve()
+}
+
 export const webLocation: LocationService = {
   chooseLocation: (opts) => pickPlace(document, opts),
-  openLocation: (opts) => showPlace(opts),
+  // Without a sandbox (a real build in a browser) there is no map page: the place shows in a card.
+  openLocation: (opts) => {
+    if (!Number.isFinite(opts.latitude) || !Number.isFinite(opts.longitude)) return Promise.reject(new Error('位置信息无效'))
+    return config.sandboxUrl ? showOnMap(opts) : showPlace(opts)
+  },
 }
