@@ -14,24 +14,30 @@ async function danmu(app: FastifyInstance): Promise<void> {
     hub.dropAll()
   })
 
-  app.get('/go', { websocket: true }, (socket, req) => {
-    if (hub.addressCount(req.ip) >= LIMITS.connectionsPerAddress) {
-      socket.close(1013, 'too many connections')
-      return
-    }
-    const viewer = hub.join(socket, req.ip)
-    socket.on('message', (data, isBinary) => {
-      // The app sends text frames only; anything else is dropped.
-      if (isBinary) return
-      try {
-        hub.receive(viewer, data.toString())
-      } catch (err) {
-        req.log.error({ err }, 'danmu frame failed')
+  app.route({
+    method: 'GET',
+    url: '/go',
+    // A plain request (no upgrade) finds nothing here.
+    handler: async (_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not Found'),
+    wsHandler: (socket, req) => {
+      if (hub.addressCount(req.ip) >= LIMITS.connectionsPerAddress) {
+        socket.close(1013, 'too many connections')
+        return
       }
-    })
-    const gone = () => hub.leave(viewer)
-    socket.on('close', gone)
-    socket.on('error', gone)
+      const viewer = hub.join(socket, req.ip)
+      socket.on('message', (data, isBinary) => {
+        // The app sends text frames only; anything else is dropped.
+        if (isBinary) return
+        try {
+          hub.receive(viewer, data.toString())
+        } catch (err) {
+          req.log.error({ err }, 'danmu frame failed')
+        }
+      })
+      const gone = () => hub.leave(viewer)
+      socket.on('close', gone)
+      socket.on('error', gone)
+    },
   })
 }
 
