@@ -59,7 +59,6 @@ export function parseFrame(data: string): { msgType: string; inner: Record<strin
 
 /** Danmu text as shown: control characters out, trimmed. */
 export function cleanMsg(msg: string): string {
-  // eslint-disable-next-line no-control-regex
   return msg.replace(/[\u0000-\u001f\u007f\u2028\u2029]/g, ' ').trim()
 }
 
@@ -136,10 +135,11 @@ export class DanmuHub {
     }
     const raw = typeof f.inner.msg === 'string' ? f.inner.msg : ''
     const msg = cleanMsg(raw)
-    if (!msg) return this.send(v, frame(MSG.errorResp, { code: 400, msg: '弹幕不能为空', msgType: f.msgType }))
-    if (charCount(msg) > LIMITS.msgChars) return this.send(v, frame(MSG.errorResp, { code: 400, msg: `弹幕最多${LIMITS.msgChars}个字`, msgType: f.msgType }))
-    if (!this.takeToken(v)) return this.send(v, frame(MSG.errorResp, { code: 429, msg: '发送太频繁，请稍后再试', msgType: f.msgType }))
-    this.broadcast(v.nickname, msg)
+    const refusal: Refusal | null = !msg ? { code: 400, msg: '弹幕不能为空' }
+      : charCount(msg) > LIMITS.msgChars ? { code: 400, msg: `弹幕最多${LIMITS.msgChars}个字` }
+        : !this.takeToken(v) ? { code: 429, msg: '发送太频繁，请稍后再试' } : null
+    if (refusal) this.send(v, frame(MSG.errorResp, { ...refusal, msgType: f.msgType }))
+    else this.broadcast(v.nickname, msg)
   }
 
   /** A danmu to every viewer of the room. */
