@@ -1,5 +1,6 @@
 import type { Db } from '../index.ts'
 import { addDrawer } from '../repos/drawers.ts'
+import { addBanner } from '../repos/homeFeed.ts'
 
 /** Themed drawers over the discount catalogue, each filled by a rule on the goods' figures. */
 const DRAWERS: { type: number; title: string; bg_img: string; where: (g: Goods) => boolean }[] = [
@@ -20,4 +21,6 @@ export function seed(db: Db): void {
     if (ids.length < 12) ids = goods.slice(0, 30).map((g) => g.id)
     addDrawer(db, { type: d.type, title: d.title, bg_img: d.bg_img, sort }, ids)
   })
+  // The home feed's activity carousel leads to one of them.
+  addBanner(db, { place: 'venue', img: 'banner/venue_drawer_hot.png', img_bg: '', type: 'route', goto: '/pages/index/goodsDrawer?type=3', goto_app: '', command: '', sort: 50 })
 }
