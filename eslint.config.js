@@ -2,8 +2,23 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The seams of the app's layout, as import rules (a later block replaces the rule, so widgets repeat the first two).
+const apiSeam = [
+  {
+    regex: '(^|/)utils/request$',
+    importNames: ['request', 'default', 'createApiClient', 'installApiClient'],
+    message: 'Call the endpoint function of src/api/<group>.ts (types such as Envelope may still be imported).',
+  },
+  {
+    regex: '(^|/)contract/',
+    allowTypeImports: true,
+    message: 'The app takes only types from contract/ (import type), so the declarations stay out of the bundle.',
+  },
+]
+const widgetSeam = { regex: '(^|/)pages/', message: 'A widget must not import from src/pages; move what both need to a shared place.' }
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'var/**', 'test-results/**', 'android/**', 'ios/**'] },
+  { ignores: ['dist/**', 'dist-phone/**', 'tools/capacitor/**', 'node_modules/**', 'var/**', 'test-results/**', 'android/**', 'ios/**'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {
@@ -29,7 +44,31 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'fetch', 'WebSocket', 'sessionStorage', 'EventSource'],
+      'no-restricted-globals': ['error',
+        'localStorage', 'fetch', 'WebSocket', 'sessionStorage', 'EventSource',
+        ...['window', 'document', 'location', 'IntersectionObserver', 'requestAnimationFrame', 'cancelAnimationFrame', 'getComputedStyle']
+          .map((name) => ({ name, message: 'Browser services are reached through src/platform (platform.view for frames, scrolling and visibility).' })),
+      ],
+      'no-restricted-properties': ['error',
+        { object: 'URL', property: 'createObjectURL', message: 'Use platform.view.blobUrl.' },
+        { object: 'URL', property: 'revokeObjectURL', message: 'Use platform.view.releaseBlobUrl.' },
+      ],
+    },
+  },
+  {
+    // Endpoints are called through their typed functions in src/api; only those and the wiring reach the client.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/api/**', 'src/main.ts', 'src/utils/request.ts', 'src/test/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: apiSeam }],
+    },
+  },
+  {
+    // Widgets are used by pages, never the other way round.
+    files: ['src/components/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...apiSeam, widgetSeam] }],
     },
   },
 )

@@ -14,6 +14,8 @@ const sandbox = await startSandbox()
 try {
   const sizes = { js: 0, css: 0 }
   const times: number[] = []
+  /** When the service worker started, against when the home tab showed (ms after navigation), per run. */
+  const worker: { sw: number | null; home: number }[] = []
   for (let run = 0; run < RUNS; run++) {
     const context = await newPhone(sandbox)
     const page = await context.newPage()
@@ -27,10 +29,15 @@ try {
       if (!kind) return
       bodies.push(res.body().then((b) => { seen[kind] += gzipSync(b, { level: 9 }).length }).catch(() => {}))
     })
+    let swAt: number | null = null
+    context.on('serviceworker', () => { swAt ??= Date.now() })
     const t0 = Date.now()
     await page.goto('/')
     await waitForRoute(page, 'pages/index/index', 60000)
     times.push(Date.now() - t0)
+    const home = Date.now() - t0
+    await page.evaluate(() => navigator.serviceWorker?.ready).catch(() => {})
+    worker.push({ sw: swAt === null ? null : swAt - t0, home })
     await Promise.all(bodies)
     if (run === 0) Object.assign(sizes, seen)
     await context.close()
@@ -39,6 +46,8 @@ try {
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
   console.log(`first screen JS  (gzip): ${kb(sizes.js)}  budget ${kb(BUDGET_JS)}  ${sizes.js <= BUDGET_JS ? 'ok' : 'OVER'}`)
   console.log(`first screen CSS (gzip): ${kb(sizes.css)}  budget ${kb(BUDGET_CSS)}  ${sizes.css <= BUDGET_CSS ? 'ok' : 'OVER'}`)
+  const early = worker.filter((w) => w.sw !== null && w.sw < w.home).length
+  console.log(`service worker started after the home tab showed in ${worker.length - early} of ${worker.length} runs (started at ${worker.map((w) => w.sw ?? '-').join(', ')} ms; home at ${worker.map((w) => w.home).join(', ')} ms)`)
   console.log(`navigation → home tab at 4× CPU slowdown: median ${times[Math.floor(RUNS / 2)]} ms (runs: ${times.join(', ')} ms)`)
 } finally {
   await closeBrowser()

@@ -104,7 +104,7 @@ describe('serving the app', () => {
     rmSync(dir, { recursive: true, force: true })
   })
 
-  it.each(['/', '/pages/mall/cart?x=1', '/pages/index/index', '/pages/login/login?userActivated=1'])('%s answers the app', async (url) => {
+  it.each(['/', '/index.html', '/pages/mall/cart?x=1', '/pages/index/index', '/pages/index/index/', '/pages/login/login?userActivated=1'])('%s answers the app', async (url) => {
     const res = await web.inject({ url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/text\/html/)
@@ -123,6 +123,11 @@ describe('serving the app', () => {
     ['/sandbox/nothing', 404, /沙盒里没有这个地址/],
     ['/cdn/x.exe', 404, /没有这张图片/],
     ['/go', 404, /Not Found/],
+    ['/nope.txt', 404, /Not Found/],
+    ['/favicon.ico', 404, /Not Found/],
+    ['/pages/index/nowhere', 404, /Not Found/],
+    ['/pages/index', 404, /Not Found/],
+    ['/wp-login.php?x=1', 404, /Not Found/],
   ])('%s is not the app', async (url, status, body) => {
     const res = await web.inject({ url })
     expect(res.statusCode).toBe(status)

@@ -13,6 +13,7 @@ import { endpointPath } from './sandbox/faults.ts'
 import cdn from './cdn/index.ts'
 import { DEFAULT_LIMITS, serverSecret, type Limits } from './lib/settings.ts'
 import { answerClientError, discardBody } from './lib/oversize.ts'
+import { isPagePath } from '../src/navigator/pages.ts'
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:' (the default). A new database is migrated and seeded. */
@@ -211,7 +212,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     if (area === 'api') return reply.code(200).send(fail(Code.NOT_FOUND, '接口不存在'))
     if (area === 'sandbox') return reply.code(404).send({ error: app.sandbox ? '沙盒里没有这个地址' : '沙盒已关闭（BRIVANE_SANDBOX=0）' })
     if (req.url.startsWith('/cdn/') || /^\/go(\/|\?|$)/.test(req.url)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    if (req.method === 'GET' || req.method === 'HEAD') return spa(reply)
+    if ((req.method === 'GET' || req.method === 'HEAD') && isPagePath(req.url)) return spa(reply)
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 

@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -37,11 +38,9 @@ export async function closeBrowser(): Promise<void> {
 
 export type Device = 'Android' | 'iOS'
 
-/** A phone-sized, touch, zh-CN browser context (a second one acts as a second phone). */
-export async function newPhone(sandbox: SandboxLike, device: Device = 'Android'): Promise<BrowserContext> {
-  const b = await launchBrowser()
+function phoneOptions(sandbox: SandboxLike, device: Device) {
   const base = device === 'iOS' ? devices['iPhone 13'] : devices['Pixel 5']
-  const ctx = await b.newContext({
+  return {
     ...base,
     viewport: { width: 375, height: 812 },
     screen: { width: 375, height: 812 },
@@ -51,8 +50,33 @@ export async function newPhone(sandbox: SandboxLike, device: Device = 'Android')
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     baseURL: sandbox.origin,
-  })
+  }
+}
+
+/** A phone-sized, touch, zh-CN browser context (a second one acts as a second phone). */
+export async function newPhone(sandbox: SandboxLike, device: Device = 'Android'): Promise<BrowserContext> {
+  const b = await launchBrowser()
+  const ctx = await b.newContext(phoneOptions(sandbox, device))
   await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sandbox.origin })
+  return ctx
+}
+
+/**
+ * The same phone with a browser profile of its own on disk: a browser offers to install an app only outside private
+ * browsing, which every `newPhone` context is. Closing the context removes the profile.
+ */
+export async function newProfilePhone(sandbox: SandboxLike, device: Device = 'Android'): Promise<BrowserContext> {
+  const dir = mkdtempSync(join(tmpdir(), 'brivane-profile-'))
+  const ctx = await chromium.launchPersistentContext(dir, {
+    ...phoneOptions(sandbox, device),
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  ctx.on('close', () => {
+    // Chromium may still be writing the profile as it closes; a leftover folder in tmp does no harm.
+    try { rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }) } catch { /* left behind */ }
+  })
   return ctx
 }
 

@@ -20,12 +20,19 @@ export const Code = {
 } as const
 
 /** A success. The app treats a success without data as broken, so there is always an object at least. */
-export function ok<T>(data?: T): Envelope<T | Record<string, never>> {
+export function ok(): Envelope<Record<string, never>>
+export function ok<T>(data: T): Envelope<T>
+export function ok(data?: unknown): Envelope<unknown> {
   return { code: Code.OK, msg: '', data: data ?? {} }
 }
 
-export function fail(code: number, msg: string, data: unknown = null): Envelope<unknown> {
-  return { code, msg, data }
+declare const refused: unique symbol
+
+/** A failure answer; marked so that a handler's success answer cannot pass for one when it is type-checked. */
+export type Refusal = Envelope<unknown> & { readonly [refused]: true }
+
+export function fail(code: number, msg: string, data: unknown = null): Refusal {
+  return { code, msg, data } as Refusal
 }
 
 /** Thrown from a handler or repository; the error handler turns it into its envelope. */

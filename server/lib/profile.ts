@@ -4,6 +4,7 @@ import { withdrawAccountsOf, withdrawAccountView } from '../db/repos/withdrawAcc
 import { cdnUrl } from './urls.ts'
 import { yuan } from './money.ts'
 import { balancesOf, totalEarned } from '../db/repos/ledger.ts'
+import type { UserInfo, WithdrawAccount } from '../../contract/cauth.ts'
 
 function parseTypes(text: string): string[] {
   try {
@@ -15,7 +16,7 @@ function parseTypes(text: string): string[] {
 }
 
 /** The profile the app keeps as `userInfo` (`cauth/me`). */
-export function profileOf(req: FastifyRequest, u: UserRow): Record<string, unknown> {
+export function profileOf(req: FastifyRequest, u: UserRow): UserInfo {
   const db = req.server.db
   const b = balancesOf(db, u.id)
   return {
@@ -32,7 +33,8 @@ export function profileOf(req: FastifyRequest, u: UserRow): Record<string, unkno
     available_vip: yuan(b.vip),
     available_task: yuan(b.task),
     open_withdraw_types: parseTypes(u.open_withdraw_types),
-    widthdraw_accounts: withdrawAccountsOf(db, u.id).map(withdrawAccountView),
+    // the repository's view is loosely typed; its rows are withdrawal accounts
+    widthdraw_accounts: withdrawAccountsOf(db, u.id).map((a) => withdrawAccountView(a) as unknown as WithdrawAccount),
     withdraw_way_recommand: u.withdraw_way_recommand,
     cancellation_status: u.cancellation_status,
     to_upload_tasks: u.to_upload_tasks,

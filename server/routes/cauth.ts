@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { body, phone, query, text } from '../lib/schema.ts'
-import { ApiError, Code, ok } from '../lib/envelope.ts'
+import * as api from '../../contract/cauth.ts'
+import type { SignIn } from '../../contract/cauth.ts'
+import { serve } from '../lib/contract.ts'
+import { ApiError, Code, ok, type Envelope } from '../lib/envelope.ts'
 import { requireUser, userOf } from '../lib/auth.ts'
 import { now } from '../lib/clock.ts'
 import { hashPassword, isGoodPassword, verifyPassword } from '../lib/password.ts'
@@ -13,10 +15,7 @@ import { LOGIN_WINDOW_MS } from '../lib/settings.ts'
 import { settleDue } from '../db/repos/mallDue.ts'
 import { randomInt } from 'node:crypto'
 
-const smsCode = () => text(10, { min: 1, label: '验证码' })
-const captcha = () => text(64, { label: '图形验证码' })
-
-function signedIn(req: FastifyRequest, user: UserRow) {
+function signedIn(req: FastifyRequest, user: UserRow): Envelope<SignIn> {
   const { token, expiresAt } = createSession(req.server.db, user.id, now(req))
   return ok({
     access_token: token,
@@ -34,23 +33,14 @@ function inviterOf(req: FastifyRequest, inviterId: unknown): number | null {
 }
 
 export default async function cauth(app: FastifyInstance): Promise<void> {
-  app.post('/sms', {
-    schema: body({ username: phone(), todo: text(16, { min: 1, pattern: '^[A-Za-z_-]+$', label: '用途' }) }, ['username', 'todo']),
-  }, async (req) => {
-    const { username, todo } = req.body as { username: string; todo: string }
+  serve(app, api.sms, {}, async (req) => {
+    const { username, todo } = req.body
     sendCode(req, username.trim(), todo, now(req))
     return ok({})
   })
 
-  app.post('/login', {
-    schema: body({
-      username: phone(),
-      smsCode: smsCode(),
-      code: captcha(),
-      inviterId: { type: ['string', 'integer'], maxLength: 32, minimum: 0, maximum: 1e12, description: '邀请人' },
-    }, ['username', 'smsCode']),
-  }, async (req) => {
-    const b = req.body as { username: string; smsCode: string; inviterId?: string | number }
+  serve(app, api.login, {}, async (req) => {
+    const b = req.body
     const mphone = b.username.trim()
     const at = now(req)
     requireCode(app, mphone, 'login', b.smsCode.trim(), at)
@@ -66,10 +56,8 @@ export default async function cauth(app: FastifyInstance): Promise<void> {
     return signedIn(req, user)
   })
 
-  app.post('/login-pwd', {
-    schema: body({ username: phone(), passwd: text(64, { min: 1, label: '密码' }), code: captcha() }, ['username', 'passwd']),
-  }, async (req) => {
-    const b = req.body as { username: string; passwd: string }
+  serve(app, api.loginPwd, {}, async (req) => {
+    const b = req.body
     const mphone = b.username.trim()
     // Counted per number whether or not it is registered, so the lock tells nothing about the number either.
     const attempt = startAttempt(app.db, mphone, req.ip, now(req), {
@@ -86,12 +74,12 @@ export default async function cauth(app: FastifyInstance): Promise<void> {
     return signedIn(req, user)
   })
 
-  app.get('/refresh', { onRequest: requireUser, schema: query() }, async (req) => {
+  serve(app, api.refresh, { onRequest: requireUser }, async (req) => {
     const { token, expiresAt } = refreshSession(app.db, req.session!, now(req))
     return ok({ access_token: token, expires_in: Math.floor((expiresAt - now(req)) / 1000) })
   })
 
-  app.get('/me', { onRequest: requireUser, schema: query() }, async (req) => {
+  serve(app, api.me, { onRequest: requireUser }, async (req) => {
     // Funds returned by a group that came due since the last mall call belong in the figures of "我的".
     if (settleDue(app.db, now(req)) > 0) return ok(profileOf(req, findUserById(app.db, userOf(req).id) ?? userOf(req)))
     return ok(profileOf(req, userOf(req)))
@@ -103,14 +91,11 @@ export default async function cauth(app: FastifyInstance): Promise<void> {
     revokeChain(app.db, req.session!, now(req))
     return ok({})
   }
-  app.get('/logout', { onRequest: requireUser, schema: query() }, logout)
-  app.post('/logout', { onRequest: requireUser, schema: body() }, logout)
+  serve(app, api.logout, { onRequest: requireUser }, logout)
+  serve(app, api.logoutPost, { onRequest: requireUser }, logout)
 
-  app.post('/set-pwd', {
-    onRequest: requireUser,
-    schema: body({ passwd: text(64, { min: 1, label: '密码' }) }, ['passwd']),
-  }, async (req) => {
-    const { passwd } = req.body as { passwd: string }
+  serve(app, api.setPwd, { onRequest: requireUser }, async (req) => {
+    const { passwd } = req.body
     if (!isGoodPassword(passwd)) throw new ApiError(Code.BAD_REQUEST, '请设置包含字母及数字的6-16位密码')
     // Only a first password: changing one needs the SMS code of the password change.
     if (userOf(req).passwd_hash) throw new ApiError(Code.FORBIDDEN, '已设置过登录密码，请在安全中心修改密码')

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { body, text } from '../lib/schema.ts'
+import * as api from '../../contract/douke.ts'
+import { serve } from '../lib/contract.ts'
 import { ok } from '../lib/envelope.ts'
 import { requireUser } from '../lib/auth.ts'
 import { cdnUrl } from '../lib/urls.ts'
@@ -24,11 +25,8 @@ export function discountGoodsView(req: FastifyRequest, g: DiscountGoodsRow): Rec
 }
 
 export default async function douke(app: FastifyInstance): Promise<void> {
-  app.post('/parse-command', {
-    onRequest: requireUser,
-    schema: body({ command: text(4096, { label: '口令' }) }, ['command']),
-  }, async (req) => {
-    const { command } = req.body as { command: string }
+  serve(app, api.parseCommand, { onRequest: requireUser }, async (req) => {
+    const { command } = req.body
     const goods = findGoodsByCommand(app.db, command)
     return ok(goods ? discountGoodsView(req, goods) : {})
   })

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { body, int } from '../lib/schema.ts'
+import * as api from '../../contract/home.ts'
+import { serve } from '../lib/contract.ts'
 import { ok } from '../lib/envelope.ts'
 import { cdnUrl } from '../lib/urls.ts'
 import { POPUP_POSITION, popupAdView } from '../db/repos/homeFeed.ts'
@@ -8,8 +9,8 @@ import { POPUP_POSITION, popupAdView } from '../db/repos/homeFeed.ts'
 export const SPLASH_POSITION = 6
 
 export default async function home(app: FastifyInstance): Promise<void> {
-  app.post('/ads', { schema: body({ position: int(0, 99, '广告位') }, ['position']) }, async (req) => {
-    const { position } = req.body as { position: number }
+  serve(app, api.ads, {}, async (req) => {
+    const { position } = req.body
     if (position === POPUP_POSITION) return ok(popupAdView(app.db, (n) => cdnUrl(req, n)))
     const ad = position === SPLASH_POSITION ? app.sandbox?.config.splashAd : null
     if (!ad || !ad.id) return ok({ id: 0 })

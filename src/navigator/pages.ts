@@ -132,3 +132,12 @@ export function parseUrl(url: string): { route: string; query: Record<string, st
   }
   return { route, query }
 }
+
+/**
+ * Whether a request path opens a page of the app: "/" and "/index.html" (the entrance) or a path of the route table.
+ * Anything else is not the app's, so the server answers it 404 instead of the app's HTML.
+ */
+export function isPagePath(pathname: string): boolean {
+  const path = pathname.split(/[?#]/, 1)[0].replace(/^\/+/, '').replace(/\/+$/, '')
+  return path === '' || path === 'index.html' || routeMap.has(path)
+}

@@ -5,6 +5,8 @@ import { createFakeImagePicker } from './imagePicker'
 import { createFakePayment } from './payment'
 import { createFakeLocation } from './location'
 import { createFakeShare } from './share'
+import { CANNOT_OPEN_APP, pushExtras } from './errors'
+import { webView } from './web/view'
 import { createFakeSocket, type FakeSocketService } from './socket'
 import { createFakeVideo, type FakeVideoService } from './video'
 import { createFakeAlbum, type FakeAlbum } from './album'
@@ -70,13 +72,15 @@ export function createFakePlatform(): FakePlatform {
     imagePicker: createFakeImagePicker(),
     payment: createFakePayment(), location: createFakeLocation(),
     share: createFakeShare(),
+    // the test document (happy-dom) has frames and layout of its own; its observer never reports, so lazy parts stay shown
+    view: { ...webView, launchLink: () => '/', removeSplash: () => {} },
     socket: createFakeSocket(), video: createFakeVideo(), overlay: createFakeOverlay(), keyboard: createFakeKeyboard(),
     album: createFakeAlbum(), poster: createFakePoster(), imagePreview: createFakeImagePreview(),
     douyinAuth: createFakeDouyinAuth(), iap: createFakeIap(),
     setHttp(h) { handler = h },
     setOs(os) { info.os = os },
     setInfo(i) { Object.assign(info, i) },
-    pushEvent(e) { notify.forEach((l) => l(e)) },
+    pushEvent(e) { notify.forEach((l) => l({ ...e, extras: pushExtras(e.extras) })) },
     http: {
       async request(req) {
         record('http', 'request', req)
@@ -139,12 +143,12 @@ export function createFakePlatform(): FakePlatform {
     launcher: {
       async openUrl(url) {
         record('launcher', 'openUrl', url)
-        if (fake.launchFails) throw new Error('无法打开')
+        if (fake.launchFails) throw new Error(CANNOT_OPEN_APP)
         fake.opened.push(url)
       },
       async launchApp(action) {
         record('launcher', 'launchApp', action)
-        if (fake.launchFails) throw new Error('无法打开')
+        if (fake.launchFails) throw new Error(CANNOT_OPEN_APP)
         fake.opened.push(action)
       },
     },

@@ -3,31 +3,31 @@ import { createFakeKeyboard, createFakeOverlay } from './overlay'
 import { webKeyboard, webOverlay } from './web/overlay'
 
 describe('overlay window', () => {
-  afterEach(() => { webOverlay.find('appLayer')?.close(); document.body.innerHTML = '' })
+  afterEach(async () => { (await webOverlay.find('appLayer'))?.close(); document.body.innerHTML = '' })
 
-  it('web: a hidden layer over the host that shows, moves and closes', () => {
+  it('web: a hidden layer over the host that shows, moves and closes', async () => {
     const host = document.createElement('div')
     document.body.appendChild(host)
-    const w = webOverlay.open('appLayer', host)
+    const w = await webOverlay.open('appLayer', host)
     const layer = host.querySelector<HTMLElement>('[data-overlay="appLayer"]')!
     expect([w.visible, layer.style.display, layer.style.position, host.style.position]).toEqual([false, 'none', 'absolute', 'relative'])
-    expect(webOverlay.open('appLayer', host)).toBe(w)
+    expect(await webOverlay.open('appLayer', host)).toBe(w)
     w.setStyle({ top: 0, bottom: '10%' })
     w.show()
     expect([w.visible, layer.style.display, layer.style.top, layer.style.bottom]).toEqual([true, 'block', '0px', '10%'])
     w.element!.textContent = '弹幕'
     w.close()
-    expect([webOverlay.find('appLayer'), host.querySelector('[data-overlay]')]).toEqual([null, null])
+    expect([await webOverlay.find('appLayer'), host.querySelector('[data-overlay]')]).toEqual([null, null])
   })
 
-  it('fake: records style and visibility', () => {
+  it('fake: records style and visibility', async () => {
     const overlay = createFakeOverlay()
-    const w = overlay.open('appLayer', document.createElement('div'))
+    const w = await overlay.open('appLayer', document.createElement('div'))
     w.setStyle({ top: 0, left: 0, right: 0, bottom: 0 })
     w.show()
     expect(overlay.windows.get('appLayer')).toMatchObject({ visible: true, style: { top: 0, left: 0, right: 0, bottom: 0 } })
     w.close()
-    expect(overlay.find('appLayer')).toBeNull()
+    expect(await overlay.find('appLayer')).toBeNull()
   })
 })
 

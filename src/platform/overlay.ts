@@ -20,9 +20,9 @@ export interface OverlayWindow {
 
 export interface OverlayService {
   /** Makes (or finds) the layer `id` over `host`, hidden until shown. */
-  open(id: string, host: HTMLElement): OverlayWindow
+  open(id: string, host: HTMLElement): Promise<OverlayWindow>
   /** The open layer `id`, or null. */
-  find(id: string): OverlayWindow | null
+  find(id: string): Promise<OverlayWindow | null>
 }
 
 /** Keyboard height in px, 0 when the keyboard is down. */
@@ -34,11 +34,12 @@ export interface KeyboardService {
 export interface FakeOverlayWindow extends Omit<OverlayWindow, 'visible'> { visible: boolean; style: OverlayStyle; closed: boolean }
 export interface FakeOverlayService extends OverlayService { windows: Map<string, FakeOverlayWindow> }
 
+
 export function createFakeOverlay(): FakeOverlayService {
   const service: FakeOverlayService = {
     windows: new Map(),
-    find: (id) => service.windows.get(id) ?? null,
-    open(id, host) {
+    find: async (id) => service.windows.get(id) ?? null,
+    async open(id, host) {
       const known = service.windows.get(id)
       if (known) return known
       const element = host.ownerDocument.createElement('div')

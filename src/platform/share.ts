@@ -1,3 +1,5 @@
+import { CANCELLED } from './errors'
+
 /** A WeChat share as the phone's share plugin takes it. */
 export interface ShareOptions {
   provider: 'weixin'
@@ -30,13 +32,17 @@ export interface ShareService {
 export interface FakeShare extends ShareService {
   shared: ShareOptions[]
   fails: boolean
+  /** The next share is closed by the user. */
+  cancels: boolean
 }
 
 export function createFakeShare(): FakeShare {
   const fake: FakeShare = {
     shared: [],
     fails: false,
+    cancels: false,
     async share(opts) {
+      if (fake.cancels) throw new Error(CANCELLED)
       fake.shared.push(opts)
       if (fake.fails) throw new Error('分享失败')
     },

@@ -141,6 +141,8 @@ export interface Platform {
   payment: import('./payment').PaymentService
   location: import('./location').LocationService
   share: import('./share').ShareService
+  // layout of the page's own elements
+  view: import('./view').ViewService
   socket: import('./socket').SocketService
   video: import('./video').VideoService
   overlay: import('./overlay').OverlayService

@@ -1,42 +1,12 @@
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
 import { platform } from '../platform'
-import { request, type HeldRequest } from '../utils/request'
+import type { HeldRequest } from '../utils/request'
 import { info } from '../utils/info'
-
-export interface WithdrawAccount {
-  type: 'bank' | 'alipay' | 'wechat'
-  id: number | string
-  real_name: string
-  acc_no: string
-  idcard?: string
-  phone?: string
-  acc_name?: string
-}
-
-/** The profile of `cauth/me`: the fields the app reads (the server may send more). */
-export interface UserInfo {
-  id: number | string
-  nickname: string
-  mphone: string
-  avatar: string
-  level: number | string
-  total_income: string
-  mall_offset: string
-  current_month_estimate: string
-  available: string
-  available_vip: string
-  available_task: string
-  open_withdraw_types: string[]
-  widthdraw_accounts: WithdrawAccount[]
-  withdraw_way_recommand: string
-  cancellation_status: number
-  to_upload_tasks: number
-  to_bind_douyin_no: number
-  wechat: string
-  teach_imgs: { teach_save_img?: string; [k: string]: unknown }
-  [k: string]: unknown
-}
+import { getMe } from '../api/cauth'
+import { subscribeWechat } from '../api/subscribe'
+import type { WithdrawAccount, UserInfo } from '../api/cauth'
+export type { WithdrawAccount, UserInfo }
 
 /** Goods found through the clipboard's Douyin command (`douke/parse-command`). */
 export type ClipGoods = Record<string, any> & { product_id: string | number }
@@ -98,7 +68,7 @@ export const useStore = defineStore('index', () => {
   }
 
   async function getUserInfo(): Promise<UserInfo> {
-    const data = await request<UserInfo>({ url: 'cauth/me', method: 'get' })
+    const data = await getMe()
     setUserInfo(data)
     return data
   }
@@ -126,7 +96,7 @@ export const useStore = defineStore('index', () => {
       info('订阅失败！')
       return false
     }
-    request({ url: 'subscribe/wechat', data: { msg_ids: ids } }).catch(() => {})
+    subscribeWechat(ids).catch(() => {})
     info('订阅成功！')
     return true
   }
@@ -136,7 +106,9 @@ export const useStore = defineStore('index', () => {
       setCartCount(0)
       return
     }
-    const data = await request<{ amount: number }>({ url: 'mall/cart/amount2' })
+    // The mall's endpoints load with the mall pages (the only callers), not with the first screen.
+    const { getCartAmount } = await import('../api/mall')
+    const data = await getCartAmount()
     setCartCount(Number(data?.amount) || 0)
     return data
   }

@@ -55,3 +55,13 @@ export function boundOrNull(v: unknown): number | null {
   const n = asNumber(v)
   return n === null || n === 0 ? null : n
 }
+
+/** A flag the server sends as 1 / "1" / true; 0, "0", "" and missing are off. */
+export function isFlag(v: unknown): boolean {
+  return !!v && v !== '0' && Number(v) !== 0
+}
+
+/** Length as the user sees it: an emoji is one character. */
+export function textLength(text: string): number {
+  return Array.from(text).length
+}

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { body, text } from '../../lib/schema.ts'
+import * as api from '../../../contract/cauth.ts'
+import { serve } from '../../lib/contract.ts'
 import { ApiError, Code, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
@@ -14,17 +15,14 @@ export const RESET_TODO = 'reset_pwd'
 /** The account's own security: changing the password by SMS, and applying to close the account. */
 export default async function cauthAccount(app: FastifyInstance): Promise<void> {
   // The code goes to the number the account is registered with, never to a number the caller names.
-  app.post('/sms-passwd', { onRequest: requireUser, schema: body() }, async (req) => {
+  serve(app, api.smsPasswd, { onRequest: requireUser }, async (req) => {
     const { mphone } = userOf(req)
     sendCode(req, mphone, RESET_TODO, now(req))
     return ok({})
   })
 
-  app.post('/reset-pwd', {
-    onRequest: requireUser,
-    schema: body({ passwd: text(64, { min: 1, label: '新密码' }), code: text(10, { min: 1, label: '验证码' }) }, ['passwd', 'code']),
-  }, async (req) => {
-    const { passwd, code } = req.body as { passwd: string; code: string }
+  serve(app, api.resetPwd, { onRequest: requireUser }, async (req) => {
+    const { passwd, code } = req.body
     const user = userOf(req)
     // The password is checked first, so a mistyped password does not use up the code.
     if (!isGoodPassword(passwd)) throw new ApiError(Code.BAD_REQUEST, '请设置包含字母及数字的6-16位密码')
@@ -33,7 +31,7 @@ export default async function cauthAccount(app: FastifyInstance): Promise<void> 
     return ok({})
   })
 
-  app.post('/apply-cancel-account', { onRequest: requireUser, schema: body() }, async (req) => {
+  serve(app, api.applyCancel, { onRequest: requireUser }, async (req) => {
     applyCancellation(app.db, userOf(req).id)
     return ok({ cancellation_status: 1 })
   })

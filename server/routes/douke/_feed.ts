@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify'
 import { cdnOf, cdnUrl, originOf } from '../../lib/urls.ts'
-import type { JsonSchema } from '../../lib/schema.ts'
 import type { BannerRow } from '../../db/repos/homeFeed.ts'
 
 /** Shared by the feed's routes (this file is not a route file: the leading "_" keeps it out of the registry). */
@@ -19,13 +18,6 @@ export function bannerView(req: FastifyRequest, b: BannerRow) {
     goto_app: b.goto_app,
   }
 }
-
-export const page = (label = '页码'): JsonSchema => ({ type: 'integer', minimum: 1, maximum: 10_000, default: 1, description: label })
-export const pageSize = (max: number, dflt: number): JsonSchema => ({ type: 'integer', minimum: 1, maximum: max, default: dflt, description: '每页数量' })
-export const categoryId = (label: string): JsonSchema => ({ type: 'integer', minimum: 0, maximum: 1e9, default: 0, description: label })
-
-/** A product id as the app holds it: the text it received, or a number. */
-export const productId = (label = '商品编号'): JsonSchema => ({ type: ['string', 'integer'], maxLength: 32, minimum: 0, maximum: Number.MAX_SAFE_INTEGER, description: label })
 
 /**
  * Answers that are the same for every visitor (the feed's options and goods pages), kept as JSON text for a few

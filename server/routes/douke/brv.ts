@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { body, type JsonSchema } from '../../lib/schema.ts'
-import { ok } from '../../lib/envelope.ts'
+import * as api from '../../../contract/douke.ts'
+import type { AnswerOf } from '../../../contract/_schema.ts'
+import { serve } from '../../lib/contract.ts'
+import { ok, type Envelope } from '../../lib/envelope.ts'
 import { cdnUrl, originOf } from '../../lib/urls.ts'
-import { FEED_SORTS, feedGoods, feedTypes, goodsCard, goodsCategories, todaysPicks } from '../../db/repos/catalogue.ts'
+import { feedGoods, feedTypes, goodsCard, goodsCategories, todaysPicks } from '../../db/repos/catalogue.ts'
 import { banners, homeIcons, liveNow } from '../../db/repos/homeFeed.ts'
-import { AnswerCache, bannerView, categoryId, cdnOf, page, pageSize } from './_feed.ts'
-
-/** Bounds of the filter panel: null (or 0) for no bound; prices in yuan, sales as counts. */
-const bound = (label: string): JsonSchema => ({ type: ['number', 'null'], minimum: 0, maximum: 100_000_000, default: null, description: label })
+import { AnswerCache, bannerView, cdnOf } from './_feed.ts'
 
 const CACHE_TTL_MS = 5000
 
@@ -19,7 +18,7 @@ export default async function brv(app: FastifyInstance): Promise<void> {
   const cache = new AnswerCache(CACHE_TTL_MS, 2000)
   const json = (reply: FastifyReply, text: string) => reply.type('application/json; charset=utf-8').send(text)
 
-  app.post('/brv/index58', { schema: body() }, async (req, reply) => json(reply, cache.get(`options ${originOf(req)}`, () => ok(pageOptions(req)))))
+  serve(app, api.feedOptions, {}, async (req, reply) => json(reply, cache.get(`options ${originOf(req)}`, (): Envelope<AnswerOf<typeof api.feedOptions>> => ok(pageOptions(req)))))
 
   function pageOptions(req: FastifyRequest) {
     const cdn = cdnOf(req)
@@ -42,19 +41,8 @@ export default async function brv(app: FastifyInstance): Promise<void> {
     }
   }
 
-  app.post('/brv/products58', {
-    schema: body({
-      page: page(),
-      page_size: pageSize(50, 10),
-      cid: categoryId('分类'),
-      type: { type: 'integer', enum: Object.keys(FEED_SORTS).map(Number), default: 0, description: '排序' },
-      price_start: bound('最低价'),
-      price_end: bound('最高价'),
-      sales_start: bound('最低销量'),
-      sales_end: bound('最高销量'),
-    }),
-  }, async (req, reply) => {
-    const b = req.body as { page: number; page_size: number; cid: number; type: number; price_start: number | null; price_end: number | null; sales_start: number | null; sales_end: number | null }
+  serve(app, api.feedGoods, {}, async (req, reply) => {
+    const b = req.body
     const filter = {
       cid: b.cid,
       price_start: toFen(b.price_start),
@@ -63,7 +51,7 @@ export default async function brv(app: FastifyInstance): Promise<void> {
       sales_end: orNull(b.sales_end),
     }
     const key = `goods ${originOf(req)} ${b.type} ${b.page} ${b.page_size} ${JSON.stringify(filter)}`
-    return json(reply, cache.get(key, () => {
+    return json(reply, cache.get(key, (): Envelope<AnswerOf<typeof api.feedGoods>> => {
       const cdn = cdnOf(req)
       return ok({ products: feedGoods(app.db, b.type, filter, b).map((g) => goodsCard(g, cdn)) })
     }))

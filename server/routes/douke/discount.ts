@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { body } from '../../lib/schema.ts'
+import * as api from '../../../contract/douke.ts'
+import { serve } from '../../lib/contract.ts'
 import { ApiError, ok } from '../../lib/envelope.ts'
 import { requireUser } from '../../lib/auth.ts'
 import { cdnUrl } from '../../lib/urls.ts'
-import { RANK_TYPES, catalogueGoods, goodsCard, goodsCategories, goodsDetailView, rankGoods, rankTypes, shopOf } from '../../db/repos/catalogue.ts'
+import { catalogueGoods, goodsCard, goodsCategories, goodsDetailView, rankGoods, rankTypes, shopOf } from '../../db/repos/catalogue.ts'
 import { banners, liveCategories, liveShareCommand, streamerByBuyinId, streamerGoods, streamerView, streamers } from '../../db/repos/homeFeed.ts'
 import { goodsRecord, listGoods } from '../../db/repos/mallCatalog.ts'
-import { categoryId, cdnOf, page, pageSize, productId } from './_feed.ts'
+import { cdnOf } from './_feed.ts'
 
 /** The failure code of a discount good that is not (or no longer) on the shelf; its data are mall goods to offer instead. */
 export const OFF_SHELF = 40004
@@ -15,8 +16,8 @@ const MALL_OFFER = 6
 
 /** The discount goods detail and the discount index with its rankings and live streamers. */
 export default async function discount(app: FastifyInstance): Promise<void> {
-  app.post('/product-detail', { schema: body({ product_id: productId() }, ['product_id']) }, async (req) => {
-    const id = String((req.body as { product_id: string | number }).product_id).trim()
+  serve(app, api.productDetail, {}, async (req) => {
+    const id = String(req.body.product_id).trim()
     const g = catalogueGoods(app.db, id)
     const cdn = cdnOf(req)
     if (!g || !g.on_shelf) {
@@ -27,7 +28,7 @@ export default async function discount(app: FastifyInstance): Promise<void> {
     return ok(goodsDetailView(g, shopOf(app.db, g.shop_id), cdn))
   })
 
-  app.post('/index', { onRequest: requireUser, schema: body() }, async (req) => {
+  serve(app, api.discountIndex, { onRequest: requireUser }, async (req) => {
     const types = rankTypes()
     return ok({
       cates: goodsCategories(app.db),
@@ -38,34 +39,20 @@ export default async function discount(app: FastifyInstance): Promise<void> {
     })
   })
 
-  app.post('/ranks', {
-    onRequest: requireUser,
-    schema: body({
-      page: page(),
-      page_size: pageSize(50, 10),
-      cid: categoryId('分类'),
-      rank_type: { type: 'integer', enum: Object.keys(RANK_TYPES).map(Number), default: 0, description: '榜单' },
-    }),
-  }, async (req) => {
-    const b = req.body as { page: number; page_size: number; cid: number; rank_type: number }
+  serve(app, api.ranks, { onRequest: requireUser }, async (req) => {
+    const b = req.body
     const cdn = cdnOf(req)
     return ok({ products: rankGoods(app.db, b.rank_type, b.cid, b).map((g) => goodsCard(g, cdn)) })
   })
 
-  app.post('/live/rooms', {
-    onRequest: requireUser,
-    schema: body({ page: page(), page_size: pageSize(20, 3), cate: categoryId('直播分类') }),
-  }, async (req) => {
-    const b = req.body as { page: number; page_size: number; cate: number }
+  serve(app, api.liveRooms, { onRequest: requireUser }, async (req) => {
+    const b = req.body
     const cdn = cdnOf(req)
     return ok(streamers(app.db, b.cate, b).map((s) => streamerView(app.db, s, cdn)))
   })
 
-  app.post('/live/share-product', {
-    onRequest: requireUser,
-    schema: body({ product_id: productId(), buyin_id: productId('主播编号') }, ['product_id', 'buyin_id']),
-  }, async (req) => {
-    const b = req.body as { product_id: string | number; buyin_id: string | number }
+  serve(app, api.shareProduct, { onRequest: requireUser }, async (req) => {
+    const b = req.body
     const s = streamerByBuyinId(app.db, String(b.buyin_id).trim())
     if (!s) throw new ApiError(404, '主播不存在')
     const wanted = String(b.product_id).trim()

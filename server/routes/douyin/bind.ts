@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
-import { query } from '../../lib/schema.ts'
+import * as api from '../../../contract/douyin.ts'
+import { serve } from '../../lib/contract.ts'
 import { ApiError, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
@@ -8,14 +9,14 @@ import { originOf } from '../../lib/urls.ts'
 import { bindingDone, issueBindTicket } from '../../db/repos/douyinAccounts.ts'
 import { rememberQr } from './_tickets.ts'
 
-export const NOT_BOUND = 40010
+export const NOT_BOUND = api.NOT_BOUND
 
 /**
  * Binding a Douyin account by QR code: the code leads to the Douyin authorisation page, which a scan with the
  * Douyin app opens; the check tells the app whether that scan has happened.
  */
 export default async function douyinBind(app: FastifyInstance): Promise<void> {
-  app.get('/qr-code', { onRequest: requireUser, schema: query() }, async (req) => {
+  serve(app, api.qrCode, { onRequest: requireUser }, async (req) => {
     const user = userOf(req)
     const at = now(req)
     const { ticket, expiresAt } = issueBindTicket(app.db, user.id, at)
@@ -25,7 +26,7 @@ export default async function douyinBind(app: FastifyInstance): Promise<void> {
     return ok({ qrImg, expires_in: Math.floor((expiresAt - at) / 1000) })
   })
 
-  app.get('/chk-bind', { onRequest: requireUser, schema: query() }, async (req) => {
+  serve(app, api.chkBind, { onRequest: requireUser }, async (req) => {
     if (!bindingDone(app.db, userOf(req).id)) throw new ApiError(NOT_BOUND, '尚未完成抖音授权')
     return ok({})
   })

@@ -1,33 +1,25 @@
 import type { FastifyInstance } from 'fastify'
-import { body } from '../../lib/schema.ts'
+import * as api from '../../../contract/mall.ts'
+import { serve } from '../../lib/contract.ts'
 import { ok } from '../../lib/envelope.ts'
 import { optionalUser, requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
 import { focusList, goodsDetail, skuData, toggleFocus } from '../../db/repos/mallCatalog.ts'
-import { id, idOrZero, pageSize, picsFor } from './_shared.ts'
+import { picsFor } from './_shared.ts'
 
 export default async function mallGoods(app: FastifyInstance): Promise<void> {
   // works signed out; a signed-in visit leaves a footprint and shows the favourite mark
-  app.post('/goods/detail2', { onRequest: optionalUser, schema: body({ id: id('商品') }, ['id']) }, async (req) => {
-    const { id } = req.body as { id: number }
-    return ok(goodsDetail(app.db, id, req.user?.id ?? null, picsFor(req), now(req)))
+  serve(app, api.goodsDetail, { onRequest: optionalUser }, async (req) =>
+    ok(goodsDetail(app.db, req.body.id, req.user?.id ?? null, picsFor(req), now(req))))
+
+  serve(app, api.sku, {}, async (req) => {
+    const d = skuData(app.db, req.body.goods_id, picsFor(req))
+    // the repository builds the table loosely; its rows are SKU records
+    return ok({ attr_names: d.attr_names, skus: d.skus as Record<string, api.SkuRecord> })
   })
 
-  app.post('/goods/sku2', { schema: body({ goods_id: id('商品') }, ['goods_id']) }, async (req) => {
-    const { goods_id } = req.body as { goods_id: number }
-    return ok(skuData(app.db, goods_id, picsFor(req)))
-  })
+  serve(app, api.focus, { onRequest: requireUser }, async (req) => ok({ focused: toggleFocus(app.db, userOf(req).id, req.body.id, now(req)) }))
 
-  app.post('/goods/focus', { onRequest: requireUser, schema: body({ id: id('商品') }, ['id']) }, async (req) => {
-    const { id } = req.body as { id: number }
-    return ok({ focused: toggleFocus(app.db, userOf(req).id, id, now(req)) })
-  })
-
-  app.post('/my/focus', {
-    onRequest: requireUser,
-    schema: body({ start: idOrZero('起始位置'), pageSize: pageSize() }),
-  }, async (req) => {
-    const b = req.body as { start?: number; pageSize?: number }
-    return ok(focusList(app.db, userOf(req).id, b.start ?? 0, b.pageSize ?? 10, picsFor(req)))
-  })
+  serve(app, api.myFocus, { onRequest: requireUser }, async (req) =>
+    ok(focusList(app.db, userOf(req).id, req.body.start, req.body.pageSize, picsFor(req))))
 }

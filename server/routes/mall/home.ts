@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { body, int, text } from '../../lib/schema.ts'
+import * as api from '../../../contract/mall.ts'
+import { serve } from '../../lib/contract.ts'
 import { ok } from '../../lib/envelope.ts'
 import { categories, goodsRecord, listGoods } from '../../db/repos/mallCatalog.ts'
-import { idOrZero, page, pageSize, picsFor } from './_shared.ts'
+import { picsFor } from './_shared.ts'
 
 export default async function mallHome(app: FastifyInstance): Promise<void> {
-  app.post('/home', { schema: body() }, async (req) => {
+  serve(app, api.home, {}, async (req) => {
     const pics = picsFor(req)
     return ok({
       cates2: categories(app.db, pics),
@@ -13,21 +14,12 @@ export default async function mallHome(app: FastifyInstance): Promise<void> {
     })
   })
 
-  app.post('/home/cates2', { schema: body() }, async (req) => ok(categories(app.db, picsFor(req))))
+  serve(app, api.cates, {}, async (req) => ok(categories(app.db, picsFor(req))))
 
-  app.post('/home/goods2', {
-    schema: body({
-      cid: idOrZero('分类'),
-      page: page(),
-      page_size: pageSize(),
-      sort: int(-99, 99, '排序'),
-      keyword: text(50, { label: '关键词' }),
-    }),
-  }, async (req) => {
-    const b = req.body as { cid?: number; page?: number; page_size?: number; sort?: number; keyword?: string }
-    const size = b.page_size ?? 10
-    const { rows, total } = listGoods(app.db, { cid: b.cid ?? 0, keyword: b.keyword ?? '', page: b.page ?? 1, pageSize: size, sort: b.sort ?? 0 })
+  serve(app, api.homeGoods, {}, async (req) => {
+    const b = req.body
+    const { rows, total } = listGoods(app.db, { cid: b.cid, keyword: b.keyword, page: b.page, pageSize: b.page_size, sort: b.sort })
     const pics = picsFor(req)
-    return ok({ products: rows.map((g) => goodsRecord(g, pics)), total, totalPage: Math.ceil(total / size) })
+    return ok({ products: rows.map((g) => goodsRecord(g, pics)), total, totalPage: Math.ceil(total / b.page_size) })
   })
 }

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
-import { body, oneOfValues, query, text } from '../../lib/schema.ts'
+import * as api from '../../../contract/my.ts'
+import { serve } from '../../lib/contract.ts'
+import { query } from '../../lib/schema.ts'
 import { ApiError, Code, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
@@ -104,10 +106,7 @@ function checkAccount(b: AccountBody): { fields: AccountFields; smsCode: string 
 export default async function myAccount(app: FastifyInstance): Promise<void> {
   await app.register(multipart, { limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 1024 } })
 
-  app.post('/set-attr', {
-    onRequest: requireUser,
-    schema: body({ type: oneOfValues([1, 2, '1', '2'], '类型'), nickname: text(64, { label: '昵称' }) }),
-  }, async (req) => {
+  serve(app, api.setAttr, { onRequest: requireUser }, async (req) => {
     const user = userOf(req)
     if (req.isMultipart()) {
       const bytes = await readAvatar(req)
@@ -118,7 +117,7 @@ export default async function myAccount(app: FastifyInstance): Promise<void> {
       setUploadedAvatar(app.db, user.id, { name, mime: kind.mime, bytes, url }, now(req))
       return ok({ avatar: url })
     }
-    const b = req.body as { type?: number | string; nickname?: unknown }
+    const b = req.body
     if (b.type === undefined) refuse('参数错误：缺少类型（type）')
     if (String(b.type) === '1') refuse('请选择要上传的图片')
     const nickname = nicknameOf(b.nickname)
@@ -138,20 +137,9 @@ export default async function myAccount(app: FastifyInstance): Promise<void> {
       .send(pic.bytes)
   })
 
-  app.post('/withdraw-accounts/add', {
-    onRequest: requireUser,
-    schema: body({
-      type: oneOfValues(['bank', 'alipay', 'wechat'], '提现方式'),
-      real_name: text(40, { label: '真实姓名' }),
-      idcard: text(32, { label: '身份证号' }),
-      phone: text(20, { label: '手机号' }),
-      sms_code: text(10, { label: '验证码' }),
-      acc_no: text(64, { label: '账号' }),
-      acc_name: text(40, { label: '开户行' }),
-    }, ['type']),
-  }, async (req) => {
+  serve(app, api.addWithdrawAccount, { onRequest: requireUser }, async (req) => {
     const user = userOf(req)
-    const b = req.body as AccountBody
+    const b = req.body
     if (!openTypes(user).includes(b.type)) throw new ApiError(Code.FORBIDDEN, '该提现方式暂未开放')
     const { fields, smsCode } = checkAccount(b)
     if (fields.type === 'bank') {

@@ -1,4 +1,5 @@
-export interface Bank { bank_name: string; [k: string]: unknown }
+import type { Bank } from '../../api/common'
+export type { Bank }
 
 /** The banks whose name contains the text, in list order; an empty text shows them all. */
 export function filterBanks(list: Bank[], text: string): Bank[] {

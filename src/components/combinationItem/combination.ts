@@ -1,60 +1,7 @@
 import type { TimeData } from '../../composables/useCountDown'
 import { toFen, yuan } from '../../utils/money'
-
-export interface CombinationMember {
-  uid: number | string
-  avatar: string
-}
-
-/** A combination goods as the group page carries it. */
-export interface CombinationProduct {
-  id: number | string
-  image?: string
-  title?: string
-  store_name?: string
-  cate_name?: string
-  origin_price?: string | number
-  price?: string | number
-  price_combination?: string | number
-  mall_offset?: string | number
-  description?: string
-  [k: string]: unknown
-}
-
-/** A combination group ("pink"): one goods bought by `people` members before `stop_time`. */
-export interface CombinationGroup {
-  id: number | string
-  title?: string
-  image?: string
-  price?: string | number
-  origin_price?: string | number
-  /** Unix time in whole seconds. */
-  stop_time: number | string
-  people: number | string
-  members?: CombinationMember[]
-  left_people?: number | string
-  mall_offset?: string | number
-  /** 1 open, 2 completed, 3 not formed, 4 failed by a member's refund. */
-  status?: number
-  left_seconds?: number
-  won_uid?: number | string
-  is_refund?: number | boolean
-  oid?: number | string
-  product_info?: CombinationProduct
-  [k: string]: unknown
-}
-
-/** A goods that can be bought in a group (`mall/combination/goods-list`). */
-export interface CombinationGoods {
-  id: number | string
-  image?: string
-  title?: string
-  cate_name?: string
-  origin_price?: string | number
-  price_combination?: string | number
-  mall_offset?: string | number
-  [k: string]: unknown
-}
+import type { CombinationMember, CombinationProduct, CombinationGroup, CombinationGoods } from '../../api/mall'
+export type { CombinationMember, CombinationProduct, CombinationGroup, CombinationGoods }
 
 export const GROUP_PAGE = '/pages/mall/combinationGroup?id='
 

@@ -1,15 +1,5 @@
-/** A goods of the mall as the lists send it. */
-export interface MallGoods {
-  id: number | string
-  store_name: string
-  cate_name?: string
-  image?: string
-  image_wide?: string
-  price: string | number
-  price_combination?: string | number
-  is_combination?: number | boolean
-  [k: string]: unknown
-}
+import type { MallGoods } from '../../api/mall'
+export type { MallGoods }
 
 export function isCombinationGoods(g: Pick<MallGoods, 'is_combination'> | null | undefined): boolean {
   return !!g && !!Number(g.is_combination)

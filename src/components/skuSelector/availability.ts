@@ -1,23 +1,7 @@
 /** SKU data of `mall/goods/sku2` and the availability of each attribute value given a partial choice. */
 
-export interface SkuAttr {
-  attr_name: string
-  attr_values: string[]
-}
-
-export interface SkuRecord {
-  id: number | string
-  price: string | number
-  price_combination: string | number
-  stock: number | string
-  image: string
-  mall_offset: string | number
-}
-
-export interface SkuData {
-  attr_names: SkuAttr[]
-  skus: Record<string, SkuRecord>
-}
+import type { SkuAttr, SkuRecord, SkuData } from '../../api/mall'
+export type { SkuAttr, SkuRecord, SkuData }
 
 /** Selector mode: negative idle, 0 plain purchase, 3 combination purchase. */
 export const COMBINATION_MODE = 3

@@ -4,10 +4,8 @@ import type { SortOption } from '../../components/sortBoard/sortRule'
 
 export const PAGE_COUNT = 10
 
-export interface Category { id: number | string; title: string }
-export interface Banner { img?: string; img_bg?: string; type?: string; goto?: string | number; goto_app?: string }
-export interface Entrance { id?: number | string; title?: string; icon?: string; type?: number | string; path?: string; custom?: boolean | number }
-export interface FeedGoods { product_id: string | number; cover: string; title: string; coupon_price: string | number; sales: number | string; commission_money: string | number; [k: string]: unknown }
+import type { Banner, Category, Entrance, FeedGoods } from '../../api/douke'
+export type { Banner, Category, Entrance, FeedGoods }
 
 /** "热门" followed by the server's sorts in ascending order of their keys, each a one-direction entry (id = −key). */
 export function sortListFromTypes(types: unknown): SortOption[] {

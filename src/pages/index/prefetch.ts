@@ -1,5 +1,5 @@
-import { request } from '../../utils/request'
 import { productsBody } from './feed'
+import { getFeedGoods, getFeedOptions } from '../../api/douke'
 
 interface Prefetched { options: Promise<any>; firstPage: Promise<any>; at: number }
 
@@ -11,12 +11,8 @@ export function prefetchFeed(now = Date.now()): void {
   if (prefetched) return
   const quiet = (p: Promise<any>) => { p.catch(() => {}); return p }
   prefetched = {
-    options: quiet(request({ url: 'douke/brv/index58', needLogin: false })),
-    firstPage: quiet(request({
-      url: 'douke/brv/products58',
-      needLogin: false,
-      data: productsBody({ cid: 0, sortResult: 0, price_start: '', price_end: '', sales_start: '', sales_end: '' }, 1),
-    })),
+    options: quiet(getFeedOptions()),
+    firstPage: quiet(getFeedGoods(productsBody({ cid: 0, sortResult: 0, price_start: '', price_end: '', sales_start: '', sales_end: '' }, 1))),
     at: now,
   }
 }

@@ -1,16 +1,7 @@
 import { isPhone } from '../../utils/validators'
 import { textLength } from './createOrder'
-
-/** A delivery address as the server sends and takes it. */
-export interface Address {
-  id: number
-  full_name: string
-  phone: string
-  /** The picked place: its address text followed directly by its name. */
-  province: string
-  /** House number and further details. */
-  address: string
-}
+import type { Address } from '../../api/mall'
+export type { Address }
 
 export function emptyAddress(): Address {
   return { id: 0, full_name: '', phone: '', province: '', address: '' }
@@ -53,7 +44,4 @@ export function addressBody(a: Address): Address {
   return { id: a.id, full_name: a.full_name, phone: a.phone.trim(), province: a.province, address: a.address }
 }
 
-/** A card shows an address when the record holds one. */
-export function hasAddress(a: Partial<Address> | null | undefined): boolean {
-  return !!a && !!(a.id || a.full_name || a.province || a.address || a.phone)
-}
+export { hasAddress } from '../../components/addressItem/address'

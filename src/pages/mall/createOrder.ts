@@ -1,28 +1,9 @@
 import { toFen, yuan } from '../../utils/money'
-import type { Address } from './address'
-import type { CartLine } from '../../components/cartItem/cartLine'
+import type { OrderLine, CheckoutOrder } from '../../api/mall'
+export type { OrderLine, CheckoutOrder }
 
-/** The goods lines of an order are cart lines. */
-export type OrderLine = CartLine
-
-/** The checkout order made by the server from a buy-now or from cart lines. */
-export interface CheckoutOrder {
-  address?: Address | null
-  productList?: OrderLine[]
-  product_price_origin?: string | number
-  postage?: string | number
-  is_combination?: number | boolean
-  save_money?: string | number
-  total_price?: string | number
-  total_num?: number | string
-  cart_ids?: string
-  pink_id?: number | string
-  [k: string]: unknown
-}
-
-export function isFlag(v: unknown): boolean {
-  return !!v && v !== '0' && Number(v) !== 0
-}
+export { isFlag, textLength } from '../../utils/format'
+export { REMARK_LIMIT } from '../../components/mallOrderItem/order'
 
 /** The funds that can go against the order, in fen: the balance, at most the price. */
 export function fundsUseableFen(fundsValue: number | string, totalPrice: number | string | undefined): number {
@@ -51,9 +32,3 @@ export function postageText(postage: number | string | undefined): { text: strin
   return toFen(postage) === 0 ? { text: '包邮', free: true } : { text: `￥${postage}`, free: false }
 }
 
-export const REMARK_LIMIT = 150
-
-/** Length as the user sees it: an emoji is one character. */
-export function textLength(text: string): number {
-  return Array.from(text).length
-}

@@ -1,5 +1,7 @@
-import { request, type Envelope } from '../../utils/request'
-import { payWithAlipay } from '../../platform/payment'
+import type { Envelope } from '../../utils/request'
+import { payOrder, type PayInput } from '../../api/mall'
+import type { Id } from '../../api/_call'
+import { payWithAlipay } from '../../platform/pay'
 import { isFlag } from './createOrder'
 
 /** What became of paying an existing order: `biz_id` is the combination group it joined, if any. */
@@ -11,10 +13,10 @@ export type PayResult =
   | { kind: 'refused' }
 
 /** Asks the server for an order string (a new order from the cart lines, or an unpaid one again) and takes it to Alipay. */
-export async function payMallOrder(data: Record<string, unknown>): Promise<PayResult> {
+export async function payMallOrder(data: PayInput): Promise<PayResult> {
   let answer: { params?: string; biz_id?: unknown }
   try {
-    answer = await request({ url: 'mall/order/pay2', data: { ...data, pay_type: 1 } })
+    answer = await payOrder(data)
   } catch (e) {
     const refusal = e as Envelope<{ biz_id?: unknown } | null> | undefined
     // 300001: nothing is left to pay, the order counts as paid.
@@ -26,7 +28,7 @@ export async function payMallOrder(data: Record<string, unknown>): Promise<PayRe
   return { kind: outcome }
 }
 
-export function payExistingOrder(orderId: unknown): Promise<PayResult> {
+export function payExistingOrder(orderId: Id): Promise<PayResult> {
   return payMallOrder({ order_id: orderId })
 }
 

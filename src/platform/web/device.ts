@@ -32,7 +32,8 @@ function copyWithSelection(text: string): boolean {
 export const webClipboard: ClipboardService = {
   async getText() {
     if (!navigator.clipboard?.readText) throw new Error('剪贴板不可用')
-    return navigator.clipboard.readText()
+    // A refused permission is the browser's own error; callers get the app's words.
+    try { return await navigator.clipboard.readText() } catch { throw new Error('剪贴板不可用') }
   },
   async setText(text) {
     try {
@@ -52,7 +53,7 @@ let safeProbe: HTMLElement | null = null
 function safeInsets() {
   if (!safeProbe) {
     safeProbe = document.createElement('div')
-    safeProbe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
+    safeProbe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;padding:var(--safe-area-inset-top,env(safe-area-inset-top)) var(--safe-area-inset-right,env(safe-area-inset-right)) var(--safe-area-inset-bottom,env(safe-area-inset-bottom)) var(--safe-area-inset-left,env(safe-area-inset-left))'
     document.body.appendChild(safeProbe)
   }
   const s = getComputedStyle(safeProbe)

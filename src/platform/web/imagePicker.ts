@@ -164,7 +164,7 @@ function cropDialog(img: HTMLImageElement, crop: ImageCrop): Promise<Blob> {
   })
 }
 
-async function finish(files: File[], opts: ChooseImageOptions): Promise<PickedImage[]> {
+export async function finishPicked(files: File[], opts: ChooseImageOptions): Promise<PickedImage[]> {
   const out: PickedImage[] = []
   for (const file of files) {
     const img = await loadImage(file)
@@ -196,7 +196,7 @@ export const webImagePicker: ImagePickerService = {
         const files = [...(input.files ?? [])].filter((f) => f.type === '' || f.type.startsWith('image/')).slice(0, count)
         input.remove()
         if (!files.length) { reject(input.files?.length ? new Error('请选择图片文件') : cancelled()); return }
-        finish(files, opts).then(resolve, reject)
+        finishPicked(files, opts).then(resolve, reject)
       })
       input.addEventListener('cancel', () => { input.remove(); reject(cancelled()) })
       input.click()

@@ -1,4 +1,4 @@
-import type { Platform } from '../types'
+import type { AlbumService, DouyinAuthService, ImagePreviewService, OverlayService, Platform, PosterService } from '../types'
 import { webHttp, webUpload } from './http'
 import { webClipboard, webDownload, webLauncher, webOrientation, webStatusBar, webStorage, webSystem } from './device'
 import { webUi } from './ui'
@@ -8,14 +8,26 @@ import { webImagePicker } from './imagePicker'
 import { createWebPayment } from './payment'
 import { webLocation } from './location'
 import { webShare } from './share'
-import { webSocketService } from './socket'
-import { webVideo } from './video'
-import { webKeyboard, webOverlay } from './overlay'
-import { webAlbum } from './album'
-import { webPoster } from './poster'
-import { webImagePreview } from './preview'
-import { createWebDouyinAuth } from './douyinAuth'
+import { createWebHistory } from './history'
+import { watchAppVisibility } from './visibility'
+import { registerServiceWorker } from './serviceWorker'
+import type { PlatformBoot } from '../boot'
+import { webView } from './view'
+import { lazyKeyboard, lazySocket, lazyVideo } from './lazy'
 import { unavailableIap } from '../iap'
+
+// Services that only later pages use load with their first call, outside the first screen's code.
+const lazyAlbum: AlbumService = {
+  saveImage: (src, opts) => import('./album').then((m) => m.webAlbum.saveImage(src, opts)),
+  saveVideo: (src, opts) => import('./album').then((m) => m.webAlbum.saveVideo(src, opts)),
+}
+const lazyPoster: PosterService = { paint: (layout, opts) => import('./poster').then((m) => m.webPoster.paint(layout, opts)) }
+const lazyOverlay: OverlayService = {
+  open: (id, host) => import('./overlay').then((m) => m.webOverlay.open(id, host)),
+  find: (id) => import('./overlay').then((m) => m.webOverlay.find(id)),
+}
+const lazyPreview: ImagePreviewService = { preview: (opts) => { void import('./preview').then((m) => m.webImagePreview.preview(opts)) } }
+const lazyDouyinAuth: DouyinAuthService = { authorize: (opts) => import('./douyinAuth').then((m) => m.createWebDouyinAuth().authorize(opts)) }
 
 export function createWebPlatform(): Platform {
   return {
@@ -35,14 +47,35 @@ export function createWebPlatform(): Platform {
     payment: createWebPayment(),
     location: webLocation,
     share: webShare,
-    socket: webSocketService,
-    video: webVideo,
-    overlay: webOverlay,
-    keyboard: webKeyboard,
-    album: webAlbum,
-    poster: webPoster,
-    imagePreview: webImagePreview,
-    douyinAuth: createWebDouyinAuth(),
+    view: webView,
+    ...laterServices(),
+  }
+}
+
+/** Services that only later pages use; they load with their first call, outside the first screen's code. */
+export function laterServices(): Pick<Platform, 'socket' | 'video' | 'overlay' | 'keyboard' | 'album' | 'poster' | 'imagePreview' | 'douyinAuth' | 'iap'> {
+  return {
+    socket: lazySocket(() => import('./socket').then((m) => m.webSocketService)),
+    video: lazyVideo(() => import('./video').then((m) => m.webVideo)),
+    overlay: lazyOverlay,
+    keyboard: lazyKeyboard(() => import('./overlay').then((m) => m.webKeyboard)),
+    album: lazyAlbum,
+    poster: lazyPoster,
+    imagePreview: lazyPreview,
+    douyinAuth: lazyDouyinAuth,
     iap: unavailableIap,
+  }
+}
+
+export function createWebBoot(): PlatformBoot {
+  return {
+    platform: createWebPlatform(),
+    history: createWebHistory(),
+    watchVisibility: watchAppVisibility,
+    // A link into the app is a page load in a browser, read at start.
+    onOpenLink() {},
+    ready() {},
+    // After the frame that draws that page.
+    settled: () => { requestAnimationFrame(() => requestAnimationFrame(() => registerServiceWorker())) },
   }
 }

@@ -6,8 +6,8 @@ const open = new Map<string, OverlayWindow>()
 
 /** The overlay as an absolutely placed layer over the host (which holds the <video>). */
 export const webOverlay: OverlayService = {
-  find: (id) => open.get(id) ?? null,
-  open(id, host) {
+  find: async (id) => open.get(id) ?? null,
+  async open(id, host) {
     const known = open.get(id)
     if (known) return known
     const pos = getComputedStyle(host).position

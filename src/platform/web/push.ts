@@ -1,6 +1,7 @@
 import type { PushNotificationEvent, PushService } from '../types'
 import { config } from '../../config'
 import { webStorage } from './device'
+import { pushExtras } from '../errors'
 
 type Listener<T> = (e: T) => void
 
@@ -53,9 +54,9 @@ export function createWebPush(): PushService {
       source.onopen = () => connect.forEach((l) => l({ connectEnable: true }))
       source.onerror = () => connect.forEach((l) => l({ connectEnable: false }))
       source.onmessage = (m) => {
-        let msg: { title?: string; content?: string; extras?: Record<string, unknown> }
+        let msg: { title?: string; content?: string; extras?: unknown }
         try { msg = JSON.parse(m.data) } catch { return }
-        const base = { title: msg.title, content: msg.content, extras: msg.extras ?? {} }
+        const base = { title: msg.title, content: msg.content, extras: pushExtras(msg.extras) }
         notify.forEach((l) => l({ ...base, notificationEventType: 'notificationArrived' }))
         showBanner(base, () => notify.forEach((l) => l({ ...base, notificationEventType: 'notificationOpened' })))
       }

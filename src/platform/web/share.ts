@@ -1,8 +1,9 @@
 import type { ShareOptions, ShareService } from '../share'
 import { appOrigin } from '../origin'
+import { cancelled } from '../errors'
 
 /** The app page a share leads to, as a web address of this app. */
-function linkOf(opts: ShareOptions): string {
+export function linkOf(opts: ShareOptions): string {
   if (opts.href) return opts.href
   const path = opts.miniProgram?.path
   if (path) return `${appOrigin()}/${path.replace(/^\/+/, '')}`
@@ -14,9 +15,15 @@ export const webShare: ShareService = {
     const url = linkOf(opts)
     const text = [opts.title, opts.summary].filter(Boolean).join(' ')
     if (typeof navigator.share === 'function') {
-      await navigator.share({ title: opts.title, text, url })
+      try {
+        await navigator.share({ title: opts.title, text, url })
+      } catch (e) {
+        // Closing the sheet is an AbortError; anything else is a failed share.
+        if ((e as Error)?.name === 'AbortError') throw cancelled()
+        throw new Error('分享失败')
+      }
       return
     }
-    await navigator.clipboard.writeText(text ? `${text} ${url}` : url)
+    try { await navigator.clipboard.writeText(text ? `${text} ${url}` : url) } catch { throw new Error('分享失败') }
   },
 }

@@ -1,0 +1,11 @@
+import { fields, get } from './_schema.ts'
+
+/** Binding a Douyin account by QR code. */
+
+/** The failure code of `chk-bind` while the scan has not happened. */
+export const NOT_BOUND = 40010
+
+export const qrCode = get<{ qrImg: string; expires_in: number }>()('douyin/qr-code', fields())
+
+/** Succeeds once the QR code was scanned and the binding is done; fails with `NOT_BOUND` before. */
+export const chkBind = get<Record<string, never>>()('douyin/chk-bind', fields())

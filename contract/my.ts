@@ -1,0 +1,87 @@
+import { dflt, fields, get, int, oneOf, oneOfInt, optional, pagingCamel, post, text } from './_schema.ts'
+import type { MallGoods } from './mall.ts'
+
+/** The user's own account: profile, withdrawal accounts, mall funds, footprints, bound platforms, push. */
+
+/** A bound Douyin account. */
+export interface PlatformAccount {
+  id?: number | string
+  platform?: number | string
+  avatar?: string
+  nickname?: string
+  account_no?: string | null
+  level?: number | string | null
+  fans_amount?: number | string | null
+  groupbuy_level?: number | string | null
+  [k: string]: unknown
+}
+
+/** A movement of the mall funds. */
+export interface FundsMovement { id: number | string; flow_no?: string; biz_no?: string; created_at?: string; money: number | string; title?: string }
+
+/** A footprint: the goods visited and when. */
+export interface Visit { product: MallGoods; created_at?: string; [k: string]: unknown }
+
+/** Nickname (`type` 2) as JSON; the avatar (`type` 1) goes as a multipart upload with the picture in `img`. */
+export const setAttr = post<{ nickname: string } | { avatar: string }>()('my/set-attr', fields({
+  type: optional(oneOf([1, 2, '1', '2'], '类型')),
+  nickname: optional(text(64, { label: '昵称' })),
+}))
+
+export const addWithdrawAccount = post<{ id: number; type: 'bank' | 'alipay' | 'wechat' }>()('my/withdraw-accounts/add', fields({
+  type: oneOf(['bank', 'alipay', 'wechat'], '提现方式'),
+  real_name: optional(text(40, { label: '真实姓名' })),
+  idcard: optional(text(32, { label: '身份证号' })),
+  phone: optional(text(20, { label: '手机号' })),
+  sms_code: optional(text(10, { label: '验证码' })),
+  acc_no: optional(text(64, { label: '账号' })),
+  acc_name: optional(text(40, { label: '开户行' })),
+}))
+
+/** The mall funds balance, two-decimal text. */
+export const mallOffset = post<{ mall_offset: string }>()('my/account/mall-offset', fields())
+
+export const fundsFlows = post<FundsMovement[]>()('my/flows/offset', fields({
+  ...pagingCamel(),
+  unit: oneOf(['month', 'day'], '统计方式'),
+  date: text(10, { pattern: '^\\d{4}-\\d{1,2}(-\\d{1,2})?$', label: '日期' }),
+}))
+
+export const visits = get<{ list: Visit[]; total: number }>()('my/visits2', fields({ ...pagingCamel(), type: optional(int(1, 1, '足迹类型')) }))
+
+/** The user's bound Douyin accounts; the answer is the list itself. */
+export const platforms = get<PlatformAccount[]>()('my/platforms', fields())
+
+export const setPushId = post<Record<string, never>>()('my/set-jpush-id', fields({
+  reg_id: text(128, { min: 1, pattern: '^[A-Za-z0-9_.:-]+$', label: '推送注册号' }),
+}))
+
+/** A movement of one of the three withdrawable balances. */
+export interface Flow {
+  id: number
+  flow_no: string
+  biz_no: string
+  biz_type: number
+  remarks: string
+  money: string
+  reason: string
+  created_at: string
+  status_txt: string
+}
+
+/** The kinds of movement a statement can be filtered by (0: every kind). */
+export const FLOW_BIZ_TYPES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 19, 20, 21, 22, 23] as const
+
+const DAY_TEXT = { pattern: '^\\d{4}-\\d{1,2}-\\d{1,2}$' }
+
+/** The account statement: `atype` 0 the three balances together, 1 commission, 2 annual-fee rewards, 3 group buy. */
+export const flows = get<{ list: Flow[]; page: number; total: number; totalPage: number }>()('my/flows', fields({
+  ...pagingCamel(50, 20),
+  atype: dflt(oneOfInt([0, 1, 2, 3], '账户类型'), 0),
+  biz: dflt(oneOfInt([0, 1, 2], '收支类型'), 0),
+  bizType: dflt(oneOfInt(FLOW_BIZ_TYPES, '明细类型'), 0),
+  dateType: dflt(oneOfInt([-1, 0, 1, 2, 4, 5], '日期范围'), -1),
+  start_date: optional(text(10, { ...DAY_TEXT, label: '开始日期' })),
+  end_date: optional(text(10, { ...DAY_TEXT, label: '结束日期' })),
+  search: dflt(text(32, { label: '搜索' }), ''),
+}))

@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { installApiClient, type ApiClient, type RequestOptions } from '../utils/request'
+import { idOf } from './_call'
+import * as mall from './mall'
+import * as my from './my'
+import * as douke from './douke'
+
+/** A client that answers `answer` and keeps what it was asked. */
+function answering(answer: unknown) {
+  const sent: RequestOptions[] = []
+  const client = { request: async (o: RequestOptions) => { sent.push(o); return answer }, rawRequest: async () => answer } as unknown as ApiClient
+  installApiClient(client)
+  return sent
+}
+
+afterEach(() => installApiClient(null as unknown as ApiClient))
+
+describe('ids as pages hold them', () => {
+  it.each([
+    [12, 12],
+    ['12', 12],
+    [' 7 ', 7],
+    [null, 0],
+    [undefined, 0],
+    // not a number: sent as it is, so the server's refusal names the field
+    ['abc', 'abc'],
+  ])('%j goes as %j', (v, sent) => {
+    expect(idOf(v as never)).toBe(sent)
+  })
+})
+
+describe('answers are normalised once', () => {
+  it.each([
+    ['a cart that arrives as null', () => mall.getCart(), null, []],
+    ['an order page without its list', () => mall.getOrders({ status: 0 }), { items: { total_page: '3' } }, { list: [], totalPage: 3 }],
+    ['no open group of my own', () => mall.getMyGroup(), {}, null],
+    ['SKU data without its table', () => mall.getSku(1), { attr_names: null, skus: null }, { attr_names: [], skus: {} }],
+    ['the funds balance as text', () => my.getMallOffset(), { mall_offset: '30.50' }, 30.5],
+    ['footprints without a list', () => my.getVisits({ page: 1 }), { total: 0 }, []],
+    ['a command that names no goods', () => douke.parseCommand('口令'), {}, null],
+  ])('%s', async (_name, run, answer, expected) => {
+    answering(answer)
+    expect(await run()).toEqual(expected)
+  })
+})
+
+describe('calls keep the request options', () => {
+  it.each([
+    ['the catalogue works signed out', () => mall.getMallCategories(), { url: 'mall/home/cates2', method: 'post', needLogin: false }],
+    ['a buy-now shows its own failure', () => mall.buyNow({ goods_id: 1, spec_vals_id: 2, number: 1 }, { toast: false }), { url: 'mall/order/buy-now2', toast: false }],
+    ['footprints are a GET', () => my.getVisits({ page: 2, pageSize: 10, type: 1 }), { url: 'my/visits2', method: 'get', data: { page: 2, pageSize: 10, type: 1 } }],
+    ['ids held as text go as numbers', () => mall.cancelOrder('15'), { url: 'mall/order/cancel2', data: { order_id: 15 } }],
+    ['a payment of an unpaid order names only it', () => mall.payOrder({ order_id: '9' }), { url: 'mall/order/pay2', data: { pay_type: 1, order_id: 9 } }],
+  ])('%s', async (_name, run, expected) => {
+    const sent = answering({})
+    await run()
+    expect(JSON.parse(JSON.stringify(sent[0]))).toMatchObject(expected)
+  })
+})

@@ -1,0 +1,43 @@
+import { idOf, listOf, post, type Id } from './_call'
+import type * as C from '../../contract/douke'
+import type { Endpoint, FieldsOf } from '../../contract/_schema'
+
+export type { Banner, Category, CommandGoods, DiscountIndex, Entrance, FeedGoods, FeedOptions, LiveStreamer } from '../../contract/douke'
+
+/** Sort keys and category ids as pages hold them: any number, ids maybe as text. */
+type Loose<E extends Endpoint, K extends string> = Omit<FieldsOf<E>, K> & { [P in K]?: Id }
+
+// ---- the home feed (works signed out) ----
+
+export const getFeedOptions = () => post<typeof C.feedOptions>('douke/brv/index58', {}, { needLogin: false })
+
+/** `type`: 0 hot, otherwise a key of the options' `types`. */
+export const getFeedGoods = async (f: Loose<typeof C.feedGoods, 'type' | 'cid'>) => {
+  const fields = { ...f, cid: idOf(f.cid) } as FieldsOf<typeof C.feedGoods>
+  const d = await post<typeof C.feedGoods>('douke/brv/products58', fields, { needLogin: false })
+  return { products: listOf(d?.products) }
+}
+
+/** The goods a copied Douyin command names, or null. */
+export const parseCommand = async (command: string) => {
+  const d = await post<typeof C.parseCommand>('douke/parse-command', { command })
+  return d && d.product_id ? (d as C.CommandGoods & { product_id: string | number }) : null
+}
+
+export const getDiscountGoods = (productId: Id) => post<typeof C.productDetail>('douke/product-detail', { product_id: productId }, { needLogin: false })
+
+// ---- the discount index ----
+
+export const getDiscountIndex = () => post<typeof C.discountIndex>('douke/index', {})
+
+export const getRanks = async (f: Loose<typeof C.ranks, 'rank_type' | 'cid'>) => {
+  const d = await post<typeof C.ranks>('douke/ranks', { ...f, cid: idOf(f.cid) } as FieldsOf<typeof C.ranks>)
+  return { products: listOf(d?.products) }
+}
+
+export const getLiveRooms = (f: Loose<typeof C.liveRooms, 'cate'>) =>
+  post<typeof C.liveRooms>('douke/live/rooms', { ...f, cate: idOf(f.cate) }).then(listOf)
+
+/** The Douyin command that shares a streamer's goods. */
+export const shareLiveProduct = (productId: Id, buyinId: Id) =>
+  post<typeof C.shareProduct>('douke/live/share-product', { product_id: productId, buyin_id: buyinId })

@@ -1,0 +1,93 @@
+import { vi } from 'vitest'
+
+vi.mock('@capacitor/core', () => import('./plugins').then((m) => m.modules.core))
+vi.mock('@capacitor/preferences', () => import('./plugins').then((m) => m.modules.preferences))
+vi.mock('@capacitor/clipboard', () => import('./plugins').then((m) => m.modules.clipboard))
+vi.mock('@capacitor/app-launcher', () => import('./plugins').then((m) => m.modules.appLauncher))
+vi.mock('@capacitor/browser', () => import('./plugins').then((m) => m.modules.browser))
+vi.mock('@capacitor/share', () => import('./plugins').then((m) => m.modules.share))
+vi.mock('@capacitor/filesystem', () => import('./plugins').then((m) => m.modules.filesystem))
+vi.mock('@capacitor/file-transfer', () => import('./plugins').then((m) => m.modules.fileTransfer))
+vi.mock('@capacitor-community/media', () => import('./plugins').then((m) => m.modules.media))
+vi.mock('@capacitor/push-notifications', () => import('./plugins').then((m) => m.modules.push))
+vi.mock('@capacitor/app', () => import('./plugins').then((m) => m.modules.app))
+vi.mock('@capacitor/device', () => import('./plugins').then((m) => m.modules.device))
+vi.mock('@capacitor/splash-screen', () => import('./plugins').then((m) => m.modules.splashScreen))
+
+import { beforeEach, describe, expect, it } from 'vitest'
+import { localPlugin, phone } from './plugins'
+import { createNativeBoot, linkPath } from '../native'
+
+describe('links that open the app', () => {
+  it.each([
+    ['https://brivane.example.com/pages/mine/mine', '/pages/mine/mine'],
+    ['https://brivane.example.com/pages/goodsDetail/goodsDetail?id=3&inviter=9', '/pages/goodsDetail/goodsDetail?id=3&inviter=9'],
+    ['com.brivane.app://pages/goodsDetail/goodsDetail?id=3', '/pages/goodsDetail/goodsDetail?id=3'],
+    ['https://brivane.example.com/', null],
+    ['https://brivane.example.com/pages/nowhere/at-all', null],
+    ['com.brivane.app://', null],
+    ['not a link', null],
+  ])('%s opens %s', (url, path) => {
+    expect(linkPath(url)).toBe(path)
+  })
+})
+
+describe('phone start', () => {
+  beforeEach(() => { phone.reset() })
+
+  it('reads what was stored and the phone kind before the first page, and wires the back key, links, app state and splash', async () => {
+    phone.os = 'ios'
+    phone.prefs.set('token', 'stored-token')
+    const boot = await createNativeBoot()
+    expect(boot.platform.storage.get('token')).toBe('stored-token')
+    expect(boot.platform.system.getInfo()).toMatchObject({ os: 'iOS', appVersion: '1.2.1' })
+
+    const backs: number[] = []
+    boot.history.init('/pages/index/entrance', () => backs.push(1))
+    phone.emit('backButton', { canGoBack: false })
+    expect(backs).toHaveLength(1)
+
+    phone.launchUrl = 'com.brivane.app://pages/goodsDetail/goodsDetail?id=5'
+    const links: string[] = []
+    boot.onOpenLink((p) => links.push(p))
+    await Promise.resolve()
+    phone.emit('appUrlOpen', { url: 'https://x.example/pages/mine/mine' })
+    phone.emit('appUrlOpen', { url: 'https://x.example/wp-admin' })
+    await expect.poll(() => links).toEqual(['/pages/goodsDetail/goodsDetail?id=5', '/pages/mine/mine'])
+
+    const states: boolean[] = []
+    boot.watchVisibility((v) => states.push(v))
+    phone.emit('appStateChange', { isActive: false })
+    phone.emit('appStateChange', { isActive: true })
+    expect(states).toEqual([false, true])
+
+    expect(phone.splashHidden).toBe(0)
+    boot.ready()
+    await Promise.resolve()
+    expect(phone.splashHidden).toBe(1)
+  })
+
+  it('reports the phone\'s own services unavailable when their native modules are not built in', async () => {
+    const boot = await createNativeBoot()
+    expect(await boot.platform.payment.getProvider('payment')).toEqual([])
+    await expect(boot.platform.payment.requestPayment({ provider: 'alipay', orderInfo: 'x' })).rejects.toThrow('当前设备不支持该功能')
+    expect(await boot.platform.payment.getChannels()).toEqual([])
+    await expect(boot.platform.subscribe.requestSubscribeMessage(['t1'])).rejects.toThrow('当前设备不支持该功能')
+    const code = await new Promise<number>((resolve) => boot.platform.push.pullInMessage((r) => resolve(r.code)))
+    expect(code).not.toBe(0)
+  })
+
+  it.each([
+    ['9000', 'paid'],
+    ['6001', 62001],
+    ['4000', 62009],
+  ] as const)('with the Alipay module built in, result %s is %s', async (status, outcome) => {
+    phone.available.add('Alipay')
+    localPlugin('Alipay').pay = async () => ({ resultStatus: status })
+    const boot = await createNativeBoot()
+    expect(await boot.platform.payment.getProvider('payment')).toEqual(['alipay'])
+    const res = boot.platform.payment.requestPayment({ provider: 'alipay', orderInfo: 'order' })
+    if (outcome === 'paid') await expect(res).resolves.toHaveProperty('rawdata')
+    else await expect(res).rejects.toMatchObject({ code: outcome })
+  })
+})

@@ -1,0 +1,166 @@
+/**
+ * In-memory stand-ins for the Capacitor plugins at their JS boundary, for running the native services in tests.
+ * A test file mocks each plugin module with `vi.mock('@capacitor/x', () => import('./plugins').then((m) => m.modules.x))`.
+ */
+type Listener = (e: any) => void
+
+export const phone = {
+  os: 'android' as 'android' | 'ios',
+  available: new Set<string>(),
+  prefs: new Map<string, string>(),
+  /** null: the clipboard cannot be read. */
+  clipboard: '' as string | null,
+  installed: new Set<string>(),
+  launched: [] as string[],
+  browsed: [] as string[],
+  share: 'ok' as 'ok' | 'cancel' | 'fail',
+  shared: [] as unknown[],
+  /** Files the network serves: url → size in bytes; others fail. */
+  files: new Map<string, number>(),
+  written: new Map<string, string>(),
+  media: 'ok' as 'ok' | 'denied' | 'fail',
+  saved: [] as { kind: string; path: string; albumIdentifier?: string }[],
+  splashHidden: 0,
+  /** Notification permission: granted, or still to be asked (then answered with notificationAnswer). */
+  notifications: 'granted' as 'granted' | 'ask' | 'denied',
+  notificationAnswer: 'granted' as 'granted' | 'denied',
+  /** What the camera's picker does next. */
+  camera: 'cancel' as 'cancel' | 'denied',
+  launchUrl: '',
+  exited: 0,
+  albums: [] as { identifier: string; name: string }[],
+  listeners: new Map<string, Listener[]>(),
+  emit(event: string, e: unknown) { (this.listeners.get(event) ?? []).forEach((l) => l(e)) },
+  reset() {
+    Object.assign(this, { os: 'android', clipboard: '', share: 'ok', media: 'ok', launched: [], browsed: [], shared: [], saved: [], albums: [], splashHidden: 0, exited: 0, launchUrl: '', camera: 'cancel', notifications: 'granted', notificationAnswer: 'granted' })
+    for (const s of [this.available, this.installed]) s.clear()
+    for (const m of [this.prefs, this.files, this.written, this.listeners]) m.clear()
+  },
+}
+
+const locals = new Map<string, Record<string, unknown>>()
+/** The JS side of a locally registered plugin, by name. */
+export function localPlugin(name: string): Record<string, unknown> {
+  if (!locals.has(name)) locals.set(name, {})
+  return locals.get(name)!
+}
+
+function on(event: string, cb: Listener) {
+  phone.listeners.set(event, [...(phone.listeners.get(event) ?? []), cb])
+  return Promise.resolve({ remove: async () => { phone.listeners.set(event, (phone.listeners.get(event) ?? []).filter((l) => l !== cb)) } })
+}
+const tick = () => Promise.resolve()
+
+export const modules = {
+  core: {
+    Capacitor: { getPlatform: () => phone.os, isNativePlatform: () => true, isPluginAvailable: (n: string) => phone.available.has(n) },
+    // A local plugin has no methods until a test gives it some, as when its native side is missing.
+    registerPlugin: (name: string) => localPlugin(name),
+  },
+  preferences: {
+    Preferences: {
+      keys: async () => ({ keys: [...phone.prefs.keys()] }),
+      get: async ({ key }: { key: string }) => ({ value: phone.prefs.get(key) ?? null }),
+      set: async ({ key, value }: { key: string; value: string }) => { await tick(); phone.prefs.set(key, value) },
+      remove: async ({ key }: { key: string }) => { await tick(); phone.prefs.delete(key) },
+    },
+  },
+  clipboard: {
+    Clipboard: {
+      read: async () => {
+        if (phone.clipboard === null) throw new Error('Unable to read clipboard')
+        return { type: 'text/plain', value: phone.clipboard }
+      },
+      write: async ({ string }: { string: string }) => { phone.clipboard = string },
+    },
+  },
+  appLauncher: {
+    AppLauncher: {
+      canOpenUrl: async ({ url }: { url: string }) => ({ value: phone.installed.has(url.split(':')[0]) }),
+      openUrl: async ({ url }: { url: string }) => {
+        const ok = phone.installed.has(url.split(':')[0])
+        if (ok) phone.launched.push(url)
+        return { completed: ok }
+      },
+    },
+  },
+  browser: { Browser: { open: async ({ url }: { url: string }) => { phone.browsed.push(url) } } },
+  share: {
+    Share: {
+      canShare: async () => ({ value: true }),
+      share: async (o: unknown) => {
+        if (phone.share === 'cancel') throw new Error('Share canceled')
+        if (phone.share === 'fail') throw new Error('Something went wrong')
+        phone.shared.push(o)
+        return {}
+      },
+    },
+  },
+  filesystem: {
+    Directory: { Cache: 'CACHE' },
+    Filesystem: {
+      writeFile: async ({ path, data }: { path: string; data: string }) => { phone.written.set(path, data); return { uri: `file:///cache/${path}` } },
+      getUri: async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` }),
+      mkdir: async () => {},
+    },
+  },
+  fileTransfer: {
+    FileTransfer: {
+      addListener: on,
+      downloadFile: async ({ url, path, progress }: { url: string; path: string; progress?: boolean }) => {
+        const size = phone.files.get(url)
+        if (size === undefined) throw Object.assign(new Error('HTTP error: 404 - Not Found'), { code: 'OS-PLUG-FLTR-0010' })
+        if (!path.startsWith('file:///')) throw new Error('The provided path is not valid')
+        if (progress) for (const bytes of [size / 4, size / 2, size]) phone.emit('progress', { type: 'download', url, bytes, contentLength: size, lengthComputable: true })
+        phone.written.set(path, `${size} bytes`)
+        return { path }
+      },
+    },
+  },
+  media: {
+    Media: {
+      getAlbums: async () => ({ albums: [...phone.albums] }),
+      createAlbum: async ({ name }: { name: string }) => { phone.albums.push({ identifier: `album-${name}`, name }) },
+      savePhoto: async (o: { path: string; albumIdentifier?: string }) => save('image', o),
+      saveVideo: async (o: { path: string; albumIdentifier?: string }) => save('video', o),
+    },
+  },
+  app: {
+    App: {
+      addListener: on,
+      getInfo: async () => ({ name: 'Brivane', id: 'com.brivane.app', build: '123', version: '1.2.1' }),
+      exitApp: async () => { phone.exited++ },
+      minimizeApp: async () => { phone.exited++ },
+      getLaunchUrl: async () => (phone.launchUrl ? { url: phone.launchUrl } : undefined),
+    },
+  },
+  device: { Device: { getInfo: async () => ({ platform: phone.os, operatingSystem: phone.os, model: 'test', isVirtual: true }) } },
+  camera: {
+    CameraSource: { Prompt: 'PROMPT', Camera: 'CAMERA', Photos: 'PHOTOS' },
+    CameraResultType: { Uri: 'uri' },
+    Camera: {
+      getPhoto: async () => { throw new Error(phone.camera === 'cancel' ? 'User cancelled photos app' : 'User denied access to photos') },
+      pickImages: async () => { throw new Error(phone.camera === 'cancel' ? 'User cancelled photos app' : 'User denied access to photos') },
+    },
+  },
+  splashScreen: { SplashScreen: { hide: async () => { phone.splashHidden++ } } },
+  push: {
+    PushNotifications: {
+      addListener: on,
+      checkPermissions: async () => ({ receive: phone.notifications === 'granted' ? 'granted' : 'prompt' }),
+      requestPermissions: async () => {
+        if (phone.notifications === 'ask') phone.notifications = phone.notificationAnswer
+        return { receive: phone.notifications === 'granted' ? 'granted' : 'denied' }
+      },
+      register: async () => { phone.emit('registration', { value: 'native-token-1' }) },
+    },
+  },
+}
+
+async function save(kind: string, o: { path: string; albumIdentifier?: string }) {
+  if (phone.media === 'denied') throw new Error('Unable to do file operation, user denied permission request')
+  if (phone.media === 'fail') throw new Error('Unable to save file')
+  if (phone.os === 'android' && !o.albumIdentifier) throw new Error('Album identifier required')
+  phone.saved.push({ kind, ...o })
+  return { filePath: o.path }
+}

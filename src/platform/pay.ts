@@ -1,0 +1,33 @@
+import { platform } from './index'
+import type { IapChannel } from './payment'
+
+export type PayOutcome = 'paid' | 'failed' | 'unavailable'
+
+/** The payment call every paying page uses: Alipay with the server's order string, passed on unchanged. */
+export async function payWithAlipay(params: string): Promise<PayOutcome> {
+  let providers: string[]
+  try {
+    providers = await platform.payment.getProvider('payment')
+  } catch {
+    return 'unavailable'
+  }
+  if (!providers.includes('alipay')) return 'unavailable'
+  try {
+    const res = await platform.payment.requestPayment({ provider: 'alipay', orderInfo: params })
+    // The provider's own record is not needed; a malformed one does not undo a payment.
+    try { JSON.parse(res?.rawdata ?? '') } catch { /* ignore */ }
+    return 'paid'
+  } catch {
+    return 'failed'
+  }
+}
+
+/** The Apple channel, or null when the platform has none (or listing fails). */
+export async function appleChannel(): Promise<IapChannel | null> {
+  try {
+    const list = await platform.payment.getChannels()
+    return list.find((c) => c.id === 'appleiap') ?? null
+  } catch {
+    return null
+  }
+}

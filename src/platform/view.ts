@@ -1,0 +1,22 @@
+/**
+ * Frames, scrolling and visibility of the page's own elements, and the few document-level things the wiring needs.
+ * Pages and widgets reach the browser's layout through this service only.
+ */
+export interface ViewService {
+  /** Runs `cb` before the next repaint; answers a function that cancels it. */
+  frame(cb: (now: number) => void): () => void
+  /** The nearest ancestor of `el` that scrolls vertically, or null. */
+  scrollingAncestor(el: Element): HTMLElement | null
+  /**
+   * Calls `cb(true)` when `el` comes within `marginPx` of the visible part of `root` (null: the screen) and
+   * `cb(false)` when it leaves; answers a stop. Null when the platform cannot watch, so callers keep `el` shown.
+   */
+  watchNear(el: Element, root: Element | null, marginPx: number, cb: (near: boolean) => void): (() => void) | null
+  /** An address other services can read `bytes` from (saving a picture); release it when done. */
+  blobUrl(bytes: Uint8Array, type: string): string
+  releaseBlobUrl(url: string): void
+  /** The path and query the app was opened with. */
+  launchLink(): string
+  /** Takes away the start-up picture once the first page is drawn. */
+  removeSplash(): void
+}

@@ -1,0 +1,32 @@
+import type { ViewService } from '../view'
+
+export const webView: ViewService = {
+  frame(cb) {
+    const id = requestAnimationFrame(cb)
+    return () => cancelAnimationFrame(id)
+  },
+  scrollingAncestor(el) {
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      const oy = getComputedStyle(p).overflowY
+      if (oy === 'auto' || oy === 'scroll') return p
+    }
+    return null
+  },
+  watchNear(el, root, marginPx, cb) {
+    if (typeof IntersectionObserver === 'undefined') return null
+    const observer = new IntersectionObserver((entries) => {
+      const e = entries[entries.length - 1]
+      if (e) cb(e.isIntersecting)
+    }, { root, rootMargin: `${marginPx}px 0px` })
+    observer.observe(el)
+    return () => observer.disconnect()
+  },
+  blobUrl: (bytes, type) => URL.createObjectURL(new Blob([bytes as BlobPart], { type })),
+  releaseBlobUrl(url) {
+    try { URL.revokeObjectURL(url) } catch { /* already gone */ }
+  },
+  launchLink: () => location.pathname + location.search,
+  removeSplash() {
+    requestAnimationFrame(() => document.getElementById('splash')?.remove())
+  },
+}
