@@ -41,3 +41,22 @@ export const getLiveRooms = (f: Loose<typeof C.liveRooms, 'cate'>) =>
 /** The Douyin command that shares a streamer's goods. */
 export const shareLiveProduct = (productId: Id, buyinId: Id) =>
   post<typeof C.shareProduct>('douke/live/share-product', { product_id: productId, buyin_id: buyinId })
+
+// ---- the sales ranking and the goods drawers (work signed out) ----
+
+export type { DrawerOptions, RankKind, RankOptions } from '../../contract/douke'
+export { DRAWER_MISSING } from '../../contract/douke'
+
+export const getRankOptions = () => post<typeof C.rankOptions>('douke/brv/biz-titles', {}, { needLogin: false })
+
+export const getRankGoods = async (f: Loose<typeof C.rankGoods, 'rank_type' | 'cid'>) => {
+  const d = await post<typeof C.rankGoods>('douke/brv/ranks', { ...f, cid: idOf(f.cid) } as FieldsOf<typeof C.rankGoods>, { needLogin: false })
+  return { products: listOf(d?.products) }
+}
+
+export const getDrawerOptions = (type: number) => post<typeof C.drawerOptions>('douke/brv/biz-metas', { type }, { needLogin: false })
+
+export const getDrawerGoods = async (f: Loose<typeof C.drawerGoods, 'sort' | 'cid'>) => {
+  const d = await post<typeof C.drawerGoods>('douke/brv/products', { ...f, cid: idOf(f.cid) } as FieldsOf<typeof C.drawerGoods>, { needLogin: false })
+  return { products: listOf(d?.products) }
+}

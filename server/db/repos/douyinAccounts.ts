@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
 import { hashToken } from '../../lib/tokens.ts'
-import type { Cdn } from './catalogue.ts'
+import type { Cdn } from '../../lib/urls.ts'
 
 export interface PlatformAccountRow {
   id: number

@@ -30,7 +30,6 @@ const ORDERS: Record<number, string> = {
   [-3]: 'g.commission DESC, g.id',
   [-4]: 'g.created_at DESC, g.id',
 }
-export const DRAWER_SORT_VALUES = Object.keys(ORDERS).map(Number)
 
 const q = statements((db) => ({
   drawer: db.prepare<[number], DrawerRow>('SELECT * FROM goods_drawers WHERE type = ?'),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, mountPage, transportError, type Harness } from '../../test/harness'
-import { DRAWER_MISSING } from './rankings'
+import { DRAWER_MISSING } from '../../api/douke'
 
 let h: Harness
 beforeEach(() => { vi.useFakeTimers({ shouldAdvanceTime: false }) })
@@ -63,7 +63,7 @@ describe('sales ranking', () => {
   it('the newest reset decides the list when an older answer comes last', async () => {
     let release: (v: unknown) => void = () => {}
     h = await mountPage(RANKING, { server: rankServer })
-    h.answer('douke/brv/ranks', (f) => (f.rank_type === 1 ? new Promise((r) => { release = r }) : { products: makeGoods(3, 500) }))
+    h.answer('douke/brv/ranks', (f: Record<string, any>) => (f.rank_type === 1 ? new Promise((r) => { release = r }) : { products: makeGoods(3, 500) }))
     await tapButton('实时销量榜')
     await tapButton('补贴榜')
     release({ products: makeGoods(10, 100) })

@@ -50,7 +50,7 @@ describe('live room', () => {
     h = await mountPage(ROOM, { signedIn: true })
     const player = h.platform.video.last() as FakeVideoPlayer
     expect(player.opts).toMatchObject({ src: STREAM, live: true, fit: 'cover', autoplay: true, controls: false })
-    const w = h.platform.overlay.find('appLayer')!
+    const w = h.platform.overlay.windows.get('appLayer')!
     expect(w.visible).toBe(false)
     await vi.advanceTimersByTimeAsync(499)
     expect(w.visible).toBe(false)
@@ -208,7 +208,7 @@ describe('live room', () => {
     await h.flush()
     expect(h.navigator.top()?.route).toBe('pages/index/index')
     expect(conn.state).toBe('closed')
-    expect(h.platform.overlay.find('appLayer')).toBeNull()
+    expect(h.platform.overlay.windows.get('appLayer')).toBeUndefined()
     expect(h.platform.keyboard.listeners).toBe(0)
     await vi.advanceTimersByTimeAsync(60000)
     expect(conn.sent).toHaveLength(beats)
