@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { front, openApp, screenshot, waitForRoute, type AppPage } from './support/browser'
+import { seriousA11y } from './support/axe'
 import { dismissHomePopups, expectToast, popupAdOff, signedInPhone, useSandbox } from './support/journey'
 
 const sandbox = useSandbox()
@@ -68,6 +69,7 @@ describe('live room', () => {
     for (const p of [a.page, b.page]) await expect.poll(() => danmuTexts(p)).toEqual(['路人甲：<img src=x onerror=alert(1)>好', `${nickA}：你好`])
     expect(await layer(b.page).locator('img').count()).toBe(1)
     await screenshot(b.page, 'live-room-danmu')
+    expect(await seriousA11y(b.page, `section.page-shell[data-route="${ROOM}"]`)).toEqual([])
 
     await layer(a.page).getByRole('button', { name: '返回' }).click()
     await waitForRoute(a.page, 'pages/index/index')
