@@ -143,6 +143,20 @@ describe('goods drawer', () => {
     expect(cards()).toHaveLength(10)
   })
 
+  it.each([
+    [1916, false],
+    [1917, true],
+  ])('scrolled %i px over a cover not yet measured (2000 px), the bar shows its title: %s', async (scrollTop, shown) => {
+    h = await mountPage(DRAWER, { server: drawerServer })
+    h.navigator.fire(h.navigator.top(), 'pageScroll', { scrollTop })
+    await h.flush()
+    // Bar 44 px + status bar 20 px, and 40 rpx (20 px on a 375 px screen) before the cover's end.
+    const title = h.find('.drawer__title')!
+    expect(title.style.display !== 'none').toBe(shown)
+    expect(h.find('.drawer__nav')!.classList.contains('drawer__nav--shown')).toBe(shown)
+    expect(title.textContent).toBe('爆款热卖')
+  })
+
   it('a category change reloads page 1 in that category and closes the panel', async () => {
     h = await mountPage(DRAWER, { server: drawerServer })
     await h.tap('.drawer__arrow')

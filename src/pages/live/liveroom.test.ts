@@ -67,6 +67,7 @@ describe('live room', () => {
     const { conn } = await openRoom({ src })
     await h.flush()
     expect(document.querySelector('.video-player__failure')?.textContent).toBe('视频地址无效')
+    expect(layer().textContent).not.toContain('开启声音')
     conn.accept()
     conn.deliver(barrage('观众', '还能聊天'))
     await h.flush()
