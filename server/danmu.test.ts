@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { WebSocket } from 'ws'
-import { openApp, type Opened } from './test/helpers.ts'
-import { LIMITS, MSG, ROOM_ID, parseFrame } from './lib/danmu.ts'
+import { moveClock, openApp, type Opened } from './test/helpers.ts'
+import { IDLE_CLOSE, LIMITS, MSG, ROOM_ID, hubOf, parseFrame } from './lib/danmu.ts'
 
 let t: Opened
 beforeEach(async () => { t = await openApp() })
@@ -106,6 +106,23 @@ describe('danmu socket', () => {
     const seen = other.next(MSG.barrageResp)
     send(other, MSG.barrageReq, as(t.fresh, { msg: '我还在' }))
     expect((await seen).msg).toBe('我还在')
+  })
+
+  it('sends danmu only to connections that showed a session, and closes the ones that went quiet for a minute', async () => {
+    const anonymous = await connect()
+    const viewer = await joined(t.rich)
+    const seen = viewer.next(MSG.barrageResp)
+    await t.app.inject({ method: 'POST', url: '/sandbox/danmu', payload: { nickname: '路人', msg: '大家好' } })
+    await seen
+    expect(anonymous.frames).toEqual([])
+    const hub = hubOf(t.app.db, () => t.app.clock.now())
+    expect(hub.sweep()).toBe(0)
+    // The sandbox's clock jumping ahead is no silence.
+    await moveClock(t.app, 3600)
+    expect(hub.sweep()).toBe(0)
+    expect(hub.sweep(Date.now() + LIMITS.idleMs + 1000)).toBe(2)
+    expect(await viewer.closed).toBe(IDLE_CLOSE)
+    expect(await anonymous.closed).toBe(IDLE_CLOSE)
   })
 
   it('drops frames that are not the channel\'s (garbage text, binary bytes, unknown types) and keeps the connection', async () => {

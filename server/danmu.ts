@@ -9,7 +9,10 @@ import { LIMITS, hubOf } from './lib/danmu.ts'
 async function danmu(app: FastifyInstance): Promise<void> {
   await app.register(websocket, { options: { maxPayload: LIMITS.frameBytes } })
   const hub = hubOf(app.db, () => app.clock.now())
+  const sweeper = setInterval(() => hub.sweep(), 15_000)
+  sweeper.unref()
   app.addHook('onClose', async () => {
+    clearInterval(sweeper)
     hub.stopBots()
     hub.dropAll()
   })

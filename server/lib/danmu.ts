@@ -26,7 +26,12 @@ export const LIMITS = {
   perSecond: 1,
   /** Connections of one address, so one client cannot hold every socket. */
   connectionsPerAddress: 50,
+  /** A connection that sends no accepted frame for this long (four missed heartbeats) is closed. */
+  idleMs: 60_000,
 } as const
+
+/** Close code of a connection that went quiet. */
+export const IDLE_CLOSE = 4000
 
 export interface Viewer {
   socket: WebSocket
@@ -36,6 +41,8 @@ export interface Viewer {
   nickname: string
   tokens: number
   refilledAt: number
+  /** Wall time of the last accepted frame (or of the connection's start): the sandbox's clock moves in jumps. */
+  seenAt: number
 }
 
 export type Refusal = { code: number; msg: string }
@@ -81,7 +88,7 @@ export class DanmuHub {
   }
 
   join(socket: WebSocket, address: string): Viewer {
-    const v: Viewer = { socket, address, userId: null, nickname: '', tokens: LIMITS.burst, refilledAt: this.now() }
+    const v: Viewer = { socket, address, userId: null, nickname: '', tokens: LIMITS.burst, refilledAt: this.now(), seenAt: Date.now() }
     this.viewers.add(v)
     return v
   }
@@ -107,6 +114,7 @@ export class DanmuHub {
     if (inner.userId !== undefined && String(inner.userId) !== String(found.user.id)) return { code: 403, msg: '身份不符' }
     v.userId = found.user.id
     v.nickname = found.user.nickname || `用户${String(found.user.id).slice(-4)}`
+    v.seenAt = Date.now()
     return null
   }
 
@@ -142,11 +150,24 @@ export class DanmuHub {
     else this.broadcast(v.nickname, msg)
   }
 
-  /** A danmu to every viewer of the room. */
+  /** A danmu to every viewer of the room: the connections that have shown a session. */
   broadcast(nickname: string, msg: string): number {
     const out = frame(MSG.barrageResp, { nickname, msg })
     let n = 0
-    for (const v of this.viewers) if (this.send(v, out)) n++
+    for (const v of this.viewers) if (v.userId !== null && this.send(v, out)) n++
+    return n
+  }
+
+  /** Closes the connections that went quiet by `at` (wall time); answers how many. */
+  sweep(at = Date.now()): number {
+    const before = at - LIMITS.idleMs
+    let n = 0
+    for (const v of [...this.viewers]) {
+      if (v.seenAt >= before) continue
+      this.viewers.delete(v)
+      v.socket.close(IDLE_CLOSE, 'idle')
+      n++
+    }
     return n
   }
 
