@@ -71,6 +71,17 @@ describe('live room', () => {
     await screenshot(b.page, 'live-room-danmu')
     expect(await seriousA11y(b.page, `section.page-shell[data-route="${ROOM}"]`)).toEqual([])
 
+    // Markup typed as a danmu arrives as the same text; typing past 30 characters keeps the first 30.
+    const markup = '<script>alert(1)</script>'
+    await send(b.page, markup)
+    for (const p of [a.page, b.page]) await expect.poll(async () => (await danmuTexts(p))[0]).toMatch(/：<script>alert\(1\)<\/script>$/)
+    expect(await layer(a.page).locator('.live-layer__danmu script').count()).toBe(0)
+    const input = layer(a.page).getByPlaceholder('请发一条友善的弹幕吧')
+    await input.fill('')
+    await input.pressSequentially('一二三四五六七八九十'.repeat(3) + '超出')
+    expect(await input.inputValue()).toBe('一二三四五六七八九十'.repeat(3))
+    await input.fill('')
+
     await layer(a.page).getByRole('button', { name: '返回' }).click()
     await waitForRoute(a.page, 'pages/index/index')
     await expect.poll(() => counts(A)).toEqual({ connections: 1, user_connections: 0 })
