@@ -103,18 +103,18 @@ describe('goods drawer', () => {
 
   it('searches a keyword (twice reloads twice), refuses an empty one, and puts the searched keyword back on blur', async () => {
     h = await mountPage(DRAWER, { server: drawerServer })
-    const input = () => h.find('.drawer__input') as HTMLInputElement
-    await h.type('.drawer__input', '  ')
+    const input = () => h.find('.search-field input') as HTMLInputElement
+    await h.type('.search-field input', '  ')
     h.find('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
     await h.flush()
     expect(h.platform.toasts.at(-1)).toBe('请输入搜索内容')
     for (let i = 0; i < 2; i++) {
-      await h.type('.drawer__input', '卫衣')
+      await h.type('.search-field input', '卫衣')
       h.find('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
       await h.flush()
     }
     expect(h.sentTo('douke/brv/products').filter((s) => s.data.keyword === '卫衣').map((s) => s.data.page)).toEqual([1, 1])
-    await h.type('.drawer__input', '没确认的字')
+    await h.type('.search-field input', '没确认的字')
     input().dispatchEvent(new Event('blur'))
     await h.flush()
     expect(input().value).toBe('卫衣')
