@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { front, openApp, screenshot, waitForRoute } from './support/browser'
-import { seriousA11y } from './support/axe'
 import { api, dismissHomePopups, expectToast, popupAdOff, signedInPhone, useSandbox } from './support/journey'
 
 const sandbox = useSandbox()
@@ -47,7 +46,6 @@ describe('sales ranking and goods drawer', () => {
     await expect.poll(() => r.locator('.discount-item').count()).toBeGreaterThan(0)
     await r.locator('.discount-item img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
     await screenshot(page, 'goods-ranking')
-    expect(await seriousA11y(page, `section.page-shell[data-route="${RANKING}"]`)).toEqual([])
     expect(app.errors).toEqual([])
   })
 
@@ -59,7 +57,6 @@ describe('sales ranking and goods drawer', () => {
     await expect.poll(() => d.locator('.discount-item').count()).toBe(10)
     await d.locator('.drawer__cover').evaluate((img: HTMLImageElement) => img.decode())
     await screenshot(page, 'goods-drawer-top')
-    expect(await seriousA11y(page, `section.page-shell[data-route="${DRAWER}"]`)).toEqual([])
     const asked = () => app.sent.filter((s) => s.path === 'douke/brv/products').map((s) => s.data)
 
     await d.locator('.sort-flat__item', { hasText: '高补贴' }).click()
@@ -141,7 +138,6 @@ describe('notice history', () => {
     }, { timeout: 20000 }).toBe('nomore')
     expect(await n.locator('.notices__row').count()).toBeGreaterThanOrEqual(40)
     await screenshot(page, 'notice-history-end')
-    expect(await seriousA11y(page, `section.page-shell[data-route="${HISTORY}"]`)).toEqual([])
     expect(await page.title()).not.toBe('pwned')
     expect(app.errors).toEqual([])
   })

@@ -31,11 +31,21 @@ describe('notice history', () => {
     expect(rows()[1].textContent).not.toContain('未读')
   })
 
-  it('an empty first page shows no rows and "nomore"', async () => {
+  it('an empty first page shows no rows, no spinner, and the empty view', async () => {
     h = await mountPage(HISTORY, { signedIn: true, server: { 'home/announcements': [] } })
     expect(rows()).toHaveLength(0)
-    expect(h.find('.load-more')?.dataset.status).toBe('nomore')
+    expect(h.find('.list-state')?.dataset.view).toBe('empty')
     expect(h.text()).toContain('暂时没有公告')
+    expect(h.text()).not.toContain('加载中')
+  })
+
+  it('a failed first page offers "重试", which asks for page 1 again', async () => {
+    h = await mountPage(HISTORY, { signedIn: true, server: { 'home/announcements': fail(500, '公告服务繁忙') } })
+    expect(h.platform.toasts).toContain('公告服务繁忙')
+    h.answer('home/announcements', notices(3))
+    await h.tap('重试')
+    expect(h.sentTo('home/announcements').map((s) => s.data.page)).toEqual([1, 1])
+    expect(rows()).toHaveLength(3)
   })
 
   it('a read notice opens with "关闭" only; an unread one with "我知道了", which marks it read and drops its mark at once', async () => {
