@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxToCss } from './build/rpx.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
+import { precompressPlugin } from './build/precompress.ts'
 
 // The API and pictures come from the sandbox server while developing with hot reload.
 const sandbox = process.env.BRIVANE_SANDBOX_ORIGIN ?? 'http://127.0.0.1:8080'
@@ -13,6 +14,7 @@ export default defineConfig({
     vantIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    precompressPlugin(),
   ] as Plugin[],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpxToCss()] } },

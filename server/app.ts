@@ -11,6 +11,8 @@ import { coerceQuery, normalizeApiSchema, validationMessage, type JsonSchema } f
 import { SandboxState, TIMEOUT_HOLD_MS } from './lib/sandbox.ts'
 import { endpointPath } from './sandbox/faults.ts'
 import cdn from './cdn/index.ts'
+import compress from '@fastify/compress'
+import { compression } from './lib/compression.ts'
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:' (the default). A new database is migrated and seeded. */
@@ -20,6 +22,10 @@ export interface BuildOptions {
   /** The built app (dist/), served at / with a fallback to its index.html for page paths. */
   staticDir?: string
   logger?: boolean | Record<string, unknown>
+  /** Folder where the image CDN keeps the pictures it has drawn; none keeps them in memory only. */
+  pictureDir?: string
+  /** Draw the first screen's pictures at start rather than on the first phone's request. */
+  warmPictures?: boolean
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -193,6 +199,8 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
+  // Served like a production server: compressed answers, precompressed built files (below), long-lived hashed files.
+  app.register(compress, compression)
   app.register(async () => {
     if (fresh) await seed(db)
   })
@@ -203,12 +211,13 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
+      preCompressed: true,
       setHeaders(reply, path) {
         reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
   }
-  app.register(cdn)
+  app.register(cdn, { pictureDir: opts.pictureDir, warm: opts.warmPictures })
   app.register(registerRoutes)
   if (app.sandbox) app.register(registerSandbox)
   const danmu = join(here, 'danmu.ts')

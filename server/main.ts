@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   if (args.has('--no-listen')) return
 
   buildAppIfStale(root)
-  const app = buildApp({ dbPath, sandbox, staticDir: join(root, 'dist'), logger: { level: process.env.LOG_LEVEL || 'warn' } })
+  const app = buildApp({ dbPath, sandbox, staticDir: join(root, 'dist'), pictureDir: join(dirname(dbPath), 'cdn'), warmPictures: true, logger: { level: process.env.LOG_LEVEL || 'warn' } })
   await app.listen({ port, host })
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
   const origin = `http://${shown}:${port}`
