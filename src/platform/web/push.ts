@@ -37,28 +37,45 @@ function showBanner(e: { title?: string; content?: string }, onOpen: () => void)
   document.body.appendChild(el)
 }
 
+/** Runs `fn` after the page's load event and a moment of idle time. */
+function afterFirstScreen(fn: () => void): void {
+  const idle = () => {
+    const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+    if (ric) ric(fn, { timeout: 2000 })
+    else setTimeout(fn, 200)
+  }
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
+
 /** In a browser the sandbox's push sender stands in for JPush; on a phone the JG-JPush plugin fills this interface. */
 export function createWebPush(): PushService {
   const connect: Listener<{ connectEnable: boolean }>[] = []
   const notify: Listener<PushNotificationEvent>[] = []
   let source: EventSource | null = null
+  let started = false
   return {
     // The stand-in shows its notifications inside the page, which needs no system permission.
     requestNotificationAuthorization(cb) {
       cb({ status: 2 })
     },
     initJPushService() {
-      if (source || !config.sandboxUrl || typeof EventSource === 'undefined') return
-      source = new EventSource(`${config.sandboxUrl}push/events?reg_id=${encodeURIComponent(registrationId())}`)
-      source.onopen = () => connect.forEach((l) => l({ connectEnable: true }))
-      source.onerror = () => connect.forEach((l) => l({ connectEnable: false }))
-      source.onmessage = (m) => {
-        let msg: { title?: string; content?: string; extras?: Record<string, unknown> }
-        try { msg = JSON.parse(m.data) } catch { return }
-        const base = { title: msg.title, content: msg.content, extras: msg.extras ?? {} }
-        notify.forEach((l) => l({ ...base, notificationEventType: 'notificationArrived' }))
-        showBanner(base, () => notify.forEach((l) => l({ ...base, notificationEventType: 'notificationOpened' })))
-      }
+      if (started || !config.sandboxUrl || typeof EventSource === 'undefined') return
+      started = true
+      // The stream holds one of the browser's few connections to the server: it opens once the first screen has
+      // loaded, so that nothing on it waits.
+      afterFirstScreen(() => {
+        source = new EventSource(`${config.sandboxUrl}push/events?reg_id=${encodeURIComponent(registrationId())}`)
+        source.onopen = () => connect.forEach((l) => l({ connectEnable: true }))
+        source.onerror = () => connect.forEach((l) => l({ connectEnable: false }))
+        source.onmessage = (m) => {
+          let msg: { title?: string; content?: string; extras?: Record<string, unknown> }
+          try { msg = JSON.parse(m.data) } catch { return }
+          const base = { title: msg.title, content: msg.content, extras: msg.extras ?? {} }
+          notify.forEach((l) => l({ ...base, notificationEventType: 'notificationArrived' }))
+          showBanner(base, () => notify.forEach((l) => l({ ...base, notificationEventType: 'notificationOpened' })))
+        }
+      })
     },
     setLoggerEnable() {},
     addConnectEventListener(cb) { connect.push(cb) },
