@@ -13,6 +13,7 @@ import { endpointPath } from './sandbox/faults.ts'
 import cdn from './cdn/index.ts'
 import compress from '@fastify/compress'
 import { compression } from './lib/compression.ts'
+import { addFirstScreenHints } from './lib/firstScreenHints.ts'
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:' (the default). A new database is migrated and seeded. */
@@ -201,6 +202,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
 
   // Served like a production server: compressed answers, precompressed built files (below), long-lived hashed files.
   app.register(compress, compression)
+  if (opts.staticDir) addFirstScreenHints(app)
   app.register(async () => {
     if (fresh) await seed(db)
   })

@@ -25,3 +25,5 @@ await Promise.all([
   import('../components/clipboardGoods/clipboardGoods.vue'), import('../components/popupAd/popupAd.vue'),
   import('../components/accountPrompt/accountPrompt.vue'), import('../components/noticeDialog/noticeDialog.vue'),
 ])
+await Promise.all([import('../components/bindDouyin/bindDouyin.vue'), import('vant/es/toast/index'), import('vant/es/toast/style/index')])
+await Promise.all([import('vant/es/popup/index'), import('vant/es/popup/style/index')])

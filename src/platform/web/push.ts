@@ -1,5 +1,6 @@
 import type { PushNotificationEvent, PushService } from '../types'
 import { config } from '../../config'
+import { afterFirstScreen } from './idle'
 import { webStorage } from './device'
 
 type Listener<T> = (e: T) => void
@@ -35,17 +36,6 @@ function showBanner(e: { title?: string; content?: string }, onOpen: () => void)
     onOpen()
   })
   document.body.appendChild(el)
-}
-
-/** Runs `fn` after the page's load event and a moment of idle time. */
-function afterFirstScreen(fn: () => void): void {
-  const idle = () => {
-    const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
-    if (ric) ric(fn, { timeout: 2000 })
-    else setTimeout(fn, 200)
-  }
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', idle, { once: true })
 }
 
 /** In a browser the sandbox's push sender stands in for JPush; on a phone the JG-JPush plugin fills this interface. */
