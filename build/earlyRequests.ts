@@ -5,8 +5,6 @@ export interface EarlyRequest {
   path: string
   /** The fields exactly as the app's API client sends them (same order); `os` is filled in on the phone. */
   fields: Record<string, unknown>
-  /** Sent only once the answer to another of these requests has this value in a field, as the app itself would. */
-  after?: { path: string; field: string; equals: unknown }
 }
 
 /**
@@ -15,7 +13,7 @@ export interface EarlyRequest {
  * address, same fields, same token. Pictures named by the answers start at once, the first screen's first.
  */
 export function earlyScript(requests: EarlyRequest[], opts: { forceOs?: string } = {}): string {
-  const list = JSON.stringify(requests.map((r) => [r.path, r.fields, r.after ?? null]))
+  const list = JSON.stringify(requests.map((r) => [r.path, r.fields]))
   const forceOs = JSON.stringify(opts.forceOs === 'iOS' || opts.forceOs === 'Android' ? opts.forceOs : '')
   return `(function(){try{
 var base=location.origin+'/api/',token='';try{token=localStorage.getItem('token')||''}catch(e){}
@@ -32,9 +30,8 @@ var list=${list};
 function send(r){var f=r[1];if('os' in f)f.os=os;var body=JSON.stringify(f),url=base+r[0];
 var p=fetch(url,{method:'POST',headers:{Authorization:auth,'Content-Type':'application/json'},body:body}).then(function(res){return res.text().then(function(b){return{status:res.status,body:b}})});
 early.answers['POST '+url+' '+auth+' '+body]=p;
-p.then(function(a){if(a.status!==200)return;var env=JSON.parse(a.body);if(!env||env.code!==0)return;pictures(r[0],env.data);
-list.forEach(function(n){var w=n[2];if(w&&w.path===r[0]&&env.data&&env.data[w.field]===w.equals)send(n)})}).catch(function(){})}
-list.forEach(function(r){if(!r[2])send(r)})
+p.then(function(a){if(a.status!==200)return;var env=JSON.parse(a.body);if(!env||env.code!==0)return;pictures(r[0],env.data)}).catch(function(){})}
+list.forEach(send)
 }catch(e){}})()`
 }
 

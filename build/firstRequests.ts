@@ -2,7 +2,8 @@ import type { EarlyRequest } from './earlyRequests.ts'
 
 /**
  * The first screen's requests with the fields the app's API client sends, in its order (`pf` first, then the
- * caller's): the version check, the splash ad after it, the home feed's options and first page with no filter.
+ * caller's): the version check, the home feed's options and first page with no filter, and the splash ad (asked
+ * for alongside the version check; the app shows it only when the check lets it go on).
  */
 export function firstRequests(versionName: string): EarlyRequest[] {
   return [
@@ -12,7 +13,6 @@ export function firstRequests(versionName: string): EarlyRequest[] {
       path: 'douke/brv/products58',
       fields: { pf: 9, page: 1, page_size: 10, cid: 0, type: 0, price_start: null, price_end: null, sales_start: null, sales_end: null },
     },
-    // The splash ad is asked for only when the version check lets the app go on at once.
-    { path: 'home/ads', fields: { pf: 9, position: 6 }, after: { path: 'common/version-compare', field: 'is_force', equals: 0 } },
+    { path: 'home/ads', fields: { pf: 9, position: 6 } },
   ]
 }

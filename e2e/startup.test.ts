@@ -71,12 +71,14 @@ describe('the entrance with a failing version check or splash ad', () => {
     const app = await openApp(sandbox)
     const { page } = app
     await page.getByText('网络出错').waitFor()
-    // The home under the entrance stays out of sight and the splash ad is not asked for.
+    // The home under the entrance stays out of sight; the splash ad asked for alongside is not shown.
+    await page.waitForLoadState('networkidle')
     expect(await front(page, 'pages/index/index').count()).toBe(0)
-    expect(launchCalls(app)).toEqual(['common/version-compare'])
+    expect(await page.locator('.entrance__ad').count()).toBe(0)
+    expect(launchCalls(app)).toEqual(['common/version-compare', 'home/ads'])
     await page.getByRole('button', { name: '重试' }).click()
     await waitForRoute(page, 'pages/index/index')
-    expect(launchCalls(app)).toEqual(['common/version-compare', 'common/version-compare', 'home/ads'])
+    expect(launchCalls(app)).toEqual(['common/version-compare', 'home/ads', 'common/version-compare', 'home/ads'])
     await app.context.close()
   })
 
@@ -92,7 +94,7 @@ describe('the entrance with a failing version check or splash ad', () => {
     await app.context.close()
   })
 
-  it('an optional update waits for the user before the splash ad is asked for; then the ad comes first', async () => {
+  it('an optional update waits for the user before the splash ad shows; then the ad comes first', async () => {
     await reset()
     await sandboxConfig(sandbox, {
       version: { is_force: 1, url: 'https://example.com/brivane.apk' },
@@ -102,7 +104,9 @@ describe('the entrance with a failing version check or splash ad', () => {
     const { page } = app
     await page.getByText('检测到当前有新版本，是否前往更新？').waitFor()
     await page.waitForLoadState('networkidle')
-    expect(launchCalls(app)).toEqual(['common/version-compare'])
+    // Asked for alongside the check, held until the user has answered the dialog.
+    expect(launchCalls(app)).toEqual(['common/version-compare', 'home/ads'])
+    expect(await page.locator('.entrance__ad').count()).toBe(0)
     await page.getByRole('button', { name: '不用了' }).click()
     await front(page, 'pages/index/entrance').locator('.entrance__ad').waitFor()
     expect(await front(page, 'pages/index/index').count()).toBe(0)
