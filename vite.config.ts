@@ -9,6 +9,7 @@ import { precompressPlugin } from './build/precompress.ts'
 import { firstScreenChunk } from './build/firstScreenChunk.ts'
 import { earlyRequestsPlugin } from './build/earlyRequests.ts'
 import { firstRequests } from './build/firstRequests.ts'
+import { inlineRuntime } from './build/inlineRuntime.ts'
 import pkg from './package.json' with { type: 'json' }
 
 // The API and pictures come from the sandbox server while developing with hot reload.
@@ -24,6 +25,7 @@ export default defineConfig({
     installableApp(),
     precompressPlugin(),
     firstScreen.plugin,
+    inlineRuntime(),
     // The first screen's requests leave from the page itself when the API is the page's own origin.
     earlyRequestsPlugin(() => firstRequests(pkg.version), { forceOs: process.env.VITE_OS, enabled: !process.env.VITE_BASE_URL }),
   ] as Plugin[],

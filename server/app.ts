@@ -16,7 +16,6 @@ import { answerClientError, discardBody } from './lib/oversize.ts'
 import { isPagePath } from '../src/navigator/pages.ts'
 import compress from '@fastify/compress'
 import { compression } from './lib/compression.ts'
-import { addFirstScreenHints } from './lib/firstScreenHints.ts'
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:' (the default). A new database is migrated and seeded. */
@@ -224,8 +223,10 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   })
 
   // Served like a production server: compressed answers, precompressed built files (below), long-lived hashed files.
+  // The app page names no pictures in its headers: the browser's six connections to the server are for the first
+  // screen's script, style sheet and API requests; the page's early script starts the pictures once the home
+  // feed's options have answered.
   app.register(compress, compression)
-  if (opts.staticDir) addFirstScreenHints(app)
   app.register(async () => {
     if (fresh) await seed(db)
   })

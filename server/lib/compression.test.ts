@@ -67,15 +67,11 @@ describe('a production server', () => {
     expect(res.headers['content-encoding']).toBeUndefined()
   })
 
-  it('sends the app page with preload hints for the first screen\'s pictures, hero first; built files get none', async () => {
+  it('sends the app page without picture hints, which would hold the connections the first API requests need', async () => {
     const page = await web.inject({ url: '/', headers: { host: '127.0.0.1:8080' } })
-    const links = String(page.headers.link ?? '').split(', ')
-    expect(links.length).toBeGreaterThan(5)
-    for (const l of links) expect(l).toMatch(/^<\/cdn\/[^>]+\.(png|jpe?g|svg)>; rel=preload; as=image/)
-    expect(links[0]).toMatch(/fetchpriority=high/)
-    const options = await web.inject({ method: 'POST', url: '/api/douke/brv/index58', payload: { pf: 9 }, headers: { host: '127.0.0.1:8080' } })
-    expect(links[0]).toContain(new URL(options.json().data.ads_top[0].img_bg).pathname)
-    expect((await web.inject({ url: '/pages/index/index' })).headers.link).toBeTruthy()
+    expect(page.statusCode).toBe(200)
+    expect(page.headers.link).toBeUndefined()
+    expect((await web.inject({ url: '/pages/index/index' })).headers.link).toBeUndefined()
     expect((await web.inject({ url: '/assets/index-abc.js' })).headers.link).toBeUndefined()
   })
 })
