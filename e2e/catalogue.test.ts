@@ -185,7 +185,7 @@ describe('goods search', () => {
         await searchFor(page, 'pages/index/goodsSearch', word)
         await waitForRoute(page, 'pages/index/goodsSearchResult')
         const results = front(page, 'pages/index/goodsSearchResult')
-        await expect.poll(() => results.locator('.results__state, .load-more').count()).toBeGreaterThan(0)
+        await expect.poll(() => results.locator('.list-state__panel, .load-more').count()).toBeGreaterThan(0)
         expect(await results.locator('.search-field input').inputValue()).toBe(word)
       }
     }

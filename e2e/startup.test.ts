@@ -56,7 +56,7 @@ describe('a cold start', () => {
     await front(page, 'pages/index/entrance').locator('.entrance__skip').click()
     await waitForRoute(page, 'pages/index/index')
     const home = front(page, 'pages/index/index')
-    await expect.poll(() => home.locator('.home__failed').textContent()).toContain('商品加载失败')
+    await expect.poll(() => home.locator('.list-state[data-view="failed"]').textContent()).toContain('加载失败')
     await screenshot(page, 'startup-feed-failed')
     await home.getByRole('button', { name: '重试' }).click()
     await expect.poll(() => home.locator('.discount-item').count()).toBe(10)

@@ -21,4 +21,6 @@ export interface ViewService {
   removeSplash(): void
   /** Runs `cb` once the first screen is done (loaded, then a moment of idle time): work nobody waits for yet. */
   afterFirstScreen(cb: () => void): void
+  /** Where dialogs, sheets and toasts are drawn: outside the app's own tree. */
+  overlayRoot(): HTMLElement
 }

@@ -86,13 +86,13 @@ describe('home feed goods list', () => {
   ])('a first page that was %s shows the failure with "重试", which loads the feed', async (_n, answer) => {
     h = await mountPage(HOME, { server: { ...server, 'douke/brv/products58': answer } })
     expect(h.el().querySelectorAll('.discount-item')).toHaveLength(0)
-    expect(h.find('.home__failed')?.textContent).toContain('商品加载失败')
+    expect(h.find('.list-state[data-view="failed"]')?.textContent).toContain('加载失败')
     expect(h.find('.load-more')).toBeNull()
     h.answer('douke/brv/products58', catalogue(25))
-    ;(h.find('.home__retry') as HTMLElement).click()
+    ;(h.find('.list-state__button') as HTMLElement).click()
     await h.flush()
     expect(h.el().querySelectorAll('.discount-item')).toHaveLength(10)
-    expect(h.find('.home__failed')).toBeNull()
+    expect(h.find('.list-state[data-view="failed"]')).toBeNull()
   })
 
   it('before options ever arrive only "品质优选" exists, the sort bar is empty and no entrances show', async () => {

@@ -135,7 +135,7 @@ describe('choice feed', () => {
     expect(h.text()).toContain('重试')
     expect(h.platform.toasts.at(-1)).toBe('服务繁忙')
     h.answer('home/products', catalogue(25))
-    await h.tap('.choice__retry')
+    await h.tap('.list-state__button')
     expect(h.el().querySelectorAll('.goods-item')).toHaveLength(10)
   })
 

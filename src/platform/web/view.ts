@@ -31,4 +31,5 @@ export const webView: ViewService = {
     requestAnimationFrame(() => document.getElementById('splash')?.remove())
   },
   afterFirstScreen,
+  overlayRoot: () => document.body,
 }
