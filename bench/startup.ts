@@ -5,7 +5,7 @@
  */
 import { gzipSync } from 'node:zlib'
 import { startSandbox } from '../e2e/support/sandbox'
-import { closeBrowser, newPhone, waitForRoute } from '../e2e/support/browser'
+import { closeBrowser, front, newPhone } from '../e2e/support/browser'
 
 const BUDGET_JS = 90 * 1024
 const BUDGET_CSS = 25 * 1024
@@ -40,7 +40,8 @@ try {
     context.on('serviceworker', () => { swAt ??= Date.now() })
     const t0 = Date.now()
     await page.goto('/')
-    await waitForRoute(page, 'pages/index/index', 60000)
+    // Only the page showing: the journeys' accessibility check after it is no part of start-up.
+    await front(page, 'pages/index/index').waitFor({ state: 'visible', timeout: 60000 })
     homeShown = true
     times.push(Date.now() - t0)
     const home = Date.now() - t0
