@@ -2,6 +2,8 @@ import { bannerAction } from '../index/feed'
 import type { GroupBuyBanner, TaskDetail, Tier } from '../../api/groupbuy'
 import type { PlatformAccount } from '../../api/my'
 
+export { monthDayTime, progressOf } from '../../components/groupBuyGoodsItem/groupBuyGoodsItem'
+
 export interface Option { id: number | string; title: string }
 
 export const FIRST_CATEGORY: Option = { id: 0, title: '品质优选' }
@@ -19,20 +21,6 @@ export function optionsOf(o: unknown): Option[] {
 export function countText(n: unknown): string {
   const v = Math.max(0, Math.floor(Number(n) || 0))
   return v > 99 ? '99+' : String(v)
-}
-
-/** The sign-up bar's filling in percent: taken ÷ places, 0 with no places, never above 100. */
-export function progressOf(accepted: unknown, amount: unknown): number {
-  const a = Number(accepted) || 0
-  const n = Number(amount) || 0
-  if (n <= 0 || a <= 0) return 0
-  return Math.min(100, (a / n) * 100)
-}
-
-/** "MM-DD HH:mm" of a "YYYY-MM-DD HH:mm:ss" text; empty when it is none. */
-export function monthDayTime(text: unknown): string {
-  const m = /^\d{4}-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(String(text ?? ''))
-  return m ? `${m[1]}-${m[2]} ${m[3]}:${m[4]}` : ''
 }
 
 /** "YYYY-MM-DD HH:mm" of a "YYYY-MM-DD HH:mm:ss" text. */
