@@ -1,9 +1,11 @@
 /**
- * The home feed as a long list: 50 pages (500 goods) loaded at 4× CPU slowdown, then scrolled through. Prints the
- * p95 frame time while scrolling, the DOM element count, the JS heap after GC, and the time from navigation to the
- * first 10 cards with their pictures. Run: npx tsx bench/feed.ts (after a build).
+ * The long goods lists: the home feed and the choice feed, each with 50 pages (500 goods) loaded at 4× CPU slowdown,
+ * then scrolled through. Prints for each the p95 frame time while scrolling, the DOM element count and the JS heap
+ * after GC; for the home feed also the time from navigation to the first 10 cards with their pictures.
+ * Run: npx tsx bench/feed.ts (after a build).
  */
-import { startSandbox } from '../e2e/support/sandbox'
+import type { BrowserContext, CDPSession, Page } from 'playwright-core'
+import { startSandbox, type Sandbox } from '../e2e/support/sandbox'
 import { closeBrowser, newPhone, waitForRoute } from '../e2e/support/browser'
 
 const BUDGET_FRAME_MS = 16.7
@@ -12,16 +14,73 @@ const BUDGET_HEAP_MB = 40
 const PAGES = 50
 const RUNS = 3
 
-const FEED = 'section.page-shell[data-route="pages/index/index"]'
+const HOME = 'section.page-shell[data-route="pages/index/index"]'
+const CHOICE = 'section.page-shell[data-route="pages/index/taskIndex"]'
 
-const sandbox = await startSandbox()
-try {
+async function throttledPhone(sandbox: Sandbox): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await newPhone(sandbox)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page, cdp }
+}
+
+/** Loads `PAGES` pages by reaching the bottom, as a user would, then scrolls back up and prints the figures. */
+async function measure(name: string, page: Page, cdp: CDPSession, feed: string, chunkSel: string): Promise<void> {
+  for (let n = 1; n < PAGES; n++) {
+    await page.evaluate((sel) => { const s = document.querySelector(`${sel} .page-shell__scroll`)!; s.scrollTop = s.scrollHeight - s.clientHeight - 400 }, feed)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await page.evaluate((sel) => { const s = document.querySelector(`${sel} .page-shell__scroll`)!; s.scrollTop = s.scrollHeight }, feed)
+    await page.waitForFunction(([sel, want]) => document.querySelectorAll(sel).length >= want, [`${feed} ${chunkSel}`, n + 1] as const, { timeout: 30000 })
+  }
+  const chunks = await page.locator(`${feed} ${chunkSel}`).count()
+
+  // Scroll back to the top at a steady speed and record every frame's length.
+  // Written as text: the bundler's helpers for named functions do not exist inside the page. Each frame gives its
+  // interval since the last one and its own main-thread work: from the frame's start to a message posted from it,
+  // which runs once style, layout and paint of that frame are done.
+  const { intervals, work } = await page.evaluate(`(async () => {
+    const s = document.querySelector('${feed} .page-shell__scroll')
+    const intervals = []
+    const work = []
+    const ch = new MessageChannel()
+    let started = 0
+    ch.port1.onmessage = () => work.push(performance.now() - started)
+    let last = performance.now()
+    await new Promise((done) => {
+      function step(now) {
+        intervals.push(now - last)
+        last = now
+        started = performance.now()
+        s.scrollTop = Math.max(0, s.scrollTop - 60)
+        ch.port2.postMessage(0)
+        if (s.scrollTop > 0) requestAnimationFrame(step)
+        else setTimeout(done, 50)
+      }
+      requestAnimationFrame(step)
+    })
+    return { intervals: intervals.slice(1), work }
+  })()`) as { intervals: number[]; work: number[] }
+  const p95of = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length * 0.95)]
+  const p95 = p95of(work)
+  const late = intervals.filter((ms) => ms > 16.7 * 1.5).length
+  const elements = await page.evaluate(() => document.querySelectorAll('*').length)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const heapMb = usedSize / 1024 / 1024
+
+  const mark = (ok: boolean) => (ok ? 'ok' : 'OVER')
+  console.log(`${name} after ${chunks} pages (${chunks * 10} goods), 4× CPU slowdown`)
+  console.log(`  p95 frame work while scrolling: ${p95.toFixed(1)} ms  budget ${BUDGET_FRAME_MS} ms  ${mark(p95 <= BUDGET_FRAME_MS)}  (${work.length} frames)`)
+  console.log(`  p95 frame interval: ${p95of(intervals).toFixed(1)} ms (one display refresh is 16.7 ms); frames that missed a refresh: ${late} of ${intervals.length}`)
+  console.log(`  DOM elements: ${elements}  budget ${BUDGET_ELEMENTS}  ${mark(elements <= BUDGET_ELEMENTS)}`)
+  console.log(`  JS heap after GC: ${heapMb.toFixed(1)} MB  budget ${BUDGET_HEAP_MB} MB  ${mark(heapMb <= BUDGET_HEAP_MB)}`)
+}
+
+async function homeFeed(sandbox: Sandbox): Promise<void> {
   const firstCards: number[] = []
   for (let run = 0; run < RUNS; run++) {
-    const context = await newPhone(sandbox)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const { context, page, cdp } = await throttledPhone(sandbox)
     // Pages past the seeded catalogue: the same goods again under new ids, so that 50 pages always exist.
     await page.route('**/api/douke/brv/products58', async (route) => {
       const body = JSON.parse(route.request().postData() ?? '{}') as { page: number }
@@ -35,64 +94,43 @@ try {
     await page.waitForFunction((sel) => {
       const imgs = [...document.querySelectorAll<HTMLImageElement>(`${sel} .discount-item__cover`)].slice(0, 10)
       return imgs.length === 10 && imgs.every((i) => i.complete && i.naturalWidth > 0)
-    }, FEED, { timeout: 60000, polling: 16 })
+    }, HOME, { timeout: 60000, polling: 16 })
     firstCards.push(Date.now() - t0)
-    if (run < RUNS - 1) { await context.close(); continue }
-
-    await waitForRoute(page, 'pages/index/index')
-    // Load the pages by reaching the bottom, as a user would.
-    for (let n = 1; n < PAGES; n++) {
-      await page.evaluate((sel) => { const s = document.querySelector(`${sel} .page-shell__scroll`)!; s.scrollTop = s.scrollHeight - s.clientHeight - 400 }, FEED)
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-      await page.evaluate((sel) => { const s = document.querySelector(`${sel} .page-shell__scroll`)!; s.scrollTop = s.scrollHeight }, FEED)
-      await page.waitForFunction(([sel, want]) => document.querySelectorAll(`${sel} .home__goods .lazy-chunk`).length >= want, [FEED, n + 1] as const, { timeout: 30000 })
+    if (run === RUNS - 1) {
+      await waitForRoute(page, 'pages/index/index')
+      await measure('home feed', page, cdp, HOME, '.home__goods .lazy-chunk')
     }
-    const chunks = await page.locator(`${FEED} .home__goods .lazy-chunk`).count()
-
-    // Scroll back to the top at a steady speed and record every frame's length.
-    // Written as text: the bundler's helpers for named functions do not exist inside the page. Each frame gives its
-    // interval since the last one and its own main-thread work: from the frame's start to a message posted from it,
-    // which runs once style, layout and paint of that frame are done.
-    const { intervals, work } = await page.evaluate(`(async () => {
-      const s = document.querySelector('${FEED} .page-shell__scroll')
-      const intervals = []
-      const work = []
-      const ch = new MessageChannel()
-      let started = 0
-      ch.port1.onmessage = () => work.push(performance.now() - started)
-      let last = performance.now()
-      await new Promise((done) => {
-        function step(now) {
-          intervals.push(now - last)
-          last = now
-          started = performance.now()
-          s.scrollTop = Math.max(0, s.scrollTop - 60)
-          ch.port2.postMessage(0)
-          if (s.scrollTop > 0) requestAnimationFrame(step)
-          else setTimeout(done, 50)
-        }
-        requestAnimationFrame(step)
-      })
-      return { intervals: intervals.slice(1), work }
-    })()`) as { intervals: number[]; work: number[] }
-    const p95of = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length * 0.95)]
-    const p95 = p95of(work)
-    const late = intervals.filter((ms) => ms > 16.7 * 1.5).length
-    const elements = await page.evaluate(() => document.querySelectorAll('*').length)
-    await cdp.send('HeapProfiler.collectGarbage')
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-    const heapMb = usedSize / 1024 / 1024
     await context.close()
-
-    const mark = (ok: boolean) => (ok ? 'ok' : 'OVER')
-    console.log(`feed after ${chunks} pages (${chunks * 10} goods), 4× CPU slowdown`)
-    console.log(`  p95 frame work while scrolling: ${p95.toFixed(1)} ms  budget ${BUDGET_FRAME_MS} ms  ${mark(p95 <= BUDGET_FRAME_MS)}  (${work.length} frames)`)
-    console.log(`  p95 frame interval: ${p95of(intervals).toFixed(1)} ms (one display refresh is 16.7 ms); frames that missed a refresh: ${late} of ${intervals.length}`)
-    console.log(`  DOM elements: ${elements}  budget ${BUDGET_ELEMENTS}  ${mark(elements <= BUDGET_ELEMENTS)}`)
-    console.log(`  JS heap after GC: ${heapMb.toFixed(1)} MB  budget ${BUDGET_HEAP_MB} MB  ${mark(heapMb <= BUDGET_HEAP_MB)}`)
   }
   firstCards.sort((a, b) => a - b)
-  console.log(`navigation → first 10 cards with pictures: median ${firstCards[Math.floor(RUNS / 2)]} ms (runs: ${firstCards.join(', ')} ms)`)
+  console.log(`home feed: navigation → first 10 cards with pictures: median ${firstCards[Math.floor(RUNS / 2)]} ms (runs: ${firstCards.join(', ')} ms)`)
+}
+
+async function choiceFeed(sandbox: Sandbox): Promise<void> {
+  const { context, page, cdp } = await throttledPhone(sandbox)
+  // The seeded catalogue has 13 pages: later pages repeat them under new ids, and the list claims 50 pages.
+  await page.route('**/api/home/products?*', async (route) => {
+    const url = new URL(route.request().url())
+    const asked = Number(url.searchParams.get('page') ?? 1)
+    url.searchParams.set('page', String(((asked - 1) % 12) + 1))
+    const real = await route.fetch({ url: url.toString() })
+    const json = await real.json() as { code: number; data: { products: Record<string, unknown>[]; totalPage: number } }
+    json.data.products = json.data.products.map((g, i) => ({ ...g, id: asked * 1000 + i }))
+    json.data.totalPage = PAGES
+    await route.fulfill({ response: real, json })
+  })
+  await page.goto('/pages/index/taskIndex')
+  await waitForRoute(page, 'pages/index/taskIndex')
+  await page.waitForFunction((sel) => document.querySelectorAll(`${sel} .goods-item`).length >= 10, CHOICE, { timeout: 60000 })
+  await measure('choice feed', page, cdp, CHOICE, '.choice__goods .lazy-chunk')
+  await context.close()
+}
+
+const sandbox = await startSandbox()
+try {
+  const only = process.argv.slice(2)
+  if (!only.length || only.includes('home')) await homeFeed(sandbox)
+  if (!only.length || only.includes('choice')) await choiceFeed(sandbox)
 } finally {
   await closeBrowser()
   await sandbox.close()

@@ -1,4 +1,5 @@
 import { dflt, fields, idText, int, num, oneOfInt, orNull, paging, post, text } from './_schema.ts'
+import { catalogueListFields } from './_catalogue.ts'
 
 /** Douyin goods for promoters: the home feed, the discount index and rankings, live streamers, commands. */
 
@@ -89,3 +90,19 @@ export const shareProduct = post<{ dy_command: string; product_id: string }>()('
   product_id: idText(),
   buyin_id: idText('主播编号'),
 }))
+
+/** A discount good as the search results show it. */
+export interface DiscountCard {
+  id: number
+  product_id: string
+  title: string
+  cover: string
+  price: string
+  coupon_price: string
+  real_price: string
+  commission_money: string
+  sales: number
+}
+
+/** Keyword search over the discount catalogue, with the sorts of the selected-goods lists. */
+export const searchProducts = post<{ products: DiscountCard[]; total: number; totalPage: number }>()('douke/products', fields(catalogueListFields()))

@@ -85,3 +85,13 @@ export const flows = get<{ list: Flow[]; page: number; total: number; totalPage:
   end_date: optional(text(10, { ...DAY_TEXT, label: '结束日期' })),
   search: dflt(text(32, { label: '搜索' }), ''),
 }))
+
+/** A followed or viewed selected good: the entry's id and the good's card with its first picture as `img`. */
+export interface GoodsEntry { id: number; product: import('./home.ts').CatalogueGoods & { img: string } }
+
+// A page shown again reloads every entry it holds in one request, so the size goes well past one page.
+const entryPaging = () => ({ page: dflt(int(1, 10_000, '页码'), 1), pageSize: dflt(int(1, 1000, '每页数量'), 10) })
+
+export const focusedGoods = get<{ list: GoodsEntry[]; total: number; totalPage: number }>()('my/focus', fields(entryPaging()))
+
+export const viewedGoods = get<{ list: GoodsEntry[]; total: number; totalPage: number }>()('my/visits', fields(entryPaging()))

@@ -38,6 +38,7 @@ describe('poster painter in Chromium', () => {
       const lab = (window as any).lab
       const blob: Blob = await lab.poster.paint(l)
       const img = document.createElement('img')
+      img.alt = '海报'
       img.src = URL.createObjectURL(blob)
       img.style.cssText = 'width:300px;display:block'
       document.body.appendChild(img)

@@ -52,8 +52,9 @@ describe('sign-in abuse limits on the login page', () => {
     const answer = page.waitForResponse((r) => r.url().endsWith('/api/cauth/sms'))
     await login.getByText('获取验证码', { exact: true }).click()
     expect(await (await answer).json()).toMatchObject({ code: 429, msg: '当前网络获取验证码次数过多，请1小时后再试' })
-    // The request layer's toast carries the server's words; the page's own text follows it.
-    await expectToast(page, '发送失败')
+    // The request layer's toast carries the server's words, and the page's own text does not cover them.
+    await expectToast(page, '当前网络获取验证码次数过多，请1小时后再试')
+    expect(await page.locator('.van-toast').filter({ hasText: '发送失败' }).count()).toBe(0)
     await screenshot(page, 'signin-sms-limited')
     // The count-down did not start: the label is there to ask again, and the number stays.
     await expect.poll(() => login.getByText('获取验证码', { exact: true }).count()).toBe(1)

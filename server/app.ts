@@ -181,7 +181,14 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
           return
         case 'timeout': {
           reply.hijack()
-          const held = { timer: setTimeout(() => held.drop(), TIMEOUT_HOLD_MS), drop: () => reply.raw.destroy() }
+          const held = {
+            timer: setTimeout(() => held.drop(), TIMEOUT_HOLD_MS),
+            drop: () => reply.raw.destroy(),
+            giveUp: () => {
+              reply.raw.writeHead(504, { 'content-type': 'text/html; charset=utf-8' })
+              reply.raw.end('<html><body><h1>504 Gateway Time-out</h1></body></html>')
+            },
+          }
           state.held.add(held)
           reply.raw.on('close', () => {
             clearTimeout(held.timer)

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { expectAccessible } from './a11y'
 
 export interface SandboxLike { origin: string }
 
@@ -56,7 +57,9 @@ function phoneOptions(sandbox: SandboxLike, device: Device) {
 /** A phone-sized, touch, zh-CN browser context (a second one acts as a second phone). */
 export async function newPhone(sandbox: SandboxLike, device: Device = 'Android'): Promise<BrowserContext> {
   const b = await launchBrowser()
-  const ctx = await b.newContext(phoneOptions(sandbox, device))
+  const options = phoneOptions(sandbox, device)
+  if (/Headless/i.test(options.userAgent)) throw new Error('journeys run with a phone\'s user agent')
+  const ctx = await b.newContext(options)
   await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sandbox.origin })
   return ctx
 }
@@ -132,8 +135,10 @@ export function front(page: Page, route: string) {
   return page.locator(`section.page-shell[data-route="${route}"]:not([aria-hidden="true"])`)
 }
 
+/** Waits until the page is in front, and checks what it shows for accessibility. */
 export async function waitForRoute(page: Page, route: string, timeout = 15000): Promise<void> {
   await front(page, route).waitFor({ state: 'visible', timeout })
+  await expectAccessible(page, route)
 }
 
 /**
@@ -159,5 +164,6 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(dir, { recursive: true })
   const file = join(dir, `${name}.png`)
   await page.screenshot({ path: file })
+  await expectAccessible(page, name)
   return file
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { startSandbox, type Sandbox, type SandboxOptions } from './sandbox'
 import { closeBrowser, front, newPhone, type SandboxLike } from './browser'
+import { expectAccessible } from './a11y'
 
 /**
  * A sandbox server for the journeys of this file: started before them, stopped (with the browser) after them.
@@ -85,6 +86,7 @@ export const readClipboard = (page: Page): Promise<string> => page.evaluate(() =
 export async function dismissHomePopups(page: Page): Promise<void> {
   const home = front(page, 'pages/index/index')
   await expect.poll(() => home.locator('.discount-item').count()).toBeGreaterThan(0)
+  await expectAccessible(page, 'home with its dialogs')
   const closers = [
     page.locator('.account-prompt .van-dialog__cancel:visible'),
     page.locator('.notice-dialog .van-dialog__cancel:visible'),
@@ -103,4 +105,5 @@ export async function dismissHomePopups(page: Page): Promise<void> {
     }
     quiet = closed ? 0 : quiet + 1
   }
+  await expectAccessible(page, 'home')
 }

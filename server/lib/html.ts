@@ -19,7 +19,7 @@ code,.code{font-family:ui-monospace,monospace;font-size:16px;color:#d33d34;font-
 fieldset{border:1px solid #eee;border-radius:8px;margin:12px 0;padding:8px 12px}
 input,select,textarea{font:inherit;padding:4px 6px;margin:2px 0;max-width:100%;box-sizing:border-box}
 button{font:inherit;padding:4px 12px;border:0;border-radius:6px;background:#d33d34;color:#fff}
-.muted{color:#999;font-size:13px}
+.muted{color:#666;font-size:13px}
 </style>
 </head>
 <body>

@@ -95,7 +95,7 @@ export class SandboxState {
   faults = new Map<string, Fault>()
   push = new PushHub()
   /** Calls held by a "timeout" fault, so closing the server does not wait for them. */
-  held = new Set<{ timer: NodeJS.Timeout; drop: () => void }>()
+  held = new Set<{ timer: NodeJS.Timeout; drop: () => void; giveUp: () => void }>()
 
   /** The fault to apply to this call of the endpoint, if any; each use counts down its `times`. */
   takeFault(path: string): Fault | null {
@@ -104,6 +104,18 @@ export class SandboxState {
     f.times -= 1
     if (f.times <= 0) this.faults.delete(path)
     return f
+  }
+
+  /**
+   * Ends the held calls now with what a gateway answers when it gave up waiting (504). A dropped connection would be
+   * sent again by the browser on its own, so the caller would never see the time-out.
+   */
+  giveUpHeld(): void {
+    for (const h of this.held) {
+      clearTimeout(h.timer)
+      h.giveUp()
+    }
+    this.held.clear()
   }
 
   dropHeld(): void {

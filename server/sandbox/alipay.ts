@@ -64,10 +64,10 @@ $('back').addEventListener('click', () => handBack(state.backResult))
 `
 
 const STYLE = `<style>
-.cashier{max-width:420px;margin:0 auto;text-align:center}.brand{color:#1677ff;font-weight:600;font-size:18px;margin:8px 0 20px}
+.cashier{max-width:420px;margin:0 auto;text-align:center}.brand{color:#0958d9;font-weight:600;font-size:18px;margin:8px 0 20px}
 .amount{font-size:36px;font-weight:600;margin:8px 0}.rows{text-align:left;margin:20px 0;border-top:1px solid #eee}
-.rows div{display:flex;justify-content:space-between;padding:10px 0;border-bottom:1px solid #eee}.rows span:first-child{color:#999}
-.actions button{display:block;width:100%;margin:10px 0;padding:12px;font-size:16px}#pay{background:#1677ff}
+.rows div{display:flex;justify-content:space-between;padding:10px 0;border-bottom:1px solid #eee}.rows span:first-child{color:#666}
+.actions button{display:block;width:100%;margin:10px 0;padding:12px;font-size:16px}#pay{background:#0958d9}
 #cancel,#back{background:#f2f3f5;color:#333}#note{min-height:24px;color:#d33d34}
 </style>`
 

@@ -41,7 +41,11 @@ export default async function faults(app: FastifyInstance): Promise<void> {
   app.delete('/faults', { schema: { querystring: object({ path: text(200, { label: '接口路径' }) }) } }, async (req) => {
     const { path } = req.query as { path?: string }
     if (path) state.faults.delete(endpointPath(path))
-    else state.faults.clear()
+    else {
+      state.faults.clear()
+      // Calls held by a time-out end now, as a gateway that gave up on them.
+      state.giveUpHeld()
+    }
     return [...state.faults.values()]
   })
 }

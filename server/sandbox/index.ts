@@ -39,6 +39,34 @@ const CONTROL = `<h1>Brivane 沙盒</h1>
 <label>打开页面 <input id="pGoto" value="/pages/index/index" size="24"></label><br>
 <button data-act="push">发送</button>
 </fieldset>
+
+<fieldset><legend>首页弹窗广告</legend>
+<label>图片 <input id="paImg" value="popup_ad_1.png" size="18"></label><br>
+<label>跳转 <input id="paGoto" value="/pages/mall/combinationList" size="26"></label><br>
+<button data-act="popupAd">显示</button> <button data-act="popupAdOff">不显示</button> <button data-act="popupAdReset">恢复默认</button>
+</fieldset>
+
+<fieldset><legend>公告</legend>
+<label>手机号 <input id="nPhone" value="13800000001" size="12"></label><br>
+<label>标题 <input id="nTitle" value="平台公告" size="20"></label><br>
+<label>内容 <input id="nContent" value="&lt;p&gt;本周六凌晨系统维护两小时。&lt;/p&gt;" size="32"></label><br>
+<button data-act="notice">发送</button>
+</fieldset>
+
+<fieldset><legend>抖音授权</legend>
+<label>手机号 <input id="dPhone" value="13800000001" size="12"></label>
+<button data-act="douyin">完成该用户最新的绑定</button>
+</fieldset>
+
+<fieldset><legend>地点选择</legend>
+<label>关键词 <input id="plKeyword" value="广场" size="12"></label>
+<button data-act="places">查看候选地点</button>
+</fieldset>
+
+<fieldset><legend>支付宝收银台</legend>
+<label>订单串 <input id="alParams" size="36" placeholder="应用交给收银台的 params"></label><br>
+<button data-act="alipayPaid">确认支付</button> <button data-act="alipayCancelled">取消支付</button>
+</fieldset>
 <pre id="out" class="muted"></pre>`
 
 const SCRIPT = `
@@ -55,6 +83,14 @@ const acts = {
   clock: () => send('POST', 'clock', { advance_seconds: Number($('secs').value) }),
   clockReset: () => send('DELETE', 'clock'),
   push: () => send('POST', 'push', { phone: $('pPhone').value, title: $('pTitle').value, content: $('pContent').value, extras: { goto_url: $('pGoto').value } }),
+  popupAd: () => send('PUT', 'popup-ad', { ad: { img: $('paImg').value, goto: $('paGoto').value } }),
+  popupAdOff: () => send('PUT', 'popup-ad', { ad: null }),
+  popupAdReset: () => send('DELETE', 'popup-ad'),
+  notice: () => send('POST', 'notices', { phone: $('nPhone').value, title: $('nTitle').value, content: $('nContent').value }),
+  douyin: () => send('POST', 'douyin/authorize', { phone: $('dPhone').value }),
+  places: () => send('GET', 'places?keyword=' + encodeURIComponent($('plKeyword').value)),
+  alipayPaid: () => send('POST', 'alipay/pay', { params: $('alParams').value, result: 'paid' }),
+  alipayCancelled: () => send('POST', 'alipay/pay', { params: $('alParams').value, result: 'cancelled' }),
 }
 document.querySelectorAll('button[data-act]').forEach((b) => b.addEventListener('click', () => acts[b.dataset.act]()))
 `

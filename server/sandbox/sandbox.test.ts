@@ -145,6 +145,20 @@ describe('faults', () => {
     expect(await outcome).toBe('ECONNRESET')
     expect(answered).toBe(false)
   })
+
+  it('clearing the faults ends a held call at once with a gateway time-out (504), not a drop the browser would resend', async () => {
+    const origin = await listen()
+    await json('POST', '/sandbox/faults', { path: 'home/ads', kind: 'timeout' })
+    const outcome = new Promise<number | string>((resolve) => {
+      const req = request(`${origin}/api/home/ads`, { method: 'POST', headers: { 'content-type': 'application/json' } }, (res) => resolve(res.statusCode ?? 0))
+      req.on('error', (e) => resolve((e as NodeJS.ErrnoException).code ?? e.message))
+      req.end(JSON.stringify({ pf: 9, position: 6 }))
+    })
+    await until(() => app.sandbox!.held.size === 1)
+    await json('DELETE', '/sandbox/faults')
+    expect(await outcome).toBe(504)
+    expect(app.sandbox!.held.size).toBe(0)
+  })
 })
 
 describe('the clock', () => {
@@ -237,5 +251,17 @@ describe('the control page', () => {
     expect(res.headers['content-type']).toMatch(/text\/html/)
     expect(res.body).toContain('13800000001')
     expect(res.body).toContain('/sandbox/sms')
+  })
+
+  it('has a form for every stand-in, each sending to a route the sandbox answers', async () => {
+    const res = await json('GET', '/sandbox/')
+    const legends = [...res.body.matchAll(/<legend>([^<]+)<\/legend>/g)].map((m) => m[1])
+    expect(legends).toEqual(['版本检查与开屏广告', '故障', '服务器时钟', '推送通知', '首页弹窗广告', '公告', '抖音授权', '地点选择', '支付宝收银台'])
+    const calls = [...res.body.matchAll(/send\('(GET|PUT|POST|DELETE)', '([a-z/-]+)/g)].map((m) => [m[1], m[2]])
+    expect(calls.length).toBeGreaterThan(12)
+    for (const [method, path] of calls) {
+      const answer = await app.inject({ method: method as 'GET', url: `/sandbox/${path}`, payload: method === 'GET' || method === 'DELETE' ? undefined : {} })
+      expect(answer.statusCode, `${method} ${path}`).not.toBe(404)
+    }
   })
 })

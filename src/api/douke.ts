@@ -41,3 +41,13 @@ export const getLiveRooms = (f: Loose<typeof C.liveRooms, 'cate'>) =>
 /** The Douyin command that shares a streamer's goods. */
 export const shareLiveProduct = (productId: Id, buyinId: Id) =>
   post<typeof C.shareProduct>('douke/live/share-product', { product_id: productId, buyin_id: buyinId })
+
+// ---- keyword search over the discount catalogue ----
+
+export type { DiscountCard } from '../../contract/douke'
+export type DoukeProductsQuery = Loose<typeof C.searchProducts, 'cid'>
+
+export async function searchDoukeProducts(q: DoukeProductsQuery) {
+  const d = await post<typeof C.searchProducts>('douke/products', { ...q, cid: idOf(q.cid ?? 0) })
+  return { products: listOf(d?.products), totalPage: Math.max(0, Math.floor(Number(d?.totalPage) || 0)) }
+}

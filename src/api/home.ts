@@ -1,4 +1,5 @@
-import { idOf, listOf, post, type CallOptions, type Id } from './_call'
+import { get, idOf, listOf, numberOf, post, type CallOptions, type Id } from './_call'
+import type { FieldsOf } from '../../contract/_schema'
 import type * as C from '../../contract/home'
 
 export type { Ad, Notice } from '../../contract/home'
@@ -10,3 +11,40 @@ export const getNotices = (position: 'home' | 'list', paging: { page?: number; p
   post<typeof C.announcements>('home/announcements', { position, ...paging }, opts).then(listOf)
 
 export const markNoticeRead = (id: Id) => post<typeof C.announcementRead>('home/announcement-read', { id: idOf(id) })
+
+// ---- the selected-goods catalogue ----
+
+export type { CatalogueCategory as Category, CatalogueIndex as HomeIndex, ChoiceAd, HotGoods } from '../../contract/home'
+
+/** A selected good as its card shows it, with its first picture as `img`. */
+export type CatalogueGoods = C.CatalogueGoods & { img: string }
+
+export type HomeProductsQuery = Omit<FieldsOf<typeof C.catalogueProducts>, 'cid'> & { cid: Id }
+export interface HomeProductsPage { products: CatalogueGoods[]; totalPage: number }
+
+/** The first picture of a JSON list of pictures (the catalogue sends `imgs` as text); empty when there is none. */
+export function firstPicture(imgs: unknown): string {
+  if (Array.isArray(imgs)) return typeof imgs[0] === 'string' ? imgs[0] : ''
+  if (typeof imgs !== 'string' || !imgs) return ''
+  try {
+    const list = JSON.parse(imgs)
+    return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : ''
+  } catch {
+    return ''
+  }
+}
+
+const pages = (v: unknown) => Math.max(0, Math.floor(numberOf(v)))
+
+export async function getHomeIndex() {
+  const d = await get<typeof C.catalogueIndex>('home/index', {}, { needLogin: false })
+  return { cates: listOf(d?.cates), sorts: d?.sorts && typeof d.sorts === 'object' ? d.sorts : {}, ads: listOf(d?.ads) }
+}
+
+/** A page of selected goods, each card given its `img`. */
+export async function getHomeProducts(q: HomeProductsQuery, needLogin = false): Promise<HomeProductsPage> {
+  const d = await get<typeof C.catalogueProducts>('home/products', { ...q, cid: idOf(q.cid) }, { needLogin })
+  return { products: listOf(d?.products).map((g) => ({ ...g, img: firstPicture(g.imgs) })), totalPage: pages(d?.totalPage) }
+}
+
+export const getHomeHots = () => get<typeof C.catalogueHots>('home/hots', {}).then(listOf)

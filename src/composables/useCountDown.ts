@@ -23,7 +23,9 @@ export function useCountDown(opts: { time?: number; onChange?: (t: TimeData) => 
 
   function tick() {
     remain = Math.max(0, endAt - Date.now())
-    current.value = parseTime(remain)
+    // A wake is aimed at a whole second but lands a little late; what it reports is the second it was aimed at, so a
+    // late tick cannot make a digit disappear.
+    current.value = parseTime(remain > 0 ? Math.max(1000, Math.round(remain / 1000) * 1000) : 0)
     opts.onChange?.(current.value)
     if (remain === 0) {
       timer = null

@@ -7,10 +7,16 @@ export interface PageContext<T> {
   offset: number
   /** The last item held (for `last_id` paging); undefined on a reset. */
   last: T | undefined
+  /** The cursor the server gave with the previous page; undefined on a reset. */
+  cursor: unknown
   reset: boolean
 }
 
-export type PageResult<T> = T[] | { items: T[]; totalPage?: number }
+/**
+ * A page as the loader hands it back: the items alone (the list ends when fewer than a page came), or with the
+ * server's `totalPage` (ends when that page is reached; 0 ends at once) or `hasMore` (a cursor list: ends when false).
+ */
+export type PageResult<T> = T[] | { items: T[]; totalPage?: number; hasMore?: boolean; cursor?: unknown }
 
 export interface PagedListOptions<T> {
   load: (ctx: PageContext<T>) => Promise<PageResult<T>>
@@ -20,34 +26,53 @@ export interface PagedListOptions<T> {
 }
 
 /**
- * A paged list. A reset replaces the items, a next page appends; a failed request keeps what was shown. While a
- * request runs, or after the end, `next()` starts nothing.
+ * A paged list. A reset replaces the items, a next page appends; a failed request keeps what was shown and is kept
+ * in `error` until a request succeeds. While a request runs, or after the end, `next()` starts nothing; a reset
+ * while a request runs wins over it.
  */
 export function usePagedList<T>(opts: PagedListOptions<T>) {
   const pageSize = opts.pageSize ?? 10
   const list = shallowRef<T[]>([])
   const loading = ref(false)
   const isEnd = ref(false)
+  /** The failure of the newest request, null when it succeeded (or runs). */
+  const error = shallowRef<unknown>(null)
+  /** At least one page arrived since the list was made. */
+  const loaded = ref(false)
   /** The last page number loaded (0 before the first). */
   const page = ref(0)
+  let cursor: unknown
+  // A cursor list counts its pages: its pages need not be full.
+  let byCursor = false
   let generation = 0
+  let lastFailed: boolean | null = null
 
   async function fetchPage(reset: boolean): Promise<boolean> {
     if (!reset && (loading.value || isEnd.value)) return false
     const gen = ++generation
     loading.value = true
+    error.value = null
     const held = reset ? [] : list.value
-    const nextPage = reset ? 1 : opts.paging === 'counter' ? page.value + 1 : Math.floor(held.length / pageSize) + 1
+    const nextPage = reset ? 1 : opts.paging === 'counter' || byCursor ? page.value + 1 : Math.floor(held.length / pageSize) + 1
     try {
-      const res = await opts.load({ page: nextPage, offset: held.length, last: held[held.length - 1], reset })
+      const res = await opts.load({ page: nextPage, offset: held.length, last: held[held.length - 1], cursor: reset ? undefined : cursor, reset })
       if (gen !== generation) return false
-      const items = Array.isArray(res) ? res : res?.items ?? []
-      const totalPage = Array.isArray(res) ? undefined : res?.totalPage
+      const items = Array.isArray(res) ? res : Array.isArray(res?.items) ? res.items : []
+      const meta: { totalPage?: number; hasMore?: boolean; cursor?: unknown } = Array.isArray(res) ? {} : res ?? {}
       list.value = reset ? items : [...held, ...items]
       page.value = nextPage
-      isEnd.value = totalPage !== undefined ? nextPage >= totalPage : items.length < pageSize
+      cursor = meta.cursor
+      byCursor = meta.hasMore !== undefined
+      if (meta.hasMore !== undefined) isEnd.value = !meta.hasMore
+      else if (meta.totalPage !== undefined) isEnd.value = !(Number(meta.totalPage) > nextPage)
+      else isEnd.value = items.length < pageSize
+      loaded.value = true
+      lastFailed = null
       return true
-    } catch {
+    } catch (e) {
+      if (gen !== generation) return false
+      error.value = e ?? new Error('加载失败')
+      lastFailed = reset
       return false
     } finally {
       if (gen === generation) loading.value = false
@@ -58,12 +83,18 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     list,
     loading,
     isEnd,
+    error,
+    loaded,
     page,
     /** Reloads from the first page (pull-down, filter change). Answers whether it succeeded. */
     reset: () => fetchPage(true),
     /** Loads the next page (reach bottom). */
     next: () => fetchPage(false),
+    /** Asks again for what failed last: the first page after a failed reset, else the next page. */
+    retry: () => fetchPage(lastFailed !== false || !loaded.value),
     /** Replaces the items in place (a card changed its record). */
     set: (items: T[]) => { list.value = items },
   }
 }
+
+export type PagedList<T = unknown> = ReturnType<typeof usePagedList<T>>

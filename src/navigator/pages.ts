@@ -99,7 +99,7 @@ export const theme = {
 }
 
 export const tabBar = {
-  color: '#888888',
+  color: '#6b6b6b',
   selectedColor: '#000000',
   borderColor: 'rgba(0, 0, 0, 0.4)',
   fontSize: 10,

@@ -19,4 +19,6 @@ export interface ViewService {
   launchLink(): string
   /** Takes away the start-up picture once the first page is drawn. */
   removeSplash(): void
+  /** Where dialogs, sheets and toasts are drawn: outside the app's own tree. */
+  overlayRoot(): HTMLElement
 }

@@ -1,3 +1,4 @@
+/// <reference types="node" />
 import nodeConsole from 'node:console'
 import { setPlatform } from '../platform'
 import { createFakePlatform } from '../platform/fake'

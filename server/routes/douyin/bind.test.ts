@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import { call, makeApp, moveClock, signIn } from '../../test/helpers.ts'
@@ -102,6 +102,21 @@ describe('binding a Douyin account by QR code', () => {
     expect((await check()).code).toBe(0)
     await qr()
     expect((await check()).code).toBe(40010)
+  })
+
+  it('a new code shown in the same millisecond as the last binding still waits for its own scan', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    try {
+      await qr()
+      await scan(await scanUrl())
+      expect((await check()).code).toBe(0)
+      await qr()
+      expect((await check()).code).toBe(40010)
+      await scan(await scanUrl())
+      expect((await check()).code).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('completes the newest waiting code of a user through POST /sandbox/douyin/authorize', async () => {

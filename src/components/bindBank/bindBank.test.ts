@@ -122,7 +122,7 @@ describe('bank card form', () => {
     await host(bindBank, null, { 'cauth/sms': fail(10001, '发送太频繁，请稍后再试') })
     await x.type('.bind-bank__phone input', '13912345678')
     await x.tap('.bind-form__sms')
-    expect(x.platform.toasts).toEqual(['发送太频繁，请稍后再试', '发送失败'])
+    expect(x.platform.toasts).toEqual(['发送太频繁，请稍后再试'])
     expect((x.find('.bind-form__sms') as HTMLButtonElement).disabled).toBe(false)
     x.answer('cauth/sms', {})
     await x.tap('.bind-form__sms')

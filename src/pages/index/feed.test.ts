@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bannerAction, entranceTarget, productsBody, sortListFromTypes } from './feed'
+import { bannerAction, entranceTarget, homeBannerRules, productsBody, sortListFromTypes } from './feed'
 
 const tabs = [{ id: 0, title: '品质优选' }, { id: 12, title: '美妆' }, { id: '15', title: '食品' }]
 
@@ -49,11 +49,20 @@ describe('banner click rule', () => {
     ['douke_act_url without one', { type: 'douke_act_url', goto: '8.0 复制口令' }, { kind: 'copy', text: '8.0 复制口令' }],
     ['unknown kind', { type: 'mystery', goto: 'x' }, null],
   ])('%s', (_n, banner, expected) => {
-    expect(bannerAction(banner, tabs, 'Android')).toEqual(expected)
+    expect(bannerAction(banner, tabs, homeBannerRules('Android'))).toEqual(expected)
   })
 
   it.each([['iOS', null], ['Android', { kind: 'page', url: '/pages/invite/invite' }]] as const)('invite on %s', (os, expected) => {
-    expect(bannerAction({ type: 'invite' }, tabs, os)).toEqual(expected)
+    expect(bannerAction({ type: 'invite' }, tabs, homeBannerRules(os))).toEqual(expected)
+  })
+
+  it.each([
+    ['invite opens on iOS too', { type: 'invite' }, { kind: 'page', url: '/pages/invite/invite' }],
+    ['a Douyin activity is not a kind it knows', { type: 'douke_act_url', goto: 'x', goto_app: 'snssdk1128://x' }, null],
+    ['an unsafe address is refused all the same', { type: 'url', goto: 'javascript:alert(1)' }, null],
+    ['a path outside the route table is refused all the same', { type: 'route', goto: '/pages/nowhere' }, null],
+  ])('with the choice feed\'s rules: %s', (_n, banner, expected) => {
+    expect(bannerAction(banner, tabs, { invite: true, douyin: false })).toEqual(expected)
   })
 })
 

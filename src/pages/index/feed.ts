@@ -60,8 +60,19 @@ function webAddress(goto: string): string | null {
   }
 }
 
+/** What differs between the carousels that share the banner rule. */
+export interface BannerRules {
+  /** "invite" opens the invitation page (the home feed leaves it closed on iOS). */
+  invite: boolean
+  /** "douke_act_url" opens the Douyin app or copies its command (only the home feed knows this kind). */
+  douyin: boolean
+}
+
+/** The home feed's rules on this platform. */
+export const homeBannerRules = (os: 'iOS' | 'Android'): BannerRules => ({ invite: os !== 'iOS', douyin: true })
+
 /** What a tap on a banner does; null when it does nothing (unknown kind, page or address). */
-export function bannerAction(b: Banner | undefined, tabs: Category[], os: 'iOS' | 'Android'): BannerAction | null {
+export function bannerAction(b: Banner | undefined, tabs: Category[], rules: BannerRules): BannerAction | null {
   if (!b) return null
   const goto = b.goto === undefined || b.goto === null ? '' : String(b.goto)
   switch (b.type) {
@@ -80,8 +91,9 @@ export function bannerAction(b: Banner | undefined, tabs: Category[], os: 'iOS' 
       return index >= 0 && goto !== '' ? { kind: 'category', index } : null
     }
     case 'invite':
-      return os === 'iOS' ? null : { kind: 'page', url: '/pages/invite/invite' }
+      return rules.invite ? { kind: 'page', url: '/pages/invite/invite' } : null
     case 'douke_act_url':
+      if (!rules.douyin) return null
       if (b.goto_app) return { kind: 'douyin', link: b.goto_app }
       return { kind: 'copy', text: goto }
     default:

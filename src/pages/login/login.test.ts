@@ -107,9 +107,10 @@ describe('login page: SMS code', () => {
   })
 
   it.each([
-    ['a refused send', fail(10001, '发送太频繁，请稍后再试'), ['发送太频繁，请稍后再试', '发送失败']],
+    ['a refused send', fail(10001, '发送太频繁，请稍后再试'), ['发送太频繁，请稍后再试']],
     ['no network', transportError('网络连接失败'), ['网络连接失败', '网络连接失败']],
-  ])('%s: the standard toast, then the page\'s text; the label can be used again at once', async (_n, answer, toasts) => {
+    ['a refusal without words', fail(10001, ''), ['服务端错误', '发送失败']],
+  ])('%s: the server\'s words stay, else the page\'s text follows; the label can be used again at once', async (_n, answer, toasts) => {
     h = await mountPage(LOGIN, { server: { 'cauth/sms': answer } })
     await h.type('.login__phone', '13800000001')
     await h.tap('获取验证码')
@@ -155,7 +156,7 @@ describe('login page: signing in', () => {
   })
 
   it.each([
-    ['the server\'s msg', fail(10002, '验证码错误'), ['验证码错误', '验证码错误']],
+    ['the server\'s msg', fail(10002, '验证码错误'), ['验证码错误']],
     ['"登录失败！" when msg is empty', fail(10002, ''), ['服务端错误', '登录失败！']],
     ['"登录失败！" without an answer', transportError('网络连接失败'), ['网络连接失败', '登录失败！']],
   ])('a failed sign-in shows %s last and can be tried again', async (_n, answer, toasts) => {

@@ -43,15 +43,24 @@ describe('mall home', () => {
   })
 
   it.each([
-    ['a failed category request', fail(500, '')],
-    ['no categories', { cates2: [] }],
-  ])('%s asks for no goods and ends the refresh', async (_n, answer) => {
+    ['a failed category request', fail(500, ''), 'failed'],
+    ['no categories', { cates2: [] }, 'empty'],
+  ])('%s asks for no goods and ends the refresh', async (_n, answer, view) => {
     await mall({ 'mall/home': answer })
     h.page().refreshing.value = true
     await h.pullDown()
     expect(h.sentTo('mall/home/goods2')).toHaveLength(0)
-    expect(footer()).toBe('nomore')
+    expect(h.find('.mall__goods .list-state')!.getAttribute('data-view')).toBe(view)
+    expect(h.text()).not.toContain('没有更多了')
     expect(h.page().refreshing.value).toBe(false)
+  })
+
+  it('"重试" after a failed category request asks for the categories, then the goods', async () => {
+    await mall({ 'mall/home': fail(500, '') })
+    h.answer('mall/home', { cates2: [{ id: 4, title: '好物' }] })
+    await h.tap('重试')
+    expect(h.sentTo('mall/home')).toHaveLength(2)
+    expect(cards()).toHaveLength(10)
   })
 
   it('shows the strip with its count, the own group floating, and the cart badge', async () => {

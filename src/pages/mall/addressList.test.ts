@@ -120,3 +120,23 @@ describe('address list', () => {
     expect(h.page().query).toEqual({})
   })
 })
+
+describe('address list: emptiness and failure', () => {
+  const view = () => h.find('.list-state')?.getAttribute('data-view')
+
+  it('no address yet: the empty view, and "新增收货地址" stays', async () => {
+    await openList(0, { 'mall/address/list': { list: [] } })
+    expect(view()).toBe('empty')
+    expect(h.text()).toContain('还没有收货地址')
+    expect(h.text()).toContain('新增收货地址')
+  })
+
+  it('a failed list offers "重试", which loads the addresses', async () => {
+    await openList(0, { 'mall/address/list': fail(1, '服务繁忙') })
+    expect(view()).toBe('failed')
+    h.answer('mall/address/list', { list: [home, office] })
+    await h.tap('重试')
+    expect(view()).toBeUndefined()
+    expect(h.el().querySelectorAll('.address-list__item')).toHaveLength(2)
+  })
+})

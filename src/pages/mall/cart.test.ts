@@ -160,3 +160,32 @@ describe('cart', () => {
     expect(h.navigator.stack().at(-1)).toEqual({ route: 'pages/mall/mallGoodsDetail', query: { id: '102' } })
   })
 })
+
+describe('cart: loading, failure and emptiness', () => {
+  const view = () => h.find('.list-state')?.getAttribute('data-view')
+
+  it('an empty cart shows a picture, a line and "去逛逛"', async () => {
+    await cart({ 'mall/cart/list2': [] })
+    expect(view()).toBe('empty')
+    expect(h.text()).toContain('购物车还是空的')
+    await h.tap('去逛逛')
+    expect(h.page().route).toBe('pages/main/mall')
+  })
+
+  it('a failed first load shows "重试", which loads the lines', async () => {
+    await cart({ 'mall/cart/list2': fail(1, '服务繁忙') })
+    expect(view()).toBe('failed')
+    h.answer('mall/cart/list2', lines)
+    await h.tap('重试')
+    expect(rows()).toHaveLength(3)
+    expect(view()).toBeUndefined()
+  })
+
+  it('a failed reload keeps the lines and offers "重试" under them', async () => {
+    await cart()
+    h.answer('mall/cart/list2', fail(1, '服务繁忙'))
+    await h.pullDown()
+    expect(rows()).toHaveLength(3)
+    expect(view()).toBe('failedMore')
+  })
+})

@@ -1,21 +1,17 @@
 import { platform } from '../../platform'
 import { STORAGE_KEYS } from '../../store'
+import { parseHistory, useSearchHistory, withKeyword as historyWith } from '../../composables/useSearchHistory'
 
 /** The search history with `keyword` in front: no repeats, at most 5 entries, newest first. */
 export function withKeyword(history: string[], keyword: string): string[] {
-  return [keyword, ...history.filter((k) => k !== keyword)].slice(0, 5)
+  return historyWith(history, keyword, 5)
 }
 
 /** Reads the search history shared with the goods search; anything unreadable counts as empty. */
 export function readSearchHistory(): string[] {
-  try {
-    const v: unknown = JSON.parse(platform.storage.get(STORAGE_KEYS.searchHistory) || '[]')
-    return Array.isArray(v) ? v.filter((k): k is string => typeof k === 'string') : []
-  } catch {
-    return []
-  }
+  return parseHistory(platform.storage.get(STORAGE_KEYS.searchHistory))
 }
 
 export function recordSearch(keyword: string): void {
-  platform.storage.set(STORAGE_KEYS.searchHistory, JSON.stringify(withKeyword(readSearchHistory(), keyword)))
+  useSearchHistory().add(keyword, true)
 }

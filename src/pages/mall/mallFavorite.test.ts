@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, mountPage, type Answer, type Harness } from '../../test/harness'
+import { fail, httpStatus, mountPage, transportError, type Answer, type Harness } from '../../test/harness'
 
 let h: Harness
 beforeEach(() => { vi.useFakeTimers({ shouldAdvanceTime: false }) })
@@ -10,7 +10,8 @@ const goods = (id: number) => ({ id, store_name: `好物${id}`, cate_name: '家�
 const favorite = (id: number) => ({ ...goods(id + 1000), product_id: id })
 const favorites = (from: number, n: number) => Array.from({ length: n }, (_, i) => favorite(from + i))
 const titles = () => [...h.el().querySelectorAll('.mall-goods__title')].map((t) => t.textContent)
-const footer = () => h.find('.load-more')!.getAttribute('data-status')
+const footer = () => h.find('.load-more')?.getAttribute('data-status')
+const view = () => h.find('.list-state')!.getAttribute('data-view')
 
 describe('favourites', () => {
   async function open(server: Record<string, Answer> = {}) {
@@ -65,7 +66,7 @@ describe('favourites', () => {
     await h.flush()
     expect(h.sentTo('mall/my/focus')).toHaveLength(3)
     expect(titles()).toEqual([])
-    expect(footer()).toBe('nomore')
+    expect(view()).toBe('empty')
   })
 
   it('a failed page keeps the list and ends the pull-down', async () => {
@@ -75,6 +76,41 @@ describe('favourites', () => {
     await h.pullDown()
     expect(titles()).toHaveLength(10)
     expect(h.page().refreshing.value).toBe(false)
+  })
+
+  it.each([
+    ['a refusal', fail(1, '服务繁忙')],
+    ['a server error', httpStatus(500)],
+    ['a malformed answer', transportError('数据格式错误')],
+  ])('%s on the first load: the failure view, whose "重试" loads the list', async (_name, answer) => {
+    await open({ 'mall/my/focus': answer })
+    expect(view()).toBe('failed')
+    expect(h.text()).not.toContain('没有更多了')
+    h.answer('mall/my/focus', [favorite(1)])
+    await h.tap('重试')
+    expect(titles()).toEqual(['好物1001'])
+    expect(view()).toBe('end')
+  })
+
+  it('a failed next page keeps the items and retries that page', async () => {
+    await open()
+    h.answer('mall/my/focus', httpStatus(500))
+    await h.reachBottom()
+    expect(titles()).toHaveLength(10)
+    expect(view()).toBe('failedMore')
+    h.answer('mall/my/focus', favorites(11, 2))
+    await h.tap('重试')
+    expect(h.sentTo('mall/my/focus').at(-1)!.data.start).toBe(10)
+    expect(titles()).toHaveLength(12)
+    expect(footer()).toBe('nomore')
+  })
+
+  it('an empty account sees a picture, a line and "去逛逛", which leads to the mall', async () => {
+    await open({ 'mall/my/focus': [] })
+    expect(view()).toBe('empty')
+    expect(h.text()).toContain('还没有收藏的商品')
+    await h.tap('去逛逛')
+    expect(h.page().route).toBe('pages/main/mall')
   })
 })
 
@@ -104,7 +140,8 @@ describe('coupons', () => {
   it('asks for nothing and ends the pull-down after 300 ms', async () => {
     h = await mountPage('/pages/mall/mallCoupon', { signedIn: true })
     expect(h.sent).toEqual([])
-    expect(footer()).toBe('nomore')
+    expect(view()).toBe('empty')
+    expect(h.text()).toContain('暂无可用优惠券')
     h.page().refreshing.value = true
     await h.pullDown()
     await vi.advanceTimersByTimeAsync(299)

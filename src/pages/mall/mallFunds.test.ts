@@ -26,6 +26,7 @@ const flows = () => h.sentTo('my/flows/offset').map((s) => [s.data.unit, s.data.
 const period = () => h.find('.mall-funds-page__period')!.textContent!.trim()
 const items = () => [...h.el().querySelectorAll<HTMLElement>('.mall-funds-page__item')]
 const footer = () => h.find('.load-more')!.getAttribute('data-status')
+const view = () => h.find('.list-state')!.getAttribute('data-view')
 
 describe('funds statement', () => {
   it('shows the balance and this month at once, then pages on', async () => {
@@ -75,9 +76,11 @@ describe('funds statement', () => {
     expect(flows().at(-1)).toEqual(['day', '2020-05-01', 1])
   })
 
-  it('an empty statement ends with "nomore"; a failed balance reads ￥0.00', async () => {
+  it('an empty statement shows the empty view, not "没有更多了"; a failed balance reads ￥0.00', async () => {
     await open({ 'my/flows/offset': [], 'my/account/mall-offset': fail(1, '服务繁忙') })
-    expect(footer()).toBe('nomore')
+    expect(view()).toBe('empty')
+    expect(h.text()).toContain('这段时间没有抵用金流水')
+    expect(h.text()).not.toContain('没有更多了')
     expect(h.find('.mall-funds-page__value')!.textContent).toBe('￥0.00')
   })
 

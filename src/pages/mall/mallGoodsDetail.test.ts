@@ -157,3 +157,36 @@ describe('mall goods detail', () => {
     expect(h.sentTo('mall/combination/product-pinking').map((s) => s.data.page)).toEqual([1, 1, 2, 1])
   })
 })
+
+describe('goods detail: before and without its record', () => {
+  async function openByLink(server: Record<string, Answer> = {}) {
+    h = await createHarness({ signedIn: true, server: { 'mall/goods/detail2': detail(), 'mall/goods/sku2': { attr_names: [], skus: {} }, 'mall/cart/amount2': { amount: 3 }, ...server } })
+    await h.open('/pages/mall/mallGoodsDetail?id=5')
+    await h.flush()
+    return h
+  }
+  const buttons = () => [...h.el().querySelectorAll<HTMLButtonElement>('.detail__bar button')].map((b) => [b.getAttribute('aria-label') ?? b.textContent!.trim(), b.disabled])
+
+  it('while the record loads: a skeleton, no empty price template, and the buttons that act on it are disabled', async () => {
+    await openByLink({ 'mall/goods/detail2': () => new Promise(() => {}) })
+    expect(h.find('[data-view="skeleton"]')).not.toBeNull()
+    expect(h.text()).not.toContain('共种规格')
+    expect(h.text()).not.toContain('¥')
+    expect(buttons()).toEqual([['购物车 3', false], ['收藏', true], ['加入购物车', true], ['立即购买', true]])
+  })
+
+  it('a failed record shows "重试", which loads it and enables the buttons', async () => {
+    await openByLink({ 'mall/goods/detail2': fail(1, '商品不存在') })
+    expect(h.find('[data-view="failed"]')).not.toBeNull()
+    h.answer('mall/goods/detail2', detail())
+    await h.tap('重试')
+    expect(h.text()).toContain('冰丝防晒衣')
+    expect(buttons().every(([, off]) => !off)).toBe(true)
+  })
+
+  it('opened by a link, it counts the cart for its badge', async () => {
+    await openByLink()
+    expect(h.sentTo('mall/cart/amount2')).toHaveLength(1)
+    expect(h.find('.detail__badge')!.textContent).toBe('3')
+  })
+})

@@ -216,3 +216,21 @@ describe('refund dialog', () => {
     expect(h.find('.order-refund__reason--on')).toBeNull()
   })
 })
+
+describe('order detail: without its record', () => {
+  it('a failed first load shows "重试" and no empty order; "重试" loads it', async () => {
+    await openDetail({}, { 'mall/order/detail2': fail(1, '订单不存在') })
+    expect(h.find('[data-view="failed"]')).not.toBeNull()
+    expect(h.text()).not.toContain('支付明细')
+    h.answer('mall/order/detail2', { order: makeOrder({ order_id: 21 }) })
+    await h.tap('重试')
+    expect(h.text()).toContain('支付明细')
+  })
+
+  it('a failed reload keeps the order shown', async () => {
+    await openDetail({})
+    h.answer('mall/order/detail2', fail(1, '服务繁忙'))
+    await h.pullDown()
+    expect(h.text()).toContain('支付明细')
+  })
+})

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, mountPage, type Answer, type Harness } from '../../test/harness'
+import { fail, httpStatus, mountPage, type Answer, type Harness } from '../../test/harness'
 import type { FakePayment } from '../../platform/payment'
 import { makeOrder, orderPage } from './orderFixtures'
 import type { MallOrder } from './order'
@@ -29,6 +29,37 @@ async function tapTab(name: string) {
   await h.flush()
 }
 const button = (card: HTMLElement, text: string) => [...card.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === text)!
+
+const view = () => h.find('.list-state')!.getAttribute('data-view')
+
+describe('order list: what shows around the orders', () => {
+  it('a new account sees an empty view with "去逛逛", not "没有更多了"', async () => {
+    await openList({ 'mall/order/list2': orderPage([], 0) })
+    expect(view()).toBe('empty')
+    expect(h.text()).toContain('暂无待支付订单')
+    expect(h.text()).not.toContain('没有更多了')
+    await h.tap('去逛逛')
+    expect(h.page().route).toBe('pages/main/mall')
+  })
+
+  it('a failed first load shows "重试", which loads the orders', async () => {
+    await openList({ 'mall/order/list2': httpStatus(500) })
+    expect(view()).toBe('failed')
+    expect(cards()).toHaveLength(0)
+    h.answer('mall/order/list2', orderPage([makeOrder({ order_id: 7 })], 1))
+    await h.tap('重试')
+    expect(cards()).toHaveLength(1)
+    expect(view()).toBe('end')
+  })
+
+  it('another tab does not show the orders of the one before while it loads', async () => {
+    await openList()
+    h.answer('mall/order/list2', () => new Promise(() => {}))
+    await tapTab('待发货')
+    expect(cards()).toHaveLength(0)
+    expect(view()).toBe('skeleton')
+  })
+})
 
 describe('order list: loading', () => {
   it('starts on "待支付" and pages up to total_page', async () => {

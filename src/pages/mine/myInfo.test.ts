@@ -65,7 +65,7 @@ describe('profile: nickname', () => {
   it('refused: the error text or "修改失败", and the old nickname is back in the field', async () => {
     h = await mountInfo({ signedIn: { nickname: '小布' }, server: { 'my/set-attr': fail(422, '昵称含有敏感词') } })
     await done(h, '敏感词汇')
-    expect(h.platform.toasts).toEqual(['昵称含有敏感词', '修改失败'])
+    expect(h.platform.toasts).toEqual(['昵称含有敏感词'])
     expect(nickname(h).value).toBe('小布')
     expect(h.store.userInfo!.nickname).toBe('小布')
   })

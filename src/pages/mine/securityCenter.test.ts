@@ -98,7 +98,7 @@ describe('security centre', () => {
     await openSheet(h)
     await fillSheet(h, '246810', 'newPass99', 'newPass99')
     await h.tap('完成')
-    expect(h.platform.toasts).toEqual(['验证码错误', '修改失败'])
+    expect(h.platform.toasts).toEqual(['验证码错误'])
     expect(h.page().locked.value).toBe(1)
     expect((h.find('.password-modify__passwd input') as HTMLInputElement).value).toBe('newPass99')
   })

@@ -94,8 +94,11 @@ export const webStatusBar: StatusBarService = {
 export const webLauncher: LauncherService = {
   async openUrl(url) {
     if (!/^https?:\/\//i.test(url)) throw new Error('无法打开该应用')
-    const w = window.open(url, '_blank', 'noopener')
-    if (w === null && !navigator.userAgent.includes('HeadlessChrome')) throw new Error('无法打开链接')
+    // With the 'noopener' feature a browser answers null even when the tab opened, so a block could not be told
+    // from success: open plainly and cut the link back to this page by hand.
+    const w = window.open(url, '_blank')
+    if (!w) throw new Error('无法打开链接')
+    try { w.opener = null } catch { /* a cross-origin window may refuse; it was opened all the same */ }
   },
   async launchApp(action) {
     return webLauncher.openUrl(action)

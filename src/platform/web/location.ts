@@ -65,7 +65,7 @@ export function pickPlace(doc: Document = document, opts: { signal?: AbortSignal
     cancel.addEventListener('click', onAbort)
 
     const note = (text: string) => {
-      list.replaceChildren(el(doc, 'li', 'padding:24px;text-align:center;color:#999;font-size:14px', text))
+      list.replaceChildren(el(doc, 'li', 'padding:24px;text-align:center;color:#666;font-size:14px', text))
     }
     const show = (places: PickedPlace[]) => {
       if (!places.length) {
@@ -110,7 +110,7 @@ export function showPlace(opts: OpenLocationOptions, doc: Document = document): 
   card.append(
     el(doc, 'div', 'font-size:16px;font-weight:600', opts.name || '位置'),
     el(doc, 'div', 'margin-top:6px;color:#666', opts.address ?? ''),
-    el(doc, 'div', 'margin-top:6px;color:#999;font-size:12px', `经度 ${opts.longitude}，纬度 ${opts.latitude}`),
+    el(doc, 'div', 'margin-top:6px;color:#666;font-size:12px', `经度 ${opts.longitude}，纬度 ${opts.latitude}`),
   )
   const ok = el(doc, 'button', 'margin-top:16px;width:100%;height:40px;border:0;border-radius:20px;background:#D33D34;color:#fff;font-size:15px', '关闭')
   ok.type = 'button'

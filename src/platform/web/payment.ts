@@ -91,7 +91,7 @@ function cashierLayer(doc: Document, src: string, onClose: () => void) {
   const close = doc.createElement('button')
   close.type = 'button'
   close.textContent = '关闭'
-  close.style.cssText = 'border:0;background:none;color:#1677ff;font-size:15px'
+  close.style.cssText = 'border:0;background:none;color:#0958d9;font-size:15px'
   close.addEventListener('click', onClose)
   bar.append(title, close)
   const frame = doc.createElement('iframe')

@@ -29,4 +29,5 @@ export const webView: ViewService = {
   removeSplash() {
     requestAnimationFrame(() => document.getElementById('splash')?.remove())
   },
+  overlayRoot: () => document.body,
 }

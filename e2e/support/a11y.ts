@@ -1,0 +1,32 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+export interface AxeFinding { id: string; impact: string; help: string; nodes: { target: string; summary: string }[] }
+
+/** The serious and critical findings of axe-core on what the page shows now (page transitions settled first). */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  // Evaluated through the debugger, not as a script tag: no page policy can refuse it.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${axeSource};0`)
+  // Fades and slides settle first (a toast half faded reads as low contrast); endless ones, as skeletons, do not count.
+  await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity), null, { timeout: 5000 }).catch(() => {})
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: any }).axe
+    const result = await axe.run(document, { resultTypes: ['violations'] })
+    return (result.violations as any[])
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id, impact: v.impact, help: v.help,
+        nodes: (v.nodes as any[]).slice(0, 6).map((n) => ({ target: [].concat(n.target).join(' '), summary: String(n.failureSummary ?? '').split('\n').slice(0, 3).join(' ') })),
+      }))
+  })
+}
+
+/** Fails the journey when axe-core finds anything serious or critical on what the page shows. */
+export async function expectAccessible(page: Page, where = ''): Promise<void> {
+  const findings = await axeFindings(page)
+  expect(findings, `accessibility ${where || page.url()}`).toEqual([])
+}

@@ -1,0 +1,14 @@
+/** The goods catalogues a search runs over, by the `category` of the page query. */
+export const CATALOGUES = [0, 2, 3] as const
+
+/** The catalogue of a page query: 0 when missing; other values stay as they are and search nothing. */
+export function catalogueOf(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return 0
+  const n = Number(raw)
+  return Number.isInteger(n) ? n : -1
+}
+
+/** The results page for a keyword; the keyword is encoded, so "&", "#", "%" and spaces come back as typed. */
+export function resultsUrl(category: number, keyword: string): string {
+  return `/pages/index/goodsSearchResult?category=${category}&keyword=${encodeURIComponent(keyword)}`
+}
