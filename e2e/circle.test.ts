@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import axe from 'axe-core'
 import { front, openApp, screenshot, waitForRoute } from './support/browser'
+import { expectAccessible } from './support/a11y'
 import { api, expectToast, readClipboard, signedInPhone, useSandbox } from './support/journey'
 
 const sandbox = useSandbox()
 const RICH = '13800000001'
-
-async function seriousViolations(page: import('playwright-core').Page): Promise<string[]> {
-  await page.addScriptTag({ content: axe.source })
-  return page.evaluate(async () => {
-    const r = await (window as any).axe.run(document.querySelector('section.page-shell:not([aria-hidden="true"])'), { resultTypes: ['violations'] })
-    return r.violations.filter((v: any) => v.impact === 'serious' || v.impact === 'critical').map((v: any) => `${v.id}: ${v.nodes[0]?.html}`)
-  })
-}
 
 describe('sharing posts', () => {
   it('the 爆款 tab lists posts; a post\'s text is copied, its media saved with progress, and as a favourite it shows in 发圈收藏', async () => {
@@ -30,7 +22,7 @@ describe('sharing posts', () => {
     const card = cards.first()
     await card.getByText(first.issuer_name).waitFor()
     expect(await card.locator('.circle-item__pic').count()).toBe(pictures.length)
-    expect(await seriousViolations(page)).toEqual([])
+    await expectAccessible(page)
     await screenshot(page, 'circle-feed')
 
     await card.getByRole('button', { name: '复制文案' }).click()
@@ -59,7 +51,7 @@ describe('sharing posts', () => {
     const f = front(page, 'pages/circle/circleFavorite')
     await f.locator('.circle-item').first().getByText(first.issuer_name).waitFor()
     expect(await f.locator('.circle-item').first().locator('.circle-item__text').innerText()).toBe(first.content)
-    expect(await seriousViolations(page)).toEqual([])
+    await expectAccessible(page)
     await screenshot(page, 'circle-favourites')
     expect(app.errors).toEqual([])
     await context.close()

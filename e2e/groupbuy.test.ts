@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import axe from 'axe-core'
 import { front, openApp, screenshot, waitForRoute } from './support/browser'
+import { expectAccessible } from './support/a11y'
 import { api, expectToast, signedInPhone, useSandbox } from './support/journey'
 
 const sandbox = useSandbox()
@@ -10,14 +10,6 @@ async function desk(path: string, body: Record<string, unknown>) {
   const res = await fetch(`${sandbox.origin}/sandbox/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
   return res.json() as Promise<{ task: { status: number; auth_status: number; paid: boolean } }>
-}
-
-async function seriousViolations(page: import('playwright-core').Page): Promise<string[]> {
-  await page.addScriptTag({ content: axe.source })
-  return page.evaluate(async () => {
-    const r = await (window as any).axe.run(document.querySelector('section.page-shell:not([aria-hidden="true"])'), { resultTypes: ['violations'] })
-    return r.violations.filter((v: any) => v.impact === 'serious' || v.impact === 'critical').map((v: any) => `${v.id}: ${v.nodes[0]?.html}`)
-  })
 }
 
 const fen = (yuan: string) => Math.round(Number(yuan.replace(/,/g, '')) * 100)
@@ -47,7 +39,7 @@ describe('group-buy tasks', () => {
     await expect.poll(() => hall.locator('.gb-item').count()).toBeGreaterThan(0)
     const before = fen(await hall.locator('.money-counter').getAttribute('aria-label') ?? '0')
     await screenshot(page, 'groupbuy-hall')
-    expect(await seriousViolations(page)).toEqual([])
+    await expectAccessible(page)
 
     await hall.getByRole('button', { name: '筛选' }).click()
     await hall.getByRole('button', { name: '0~1k' }).click()
@@ -65,7 +57,7 @@ describe('group-buy tasks', () => {
     const d = front(page, 'pages/groupBuy/groupBuyGoodsDetail')
     await d.getByText(target.detail.title).first().waitFor()
     await screenshot(page, 'groupbuy-detail')
-    expect(await seriousViolations(page)).toEqual([])
+    await expectAccessible(page)
 
     await d.getByRole('button', { name: '立即领取' }).click()
     await d.locator(`.douyin-account[aria-checked="true"]`).filter({ hasText: eligible.nickname }).waitFor()

@@ -33,3 +33,7 @@ export function stateTag(t: TaskStates, category: number): { text: string; color
   if (!row) return { text: '', color: '#969696' }
   return { text: category === 1 ? row[1] : row[0], color: row[2] }
 }
+
+/** The tag colours as text on white: the same hues, dark enough to read (4.5:1). */
+const READABLE: Record<string, string> = { '#D33D34': '#B3261E', '#EF8325': '#A4500C', '#969696': '#6B6B6B' }
+export const readableTagColor = (color: string): string => READABLE[color] ?? color

@@ -48,7 +48,7 @@ export function hallBannerAction(b: GroupBuyBanner | undefined, categories: Opti
     case 'url':
     case 'route':
     case 'invite': {
-      const a = bannerAction({ type: b.type, goto }, [], 'Android')
+      const a = bannerAction({ type: b.type, goto }, [], { invite: true, douyin: false })
       return a && (a.kind === 'webview' || a.kind === 'page') ? a : null
     }
     default:

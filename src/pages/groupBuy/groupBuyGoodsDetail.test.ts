@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, mountPage, type Answer, type Harness } from '../../test/harness'
+import type { FakeLocation } from '../../platform/location'
 
 let h: Harness
 beforeEach(() => { vi.useFakeTimers({ shouldAdvanceTime: false }) })
@@ -55,7 +56,7 @@ describe('the task detail', () => {
   it('the place opens on the map at its longitude and latitude; copies say so', async () => {
     await open()
     await h.tap('.gbd__place')
-    expect(h.platform.location.shown).toEqual([{ longitude: 104.0817, latitude: 30.6575, name: '老码头火锅', address: '成都市锦江区春熙路68号' }])
+    expect((h.platform.location as FakeLocation).shown).toEqual([{ longitude: 104.0817, latitude: 30.6575, name: '老码头火锅', address: '成都市锦江区春熙路68号' }])
     await h.tap('[aria-label="复制全部话题"]')
     expect(h.platform.clipboardText).toBe('#探店 #美食')
     expect(lastToast()).toBe('复制成功')
