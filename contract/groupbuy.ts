@@ -1,6 +1,9 @@
 import { dflt, fields, id, idOrZero, int, paging, post } from './_schema.ts'
+import { videoFields, type TaskRecord } from './my.ts'
 
-/** Group-buy tasks: the hall, a task's detail and taking a place. */
+export type { TaskRecord }
+
+/** Group-buy tasks: the hall, a task's detail, taking a place; the user's group-buy task after it was taken. */
 
 export interface GroupBuyAccount {
   /** the group-buy balance, yuan text */
@@ -33,24 +36,6 @@ export interface TaskSummary {
 export interface Tier { commission_subsidy: string; person: number; person_accept: number }
 
 export interface Block { type: 'text' | 'img' | 'video'; content: string }
-
-/** The user's own task as the task list and the task card read it. */
-export interface TaskRecord {
-  id: number
-  task_no: string
-  task_id: number
-  status: number
-  auth_status: number
-  commission_subsidy: string
-  everyday_ret: string
-  created_at: string
-  product: { id: number; img: string; title: string; net_disk_url: string; net_disk_type: string }
-  platform: { id: number; avatar: string; nickname: string }
-  video_url: string
-  op_remarks: string
-  left_time_counter: number
-  [k: string]: unknown
-}
 
 export interface TaskDetail {
   id: number
@@ -104,3 +89,9 @@ export const accept = post<Record<string, never>>()('groupbuy/tasks/accept', fie
   taskId: id('任务编号'),
   platformId: id('抖音账号'),
 }))
+
+/** Hands in the Douyin video of a group-buy task. */
+export const tasksSetItemId = post<TaskRecord>()('groupbuy/tasks/set-item-id', videoFields())
+
+/** Cancels the group-buy task while its video is not handed in. */
+export const tasksCancel = post<TaskRecord>()('groupbuy/tasks/cancel', fields({ id: id('任务编号') }))

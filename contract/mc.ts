@@ -24,8 +24,9 @@ export interface McGoodsDetail {
   express_hour: number | string
   express_district: string
   focused: number
-  productTaskInfo: { id: number; level_limit: number; leftTasks: number; remarks: string } | null
-  userTaskInfo: Record<string, unknown> | null
+  productTaskInfo: { id: number; level_limit: number; leftTasks: number; remarks: string; commission_subsidy?: string } | null
+  /** the user's own live task on this good */
+  userTaskInfo: import('./my.ts').TaskRecord | null
   [k: string]: unknown
 }
 

@@ -1,4 +1,4 @@
-import { dflt, fields, get, int, oneOf, oneOfInt, optional, pagingCamel, post, text } from './_schema.ts'
+import { dflt, fields, get, id, int, oneOf, oneOfInt, optional, pagingCamel, post, text } from './_schema.ts'
 import type { MallGoods } from './mall.ts'
 
 /** The user's own account: profile, withdrawal accounts, mall funds, footprints, bound platforms, push. */
@@ -95,3 +95,75 @@ const entryPaging = () => ({ page: dflt(int(1, 10_000, '页码'), 1), pageSize: 
 export const focusedGoods = get<{ list: GoodsEntry[]; total: number; totalPage: number }>()('my/focus', fields(entryPaging()))
 
 export const viewedGoods = get<{ list: GoodsEntry[]; total: number; totalPage: number }>()('my/visits', fields(entryPaging()))
+
+// ---- the user's tasks: video tasks (category 0) and group-buy tasks (category 1) ----
+
+/** A task of the user as the task list and the task card read it. */
+export interface TaskRecord {
+  id: number
+  task_no?: string
+  task_id?: number | string
+  category?: number
+  status: number
+  auth_status: number
+  commission_subsidy?: string
+  everyday_ret?: string | number
+  created_at?: string
+  product?: { id?: number | string; img?: string; title?: string; net_disk_url?: string; net_disk_type?: string }
+  platform?: { id?: number | string; avatar?: string; nickname?: string }
+  video_url?: string
+  op_remarks?: string
+  item_id?: string
+  /** seconds until the server decides the task by itself; 0 when it never does */
+  left_time_counter?: number | null
+  [k: string]: unknown
+}
+
+/** A video the Douyin account published. */
+export interface DouyinVideo { id: number; cover: string; title: string; item_id: string; video_id: string; used?: boolean }
+
+/** The state tabs (`st`): 0 all, 1 to upload, 2 in review, 3 refused, 4 passed, 5 gone. */
+const taskPaging = () => ({
+  page: dflt(int(1, 100_000, '页码'), 1),
+  st: dflt(int(0, 5, '任务状态'), 0),
+  // A list shown again reloads what it holds in one request.
+  pageSize: dflt(int(1, 100, '每页数量'), 10),
+})
+
+export const taskOrderList = get<{ list: TaskRecord[]; totalPage: number; total: number }>()('my/taskOrderList', fields(taskPaging()))
+
+export const taskOrderListGroupbuy = get<{ list: TaskRecord[]; totalPage: number; total: number }>()('my/taskOrderListGroupbuy', fields(taskPaging()))
+
+/** Code of a refusal because the account lacks the group-buy seller permission. */
+export const GROUPBUY_NEEDED = 99999
+
+/** Takes a selected good's video task with one of the user's Douyin accounts; answers the new task. */
+export const taskAccept = post<TaskRecord>()('my/task/accept', fields({ taskId: id('任务编号'), platformId: id('抖音账号') }))
+
+/** The link that opens the task's video for publishing in a phone browser. */
+export const shareToDouyin = post<{ scheme: string }>()('my/task/share-to-douyin', fields({ utId: id('任务编号') }))
+
+/** `errcode` 1: the account's Douyin authorisation lapsed (scan again). */
+export const mfVideos = post<{ errcode: number; list: DouyinVideo[]; cursor: number; has_more: boolean }>()('my/task/mf-videos', fields({
+  cursor: dflt(int(0, Number.MAX_SAFE_INTEGER, '起始位置'), 0),
+  platformId: id('抖音账号'),
+}))
+
+export const videoFields = () => fields({ id: id('任务编号'), itemId: text(64, { min: 1, label: '视频' }), videoId: text(64, { min: 1, label: '视频' }) })
+
+/** Hands in the Douyin video of a video task. */
+export const setItemId = post<TaskRecord>()('my/task/set-item-id', videoFields())
+
+/** Limits of the cancellation form. */
+export const ABANDON = { imgMaxBytes: 4 * 1024 * 1024, remarkMax: 200 } as const
+
+/**
+ * Asks for a video task's cancellation: a multipart upload with the screenshot in `img` and these as form fields.
+ * They are optional here because a multipart body is read by the handler, which requires `id` and `reason` and
+ * checks what it read against this declaration.
+ */
+export const applyAbandon = post<TaskRecord>()('my/task/apply-abandon', fields({
+  id: optional(int(1, 2_147_483_647, '任务编号（id）')),
+  reason: optional(int(1, 2_147_483_647, '取消理由（reason）')),
+  reasonTxt: optional(text(ABANDON.remarkMax * 4, { label: '备注' })),
+}))

@@ -9,7 +9,7 @@ const RICH = '13800000001'
 async function desk(path: string, body: Record<string, unknown>) {
   const res = await fetch(`${sandbox.origin}/sandbox/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
-  return res.json() as Promise<{ task: { status: number; auth_status: number; paid: boolean } }>
+  return res.json() as Promise<unknown>
 }
 
 const fen = (yuan: string) => Math.round(Number(yuan.replace(/,/g, '')) * 100)
@@ -68,13 +68,15 @@ describe('group-buy tasks', () => {
     await expectToast(page, '任务领取成功')
     expect(app.sent.filter((s) => s.path === 'groupbuy/tasks/accept')).toHaveLength(1)
     await d.getByText('待完成任务').waitFor()
-    await expect.poll(() => d.locator('.gb-task__state').innerText()).toBe('报名审核')
+    await expect.poll(() => d.locator('.task-item__tag').first().innerText()).toBe('报名审核')
     await screenshot(page, 'groupbuy-taken')
 
     const own = (await api(sandbox, 'groupbuy/tasks/detail', { id: target.detail.id }, token)).data.userTaskInfo
-    await desk('groupbuy/review', { task_id: own.id, result: 'pass' })
-    await desk('groupbuy/hand-in', { task_id: own.id })
-    expect((await desk('groupbuy/review', { task_id: own.id, result: 'pass' })).task).toMatchObject({ status: 1, auth_status: 3, paid: true })
+    // The sign-up passes; the account publishes a video on Douyin, the user hands it in, and it passes.
+    await desk('tasks/review', { task_id: own.id, result: 'pass' })
+    const { video } = await desk('douyin/publish', { phone: RICH, title: '探店视频', platform_id: eligible.id }) as any
+    expect((await api(sandbox, 'groupbuy/tasks/set-item-id', { id: own.id, itemId: video.item_id, videoId: video.video_id }, token)).code).toBe(0)
+    expect((await desk('tasks/review', { task_id: own.id, result: 'pass' }) as any).task).toMatchObject({ status: 1, auth_status: 3 })
 
     await page.goBack()
     await waitForRoute(page, 'pages/groupBuy/groupBuy')

@@ -13,7 +13,7 @@ function content(db: ReturnType<typeof openDb>): unknown {
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'migrations' ORDER BY name").pluck().all() as string[]
   return tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}"`).all().map((row: any) => {
     const copy = { ...row }
-    for (const k of Object.keys(copy)) if (/_at$|_date$|time|^created|passwd_hash|^(order|flow|biz|trade|out_trade|serial)_no$/.test(k)) delete copy[k]
+    for (const k of Object.keys(copy)) if (/_at$|_date$|time|^created|passwd_hash|^(order|flow|biz|trade|out_trade|serial|task)_no$/.test(k)) delete copy[k]
     return copy
   })])
 }

@@ -4,6 +4,7 @@ import { withdrawAccountsOf, withdrawAccountView } from '../db/repos/withdrawAcc
 import { cdnUrl } from './urls.ts'
 import { yuan } from './money.ts'
 import { balancesOf, totalEarned } from '../db/repos/ledger.ts'
+import { settleDue, toUploadCount } from '../db/repos/tasks.ts'
 import type { UserInfo, WithdrawAccount } from '../../contract/cauth.ts'
 
 function parseTypes(text: string): string[] {
@@ -18,6 +19,8 @@ function parseTypes(text: string): string[] {
 /** The profile the app keeps as `userInfo` (`cauth/me`). */
 export function profileOf(req: FastifyRequest, u: UserRow): UserInfo {
   const db = req.server.db
+  // Counted from the tasks themselves, after the clock has decided what was due.
+  settleDue(db, req.server.clock.now())
   const b = balancesOf(db, u.id)
   return {
     id: u.id,
@@ -37,7 +40,7 @@ export function profileOf(req: FastifyRequest, u: UserRow): UserInfo {
     widthdraw_accounts: withdrawAccountsOf(db, u.id).map((a) => withdrawAccountView(a) as unknown as WithdrawAccount),
     withdraw_way_recommand: u.withdraw_way_recommand,
     cancellation_status: u.cancellation_status,
-    to_upload_tasks: u.to_upload_tasks,
+    to_upload_tasks: toUploadCount(db, u.id),
     to_bind_douyin_no: u.to_bind_douyin_no,
     wechat: u.wechat,
     teach_imgs: { teach_save_img: cdnUrl(req, 'teach/teach_save_img.png') },

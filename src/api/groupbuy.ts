@@ -1,5 +1,6 @@
 import { idOf, listOf, post, type Id } from './_call'
 import type * as C from '../../contract/groupbuy'
+import type { FieldsOf } from '../../contract/_schema'
 
 export type { Block, GroupBuyAccount, GroupBuyBanner, HallOptions, TaskDetail, TaskRecord, TaskSummary, Tier } from '../../contract/groupbuy'
 
@@ -19,3 +20,8 @@ export const getGroupBuyTask = (id: Id) => post<typeof C.taskDetail>('groupbuy/t
 /** Takes a place; refusals come back as the client's failure (code 99999: the account lacks group-buy information). */
 export const acceptGroupBuyTask = (taskId: Id, platformId: Id) =>
   post<typeof C.accept>('groupbuy/tasks/accept', { taskId: idOf(taskId), platformId: idOf(platformId) }, { toast: false })
+
+/** Hands in the Douyin video of a group-buy task. */
+export const setGroupBuyTaskVideo = (f: FieldsOf<typeof C.tasksSetItemId>) => post<typeof C.tasksSetItemId>('groupbuy/tasks/set-item-id', f)
+
+export const cancelGroupBuyTask = (id: number) => post<typeof C.tasksCancel>('groupbuy/tasks/cancel', { id })

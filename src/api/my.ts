@@ -1,4 +1,8 @@
-import { get, listOf, post } from './_call'
+import { get, listOf, post, type CallOptions } from './_call'
+import { platform } from '../platform'
+import { config } from '../config'
+import { useStore } from '../store'
+import type { Envelope } from '../utils/request'
 import type * as C from '../../contract/my'
 import type { FieldsOf } from '../../contract/_schema'
 import { firstPicture } from './home'
@@ -16,7 +20,7 @@ export const getFundsFlows = (f: FieldsOf<typeof C.fundsFlows>) => post<typeof C
 
 export const getVisits = async (f: FieldsOf<typeof C.visits>) => listOf((await get<typeof C.visits>('my/visits2', f))?.list)
 
-export const getPlatforms = () => get<typeof C.platforms>('my/platforms', {}).then(listOf)
+export const getPlatforms = (opts: CallOptions = {}) => get<typeof C.platforms>('my/platforms', {}, opts).then(listOf)
 
 export const setPushId = (regId: string) => post<typeof C.setPushId>('my/set-jpush-id', { reg_id: regId })
 
@@ -35,3 +39,50 @@ const entries = (d: { list: C.GoodsEntry[]; totalPage: number } | null | undefin
 export const getMyFocus = async (q: GoodsEntriesQuery) => entries(await get<typeof C.focusedGoods>('my/focus', q))
 /** The selected goods the user has viewed, newest first. */
 export const getMyVisits = async (q: GoodsEntriesQuery) => entries(await get<typeof C.viewedGoods>('my/visits', q))
+
+// ---- the user's tasks ----
+
+export type { DouyinVideo, TaskRecord } from '../../contract/my'
+export interface TaskPage { list: C.TaskRecord[]; totalPage: number }
+
+const taskPage = (d: { list: C.TaskRecord[]; totalPage: number } | null | undefined): TaskPage => ({
+  list: listOf(d?.list).filter((t) => t && typeof t === 'object'),
+  totalPage: Math.max(0, Math.floor(Number(d?.totalPage) || 0)),
+})
+
+/** The user's tasks of one state tab: category 0 video tasks, 1 group-buy tasks. */
+export const getTaskOrders = async (category: number, q: FieldsOf<typeof C.taskOrderList>) => taskPage(category === 1
+  ? await get<typeof C.taskOrderListGroupbuy>('my/taskOrderListGroupbuy', q)
+  : await get<typeof C.taskOrderList>('my/taskOrderList', q))
+
+/** No toast: the page tells a refusal by its code. */
+export const acceptTask = (taskId: number, platformId: number) => post<typeof C.taskAccept>('my/task/accept', { taskId, platformId }, { toast: false })
+
+export const getShareScheme = async (utId: number) => String((await post<typeof C.shareToDouyin>('my/task/share-to-douyin', { utId }))?.scheme ?? '')
+
+export async function getDouyinVideos(platformId: number, cursor: number) {
+  const d = await post<typeof C.mfVideos>('my/task/mf-videos', { cursor, platformId })
+  return { errcode: Number(d?.errcode) || 0, list: listOf(d?.list), cursor: Number(d?.cursor) || 0, has_more: !!d?.has_more }
+}
+
+export const setTaskVideo = (f: FieldsOf<typeof C.setItemId>) => post<typeof C.setItemId>('my/task/set-item-id', f)
+
+/**
+ * Asks for a video task's cancellation with its screenshot (a file upload). Answers the envelope, or null when the
+ * upload itself failed.
+ */
+export async function applyAbandon(f: { id: number; reason: number; remark: string; file: Blob | string }): Promise<Envelope<C.TaskRecord> | null> {
+  const store = useStore()
+  const fields: FieldsOf<typeof C.applyAbandon> = { id: f.id, reason: f.reason, reasonTxt: f.remark }
+  try {
+    const res = await platform.upload.upload({
+      url: `${config.baseUrl}${'my/task/apply-abandon' satisfies (typeof C.applyAbandon)['path']}`, file: f.file, name: 'img',
+      headers: { Authorization: `Bearer ${store.token}` }, formData: { ...fields, reasonTxt: fields.reasonTxt ?? '', pf: 9 }, timeout: config.timeout,
+    })
+    if (res.status !== 200) return null
+    const e = JSON.parse(res.body) as Envelope<C.TaskRecord>
+    return e && typeof e.code === 'number' ? e : null
+  } catch {
+    return null
+  }
+}

@@ -1,17 +1,15 @@
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
 import { ApiError, Code } from '../../lib/envelope.ts'
-import { serialNo } from '../../lib/cnTime.ts'
-import { BizType, credit } from './ledger.ts'
+import { takeTask } from './tasks.ts'
 
 /**
  * Group-buy tasks and the users' takes of them. A take claims one place of the highest level the account reaches
  * that still has one, by one conditional update (person_accept < person), in the same transaction as the user's
  * task row; a task that ends without a pass gives its place back through the table's trigger.
  *
- * A user's group-buy task (user_tasks, category 1) goes: signed up 0/0 → accepted 0/4 (or refused 0/5) → video
- * handed in 1/1 → passed 1/3 (paid) or refused 1/2 (hand in again → 1/1); not handed in in time (0/4, 1/2): 2/0;
- * cancelled by the user: 4/0. Every move names the state it leaves, so two moves at once never both happen.
+ * The user's task itself is a task of the shared task machinery (category 1): its review, the clock and the
+ * user's cancel live there.
  */
 
 export interface GroupBuyTaskRow {
@@ -61,17 +59,12 @@ const ORDER: Record<number, string> = {
 
 export interface HallRow { id: number; imgs: string; title: string; commission_rate: number; end_at: number; top: number; amount: number; accepted: number }
 
-const HOUR = 3600 * 1000
-export const WINDOWS = { signUp: 2 * HOUR, upload: 72 * HOUR, review: 48 * HOUR, redo: 72 * HOUR }
-
 const SUMMARY = `SELECT t.id, t.imgs, t.title, t.commission_rate, t.end_at,
     COALESCE(MAX(r.commission_subsidy), 0) AS top, COALESCE(SUM(r.person), 0) AS amount, COALESCE(SUM(r.person_accept), 0) AS accepted
   FROM groupbuy_tasks t LEFT JOIN groupbuy_tiers r ON r.task_id = t.id
   WHERE t.closed = 0 AND t.end_at > @now AND t.start_at <= @now AND (@cid = 0 OR t.cate_id = @cid)
     AND t.require_fans_amount >= @fans_lo AND (@fans_hi IS NULL OR t.require_fans_amount < @fans_hi)
   GROUP BY t.id HAVING top >= @money_lo AND (@money_hi IS NULL OR top < @money_hi)`
-
-interface UserTask { id: number; user_id: number; category: number; source_id: number; platform_id: number; status: number; auth_status: number; commission_subsidy: number; task_no: string; paid_flow_id: number | null; decide_at: number | null; created_at: number }
 
 const q = statements((db) => ({
   cates: db.prepare<[], { id: number; title: string }>('SELECT id, title FROM groupbuy_cates ORDER BY sort, id'),
@@ -87,24 +80,14 @@ const q = statements((db) => ({
   insertTier: db.prepare('INSERT INTO groupbuy_tiers (task_id, level, commission_subsidy, person, person_accept) VALUES (@task_id, @level, @commission_subsidy, @person, @person_accept)'),
   claim: db.prepare('UPDATE groupbuy_tiers SET person_accept = person_accept + 1 WHERE task_id = ? AND level = ? AND person_accept < person'),
   account: db.prepare<[number], { id: number; user_id: number; fans_amount: number | null; groupbuy_level: number }>('SELECT id, user_id, fans_amount, groupbuy_level FROM platform_accounts WHERE id = ?'),
-  live: db.prepare<[number, number], UserTask>(`SELECT * FROM user_tasks WHERE user_id = ? AND category = 1 AND source_id = ? AND status IN (0, 1) AND auth_status != 5
-    ORDER BY id DESC LIMIT 1`),
-  nextId: db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM user_tasks').pluck(),
-  insertUserTask: db.prepare(`INSERT INTO user_tasks (id, task_no, user_id, category, source_id, platform_id, status, auth_status, commission_subsidy,
-      goods_id, goods_title, goods_img, decide_at, created_at, updated_at)
-    VALUES (@id, @task_no, @user_id, 1, @source_id, @platform_id, 0, 0, @commission_subsidy, @source_id, @title, @img, @decide_at, @at, @at)`),
   take: db.prepare('INSERT INTO groupbuy_takes (user_task_id, task_id, level) VALUES (?, ?, ?)'),
+  setMoney: db.prepare('UPDATE user_tasks SET commission_subsidy = ? WHERE id = ? AND category = 1'),
+  live: db.prepare<[number, number], number>('SELECT 1 FROM user_tasks WHERE user_id = ? AND category = 1 AND source_id = ? AND status IN (0, 1) AND auth_status != 5').pluck(),
   counts: db.prepare<[number], { doing: number; waiting: number; reject: number }>(`SELECT
       COALESCE(SUM(status = 0 AND auth_status = 4), 0) AS doing,
       COALESCE(SUM((status = 0 AND auth_status = 0) OR (status = 1 AND auth_status = 1)), 0) AS waiting,
       COALESCE(SUM(status IN (0, 1) AND auth_status IN (2, 5)), 0) AS reject
     FROM user_tasks WHERE user_id = ? AND category = 1`),
-  userTask: db.prepare<[number], UserTask>('SELECT * FROM user_tasks WHERE id = ? AND category = 1'),
-  move: db.prepare(`UPDATE user_tasks SET status = @to_status, auth_status = @to_auth, decide_at = @decide_at, updated_at = @at,
-      op_remarks = COALESCE(@op_remarks, op_remarks)
-    WHERE id = @id AND category = 1 AND status = @status AND auth_status = @auth`),
-  setPaid: db.prepare('UPDATE user_tasks SET paid_flow_id = ? WHERE id = ? AND paid_flow_id IS NULL'),
-  due: db.prepare<[number], UserTask>('SELECT * FROM user_tasks WHERE category = 1 AND decide_at IS NOT NULL AND decide_at <= ? ORDER BY decide_at, id'),
 }))
 
 function refuse(code: number, msg: string): never {
@@ -150,11 +133,6 @@ export function addGroupBuyAd(db: Db, a: { img: string; type: string; goto: stri
   db.prepare('INSERT INTO groupbuy_ads (img, type, goto, sort) VALUES (@img, @type, @goto, @sort)').run(a)
 }
 
-/** The user's live task of a group-buy task, if any. */
-export function liveTaskOf(db: Db, userId: number, taskId: number): UserTask | undefined {
-  return q(db).live.get(userId, taskId)
-}
-
 export function taskCounts(db: Db, userId: number) {
   return q(db).counts.get(userId) ?? { doing: 0, waiting: 0, reject: 0 }
 }
@@ -176,99 +154,21 @@ export function takeGroupBuyTask(db: Db, a: { user: number; taskId: number; plat
     if (!tiers.length || acc.groupbuy_level < tiers[0].level) refuse(Code.FORBIDDEN, '团购等级不满足任务要求')
     if ((acc.fans_amount ?? 0) < task.require_fans_amount) refuse(Code.FORBIDDEN, '粉丝量不满足任务要求')
     if (q(db).live.get(a.user, task.id)) refuse(Code.CONFLICT, '您已领取过该任务，请勿重复领取')
-    // The highest level within the account's reach that still has a place pays the most.
-    const tier = tiers.filter((r) => r.level <= acc.groupbuy_level).reverse().find((r) => q(db).claim.run(task.id, r.level).changes === 1)
-    if (!tier) refuse(Code.CONFLICT, '名额已满')
     let img = ''
     try { img = (JSON.parse(task.imgs) as string[])[0] ?? '' } catch { img = '' }
-    const id = q(db).nextId.get() as number
-    q(db).insertUserTask.run({
-      id, task_no: serialNo('TG', a.at, id), user_id: a.user, source_id: task.id, platform_id: a.platformId,
-      commission_subsidy: tier.commission_subsidy, title: task.title, img, decide_at: a.at + WINDOWS.signUp, at: a.at,
+    let tier: TierRow | undefined
+    const row = takeTask(db, {
+      user: a.user, category: 1, sourceId: task.id, platformId: a.platformId, subsidy: 0, at: a.at,
+      goods: { id: task.id, title: task.title, img },
+      // The highest level within the account's reach that still has a place pays the most.
+      claimPlace: () => {
+        tier = tiers.filter((r) => r.level <= acc.groupbuy_level).reverse().find((r) => q(db).claim.run(task.id, r.level).changes === 1)
+        return !!tier
+      },
+      fullText: '名额已满',
     })
-    q(db).take.run(id, task.id, tier.level)
-    return id
+    q(db).setMoney.run(tier!.commission_subsidy, row.id)
+    q(db).take.run(row.id, task.id, tier!.level)
+    return row.id
   })()
-}
-
-interface Move { status: number; auth: number; toStatus: number; toAuth: number; decideAt: number | null; opRemarks?: string | null }
-
-function move(db: Db, t: UserTask, m: Move, at: number): boolean {
-  return q(db).move.run({ id: t.id, status: m.status, auth: m.auth, to_status: m.toStatus, to_auth: m.toAuth, decide_at: m.decideAt, at, op_remarks: m.opRemarks ?? null }).changes === 1
-}
-
-function pay(db: Db, t: UserTask, at: number): void {
-  if (t.commission_subsidy <= 0 || t.paid_flow_id !== null) return
-  const flow = credit(db, { user: t.user_id, kind: 'task', fen: t.commission_subsidy, bizType: BizType.GROUP_BUY_REWARD, remarks: '团购任务金', bizNo: t.task_no, at })
-  if (q(db).setPaid.run(flow.id, t.id).changes !== 1) throw new Error(`group-buy task ${t.id} paid twice`)
-}
-
-export type Verdict = 'pass' | 'reject'
-
-/** The reviewer decides what waits: a sign-up, or a handed-in video (a pass pays the tier's money with a flow). */
-export function reviewGroupBuyTask(db: Db, id: number, verdict: Verdict, reason: string, at: number): UserTask {
-  return db.transaction((): UserTask => {
-    const t = q(db).userTask.get(id)
-    if (!t) refuse(Code.NOT_FOUND, '任务不存在')
-    const pass = verdict === 'pass'
-    let done = false
-    if (t.status === 0 && t.auth_status === 0) {
-      done = pass
-        ? move(db, t, { status: 0, auth: 0, toStatus: 0, toAuth: 4, decideAt: at + WINDOWS.upload }, at)
-        : move(db, t, { status: 0, auth: 0, toStatus: 0, toAuth: 5, decideAt: null, opRemarks: reason || '报名未通过' }, at)
-    } else if (t.status === 1 && t.auth_status === 1) {
-      done = pass
-        ? move(db, t, { status: 1, auth: 1, toStatus: 1, toAuth: 3, decideAt: null }, at)
-        : move(db, t, { status: 1, auth: 1, toStatus: 1, toAuth: 2, decideAt: at + WINDOWS.redo, opRemarks: reason || '视频不符合任务要求' }, at)
-      if (done && pass) pay(db, t, at)
-    }
-    if (!done) refuse(Code.CONFLICT, '该任务当前没有待审核的内容')
-    return q(db).userTask.get(id)!
-  })()
-}
-
-/** A published video handed in for an accepted (or refused) task: it goes to review. */
-export function handInGroupBuyVideo(db: Db, id: number, at: number): UserTask {
-  return db.transaction((): UserTask => {
-    const t = q(db).userTask.get(id)
-    if (!t) refuse(Code.NOT_FOUND, '任务不存在')
-    const ok = (t.status === 0 && t.auth_status === 4) || (t.status === 1 && t.auth_status === 2)
-    if (!ok || !move(db, t, { status: t.status, auth: t.auth_status, toStatus: 1, toAuth: 1, decideAt: at + WINDOWS.review, opRemarks: '' }, at)) {
-      refuse(Code.CONFLICT, '该任务当前不能提交视频')
-    }
-    return q(db).userTask.get(id)!
-  })()
-}
-
-/** The user cancels a task whose video is not handed in; its place goes back. */
-export function cancelOwnGroupBuyTask(db: Db, a: { user: number; id: number; at: number }): UserTask {
-  return db.transaction((): UserTask => {
-    const t = q(db).userTask.get(a.id)
-    if (!t || t.user_id !== a.user) refuse(Code.NOT_FOUND, '任务不存在')
-    const s = `${t.status}/${t.auth_status}`
-    if (!['0/0', '0/4', '1/2'].includes(s) || !move(db, t, { status: t.status, auth: t.auth_status, toStatus: 4, toAuth: 0, decideAt: null }, a.at)) {
-      refuse(Code.CONFLICT, '该任务当前不能取消')
-    }
-    return q(db).userTask.get(a.id)!
-  })()
-}
-
-/** Decides, by the server's clock, every group-buy task whose time is up. */
-export function settleGroupBuyDue(db: Db, at: number): number {
-  let n = 0
-  for (const t of q(db).due.all(at)) {
-    db.transaction(() => {
-      const when = t.decide_at!
-      const s = `${t.status}/${t.auth_status}`
-      let done = false
-      if (s === '0/0') done = move(db, t, { status: 0, auth: 0, toStatus: 0, toAuth: 4, decideAt: when + WINDOWS.upload }, when)
-      else if (s === '1/1') {
-        done = move(db, t, { status: 1, auth: 1, toStatus: 1, toAuth: 3, decideAt: null }, when)
-        if (done) pay(db, t, when)
-      } else if (s === '0/4' || s === '1/2') done = move(db, t, { status: t.status, auth: t.auth_status, toStatus: 2, toAuth: 0, decideAt: null }, when)
-      else move(db, t, { status: t.status, auth: t.auth_status, toStatus: t.status, toAuth: t.auth_status, decideAt: null }, when)
-      if (done) n++
-    })()
-  }
-  return n
 }

@@ -31,7 +31,7 @@ export interface McGoodsRow {
   created_at: number
 }
 
-export interface McTaskRow { id: number; goods_id: number; level_limit: number; left_tasks: number; remarks: string }
+export interface McTaskRow { id: number; goods_id: number; level_limit: number; left_tasks: number; remarks: string; subsidy: number; needs_groupbuy: number }
 export interface McAdRow { id: number; img: string; type: string; goto: string; sort: number }
 export interface Category { id: number; title: string }
 
@@ -254,7 +254,7 @@ export function addMcGoods(db: Db, g: Omit<McGoodsRow, 'id'>): number {
   return Number(insertGoods(db).run(g).lastInsertRowid)
 }
 
-export function addMcTask(db: Db, t: Omit<McTaskRow, 'id'>): number {
+export function addMcTask(db: Db, t: Omit<McTaskRow, 'id' | 'subsidy' | 'needs_groupbuy'>): number {
   return Number(seedQ(db).task.run(t).lastInsertRowid)
 }
 

@@ -81,7 +81,29 @@ export function seed(db: Db, rand: Rand): void {
     commission_rate: 10, topics: '[]', materials: '[]', require_clip: '[]', remarks: '', start_at: at - 30 * 24 * hour, end_at: at - 24 * hour,
     created_at: at - 30 * 24 * hour, tiers: [{ level: 1, commission_subsidy: 1_000, person: 10 }],
   }))
+  pointTakenTasks(db, ids.slice(10, 20))
   addGroupBuyAd(db, { img: 'groupbuy/banner_1.png', type: 'product_groupbuy', goto: String(ids[0]), sort: 0 })
   addGroupBuyAd(db, { img: 'groupbuy/banner_2.png', type: 'cate_groupbuy', goto: '2', sort: 1 })
   addGroupBuyAd(db, { img: 'groupbuy/banner_3.png', type: 'invite', goto: '', sort: 2 })
+}
+
+/**
+ * The demo user's group-buy tasks seeded with the task machinery name tasks of their own; they become takes of
+ * these tasks, the live ones holding a place of the highest level their account reaches.
+ */
+function pointTakenTasks(db: Db, taskIds: number[]): void {
+  const rows = db.prepare(`SELECT u.id, u.status, u.auth_status, a.groupbuy_level FROM user_tasks u JOIN platform_accounts a ON a.id = u.platform_id
+    WHERE u.category = 1 ORDER BY u.id`).all() as { id: number; status: number; auth_status: number; groupbuy_level: number }[]
+  rows.slice(0, taskIds.length).forEach((r, i) => {
+    const task = db.prepare('SELECT id, title, imgs FROM groupbuy_tasks WHERE id = ?').get(taskIds[i]) as { id: number; title: string; imgs: string }
+    const tier = db.prepare('SELECT level, commission_subsidy FROM groupbuy_tiers WHERE task_id = ? AND level <= ? AND person_accept < person ORDER BY level DESC LIMIT 1')
+      .get(task.id, Math.max(1, r.groupbuy_level)) as { level: number; commission_subsidy: number } | undefined
+    const img = (JSON.parse(task.imgs) as string[])[0] ?? ''
+    db.prepare('UPDATE user_tasks SET source_id = ?, goods_id = ?, goods_title = ?, goods_img = ?, commission_subsidy = COALESCE(?, commission_subsidy) WHERE id = ?')
+      .run(task.id, task.id, task.title, img, tier?.commission_subsidy ?? null, r.id)
+    const live = (r.status === 0 || r.status === 1) && r.auth_status !== 5
+    if (!tier || !live) return
+    db.prepare('UPDATE groupbuy_tiers SET person_accept = person_accept + 1 WHERE task_id = ? AND level = ?').run(task.id, tier.level)
+    db.prepare('INSERT INTO groupbuy_takes (user_task_id, task_id, level) VALUES (?, ?, ?)').run(r.id, task.id, tier.level)
+  })
 }

@@ -4,12 +4,12 @@ import type { Block } from '../../../contract/groupbuy.ts'
 import { serve } from '../../lib/contract.ts'
 import { ApiError, Code, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
-import { now } from '../../lib/clock.ts'
 import { cnTime } from '../../lib/cnTime.ts'
 import { yuan } from '../../lib/money.ts'
 import { cdnUrl, originOf } from '../../lib/urls.ts'
-import { groupBuyTask, isOpen, liveTaskOf, settleGroupBuyDue, takeGroupBuyTask, TASK_NOT_FOUND, tiersOf } from '../../db/repos/groupBuy.ts'
-import { userTaskView } from './_views.ts'
+import { groupBuyTask, isOpen, takeGroupBuyTask, TASK_NOT_FOUND, tiersOf } from '../../db/repos/groupBuy.ts'
+import { userTaskOf } from '../../db/repos/tasks.ts'
+import { settled, viewOf } from '../my/_tasks.ts'
 
 export const TASK_TYPES = { 1: '探店打卡', 2: '团购带货', 3: '直播推广' }
 export const SPREAD_TYPES = { 1: '按名称推广', 2: '按位置推广' }
@@ -29,12 +29,11 @@ function blocks(req: FastifyRequest, text: string): Block[] {
 /** A group-buy task's detail with the user's own task of it, and taking a place. */
 export default async function detail(app: FastifyInstance): Promise<void> {
   serve(app, api.taskDetail, { onRequest: requireUser }, async (req) => {
-    const at = now(req)
-    settleGroupBuyDue(app.db, at)
+    const at = settled(req)
     const t = groupBuyTask(app.db, req.body.id)
     if (!t) throw new ApiError(Code.NOT_FOUND, TASK_NOT_FOUND)
     const tiers = tiersOf(app.db, t.id)
-    const own = liveTaskOf(app.db, userOf(req).id, t.id)
+    const own = userTaskOf(app.db, userOf(req).id, 1, t.id)
     return ok({
       id: t.id,
       imgs: json<string[]>(t.imgs, []).map((n) => cdnUrl(req, n)),
@@ -60,13 +59,12 @@ export default async function detail(app: FastifyInstance): Promise<void> {
       remarks: t.remarks,
       metas: { task_type: TASK_TYPES, spread_type: SPREAD_TYPES },
       is_open: isOpen(t, at) ? 1 : 0,
-      ...(own ? { userTaskInfo: userTaskView(req, own, at) } : {}),
+      ...(own ? { userTaskInfo: viewOf(req, own, at) } : {}),
     })
   })
 
   serve(app, api.accept, { onRequest: requireUser }, async (req) => {
-    const at = now(req)
-    settleGroupBuyDue(app.db, at)
+    const at = settled(req)
     takeGroupBuyTask(app.db, { user: userOf(req).id, taskId: req.body.taskId, platformId: req.body.platformId, at })
     return ok()
   })

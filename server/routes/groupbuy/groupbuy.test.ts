@@ -4,10 +4,8 @@ import { call, ledgerDisagreements, moveClock, openApp, type Opened } from '../.
 import { createUser } from '../../db/repos/users.ts'
 import { createSession } from '../../db/repos/sessions.ts'
 import { addPlatformAccount } from '../../db/repos/douyinAccounts.ts'
-import {
-  addGroupBuyTask, cancelOwnGroupBuyTask, GROUPBUY_NEEDED, handInGroupBuyVideo, reviewGroupBuyTask, settleGroupBuyDue, takeGroupBuyTask, tiersOf, WINDOWS,
-  type NewGroupBuyTask,
-} from '../../db/repos/groupBuy.ts'
+import { addGroupBuyTask, GROUPBUY_NEEDED, takeGroupBuyTask, tiersOf, type NewGroupBuyTask } from '../../db/repos/groupBuy.ts'
+import { addVideo, cancelGroupBuyTask, reviewTask, settleDue, submitVideo, WINDOWS } from '../../db/repos/tasks.ts'
 
 let o: Opened
 let app: FastifyInstance
@@ -137,14 +135,19 @@ describe('decisions', () => {
     const ut = takeGroupBuyTask(app.db, { user: m.user, taskId: id, platformId: m.platform, at: at() })
     return { m, id, ut }
   }
+  /** The account publishes a video on Douyin and the user hands it in for the task. */
+  function handIn(m: { user: number; platform: number }, ut: number) {
+    const v = addVideo(app.db, { platform_id: m.platform, item_id: `item_${++seq}`, video_id: `v_${seq}`, title: '探店视频', cover: '', created_at: at() })
+    submitVideo(app.db, { user: m.user, id: ut, category: 1, itemId: v.item_id, videoId: v.video_id, at: at() })
+  }
   const flows = (user: number) => app.db.prepare('SELECT money, biz_type FROM flows WHERE user_id = ?').all(user)
 
   it('sign-up passed, video handed in and passed: the tier\'s money arrives in the group-buy balance with one flow', async () => {
     const { m, ut } = taken()
-    reviewGroupBuyTask(app.db, ut, 'pass', '', at())
-    handInGroupBuyVideo(app.db, ut, at())
-    reviewGroupBuyTask(app.db, ut, 'pass', '', at())
-    expect(() => reviewGroupBuyTask(app.db, ut, 'pass', '', at())).toThrow('该任务当前没有待审核的内容')
+    reviewTask(app.db, ut, 'pass', '', at())
+    handIn(m, ut)
+    reviewTask(app.db, ut, 'pass', '', at())
+    expect(() => reviewTask(app.db, ut, 'pass', '', at())).toThrow('该任务当前没有待审核的内容')
     expect((await call(app, 'groupbuy/account', {}, { token: m.token })).data.available_task).toBe('20.00')
     expect(flows(m.user)).toEqual([{ money: 2_000, biz_type: 7 }])
     expect(ledgerDisagreements(app.db)).toEqual([])
@@ -152,7 +155,7 @@ describe('decisions', () => {
 
   it('a refused sign-up gives the place back once', () => {
     const { id, ut } = taken()
-    reviewGroupBuyTask(app.db, ut, 'reject', '', at())
+    reviewTask(app.db, ut, 'reject', '', at())
     expect(tiersOf(app.db, id)[0].person_accept).toBe(0)
   })
 
@@ -161,17 +164,18 @@ describe('decisions', () => {
     ['the clock first', ['clock', 'cancel'] as const],
   ])('the clock deciding and the user cancelling at the same moment, %s: one outcome, the place back once, no money', (_n, order) => {
     const { m, id, ut } = taken()
-    reviewGroupBuyTask(app.db, ut, 'pass', '', at())
+    reviewTask(app.db, ut, 'pass', '', at())
+    // the upload window runs from the acceptance
     const due = at() + WINDOWS.upload
     const outcomes: string[] = []
     for (const step of order) {
       const state = () => JSON.stringify(app.db.prepare('SELECT status, auth_status FROM user_tasks WHERE id = ?').get(ut))
       if (step === 'clock') {
         const before = state()
-        settleGroupBuyDue(app.db, due)
+        settleDue(app.db, due)
         outcomes.push(state() !== before ? 'clock' : '')
       } else {
-        try { cancelOwnGroupBuyTask(app.db, { user: m.user, id: ut, at: due }); outcomes.push('cancel') } catch { outcomes.push('') }
+        try { cancelGroupBuyTask(app.db, { user: m.user, id: ut, at: due }); outcomes.push('cancel') } catch { outcomes.push('') }
       }
     }
     expect(outcomes.filter(Boolean)).toEqual([order[0]])
@@ -183,12 +187,12 @@ describe('decisions', () => {
 
   it('a handed-in video passes by the clock once, however often the clock runs', async () => {
     const { m, ut } = taken(1_234)
-    reviewGroupBuyTask(app.db, ut, 'pass', '', at())
-    handInGroupBuyVideo(app.db, ut, at())
+    reviewTask(app.db, ut, 'pass', '', at())
+    handIn(m, ut)
     await moveClock(app, WINDOWS.review / 1000 + 60)
-    settleGroupBuyDue(app.db, at())
-    settleGroupBuyDue(app.db, at())
-    expect(() => cancelOwnGroupBuyTask(app.db, { user: m.user, id: ut, at: at() })).toThrow('该任务当前不能取消')
+    settleDue(app.db, at())
+    settleDue(app.db, at())
+    expect(() => cancelGroupBuyTask(app.db, { user: m.user, id: ut, at: at() })).toThrow('该任务当前不能取消')
     expect(flows(m.user)).toEqual([{ money: 1_234, biz_type: 7 }])
     expect((await call(app, 'groupbuy/account', {}, { token: m.token })).data.available_task).toBe('12.34')
   })

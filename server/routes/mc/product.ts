@@ -5,8 +5,11 @@ import { ApiError, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
 import { originOf } from '../../lib/urls.ts'
+import { yuan } from '../../lib/money.ts'
 import { isFocused, mcDetail, mcGoods, mcTaskOf, recordVisit, toggleFocus } from '../../db/repos/mcGoods.ts'
 import { cdnOf } from '../douke/_feed.ts'
+import { userTaskOf } from '../../db/repos/tasks.ts'
+import { settled, viewOf } from '../my/_tasks.ts'
 
 const GONE = '商品不存在或已下架'
 
@@ -18,7 +21,15 @@ export default async function mcProduct(app: FastifyInstance): Promise<void> {
     if (!g) throw new ApiError(404, GONE)
     recordVisit(app.db, user.id, g.id, now(req))
     const origin = originOf(req)
-    return ok(mcDetail(g, mcTaskOf(app.db, g.id), isFocused(app.db, user.id, g.id), cdnOf(req), (name) => `${origin}/cdn/media/${name}`))
+    const task = mcTaskOf(app.db, g.id)
+    const detail = mcDetail(g, task, isFocused(app.db, user.id, g.id), cdnOf(req), (name) => `${origin}/cdn/media/${name}`)
+    const at = settled(req)
+    const own = task && userTaskOf(app.db, user.id, 0, task.id)
+    return ok({
+      ...detail,
+      productTaskInfo: detail.productTaskInfo && task ? { ...detail.productTaskInfo, commission_subsidy: yuan(task.subsidy) } : null,
+      userTaskInfo: own ? viewOf(req, own, at) : null,
+    })
   })
 
   serve(app, api.productFocus, { onRequest: requireUser }, async (req) => {

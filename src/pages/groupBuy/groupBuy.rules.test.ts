@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { countText, eligibility, hallBannerAction, isEligible, lngLat, optionsOf, progressOf, reasons, regionText } from './groupBuy'
-import { mapGroupBuyState, stateTag } from '../../utils/taskState'
+import { mapGroupBuy, stateTag } from '../../components/taskItem/taskItem'
 
 const tier = (money: string, person: number, accepted: number) => ({ commission_subsidy: money, person, person_accept: accepted })
 const LV = { lv1: tier('10.00', 5, 1), lv2: tier('20.00', 5, 5), lv3: tier('30.00', 5, 2) }
@@ -88,10 +88,11 @@ describe('the state tag shared by the task list and the detail', () => {
     ['cancelled by the user', 4, 0, '已取消', '#969696'],
     ['cancelled by customer service with a leftover review state', 3, 2, '客服取消', '#969696'],
   ])('%s', (_n, status, auth, text, color) => {
-    expect(stateTag(mapGroupBuyState({ status, auth_status: auth }), 1)).toEqual({ text, color })
+    const m = mapGroupBuy({ status, auth_status: auth })
+    expect(stateTag(m.status, m.auth_status, 1)).toEqual({ text, color })
   })
 
   it('a video task keeps its own words', () => {
-    expect(stateTag({ status: 1, auth_status: 1 }, 0).text).toBe('待审核')
+    expect(stateTag(1, 1, 0).text).toBe('待审核')
   })
 })

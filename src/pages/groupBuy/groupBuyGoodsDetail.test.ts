@@ -95,7 +95,7 @@ describe('the task detail', () => {
     expect(h.find('.gbd__take')).toBeNull()
     expect(h.text()).toContain('待完成任务')
     // the server's 0/0 is the sign-up review, as on the task list
-    expect(h.find('.gb-task__state')!.textContent).toBe('报名审核')
+    expect(h.find('.task-item__tag')!.textContent).toBe('报名审核')
     expect(h.text()).toContain('01:01:01 后自动通过审核')
   })
 

@@ -1,0 +1,236 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { describe, expect, it } from 'vitest'
+import { PNG } from 'pngjs'
+import type { Page } from 'playwright-core'
+import { front, openApp, screenshot, waitForRoute, type AppPage } from './support/browser'
+import { api, expectToast, readClipboard, signedInPhone, useSandbox } from './support/journey'
+
+const sandbox = useSandbox()
+const RICH = '13800000001'
+
+const sentTo = (app: AppPage, path: string) => app.sent.filter((s) => s.path === path)
+
+async function getApi(path: string, q: Record<string, unknown>, token: string) {
+  const qs = new URLSearchParams(Object.entries({ pf: 9, ...q }).map(([k, v]) => [k, String(v)]))
+  const res = await fetch(`${sandbox.origin}/api/${path}?${qs}`, { headers: { authorization: `Bearer ${token}` } })
+  return (await res.json()) as { code: number; msg: string; data: any }
+}
+
+async function sandboxPost(path: string, body: unknown) {
+  const res = await fetch(`${sandbox.origin}/sandbox/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return { status: res.status, body: await res.json() as any }
+}
+
+async function seriousA11y(page: Page, route: string): Promise<string[]> {
+  await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') })
+  return page.evaluate(async (sel) => {
+    const r = await (window as any).axe.run(sel)
+    return r.violations.filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v: any) => v.nodes.map((n: any) => `${v.id}: ${n.target.join(' ')}`))
+  }, `section.page-shell[data-route="${route}"]`)
+}
+
+async function closeAccountPrompt(page: Page) {
+  const cancel = page.locator('.account-prompt .van-dialog__cancel:visible')
+  await cancel.first().waitFor({ timeout: 3000 }).catch(() => {})
+  if (await cancel.count()) await cancel.first().click()
+}
+
+/** A good of the choice feed's first page whose task the second account (level 2, no group-buy permission) can take. */
+async function takeableGood(token: string, skip: number[] = []): Promise<{ id: number; title: string }> {
+  const feed = await getApi('home/products', { cid: 0, page: 1, sort: 0 }, token)
+  for (const g of feed.data.list ?? feed.data.products ?? []) {
+    if (skip.includes(g.id)) continue
+    const d = (await getApi('mc/product/detail', { id: g.id }, token)).data
+    const t = d.productTaskInfo
+    if (t && t.leftTasks > 0 && t.level_limit <= 2 && t.id % 9 !== 4 && !d.userTaskInfo) return { id: g.id, title: d.title }
+  }
+  throw new Error('no takeable good on the first page of the choice feed')
+}
+
+describe('video task', () => {
+  it('goods detail → showcase with the second account → take it (double tap, one request) → save the video → publishing link → publish → hand in → review → paid', async () => {
+    const { context, token } = await signedInPhone(sandbox, RICH)
+    const good = await takeableGood(token)
+    const app = await openApp(sandbox, { path: '/pages/index/taskIndex', context })
+    const { page } = app
+    await waitForRoute(page, 'pages/index/taskIndex')
+    await closeAccountPrompt(page)
+    const feed = front(page, 'pages/index/taskIndex')
+    await feed.locator('.goods-item', { hasText: good.title }).first().click()
+    await waitForRoute(page, 'pages/goodsDetail/goodsDetail')
+    const detail = front(page, 'pages/goodsDetail/goodsDetail')
+    await expect.poll(() => detail.locator('.gd__title').textContent()).toBe(good.title)
+    await expect.poll(() => detail.locator('.gd__rate').textContent()).toMatch(/^高佣\d+% 约￥\d+\.\d{2}$/)
+    await screenshot(page, 'tasks-goods-detail')
+    expect(await seriousA11y(page, 'pages/goodsDetail/goodsDetail')).toEqual([])
+
+    // The showcase: the sheet opens with the first account chosen; the second one is picked and named in the request.
+    await detail.getByRole('button', { name: '＋ 添加橱窗' }).click()
+    const sheet = page.locator('.gd__sheet')
+    await expect.poll(() => sheet.locator('.douyin-account').count()).toBe(2)
+    const accounts = (await getApi('my/platforms', {}, token)).data as { id: number; nickname: string }[]
+    await sheet.locator('.douyin-account', { hasText: accounts[1].nickname }).click()
+    await expect.poll(() => sheet.locator('.gd__check.on').count()).toBe(1)
+    await screenshot(page, 'tasks-account-sheet')
+    await detail.getByRole('button', { name: '＋ 添加橱窗' }).click()
+    await expectToast(page, '添加成功！')
+    expect(sentTo(app, 'douyin/put-in-shop-window').at(-1)!.data).toMatchObject({ product_id: good.id, platform_id: accounts[1].id })
+
+    // Taking the task: two quick taps, one request.
+    await detail.getByRole('button', { name: '立即领取' }).dblclick()
+    await page.getByRole('button', { name: '允许' }).click()
+    await expectToast(page, '任务领取成功')
+    await detail.locator('.task-item').waitFor()
+    expect(sentTo(app, 'my/task/accept')).toHaveLength(1)
+    expect(sentTo(app, 'my/task/accept')[0].data).toMatchObject({ platformId: accounts[1].id })
+    expect(await detail.locator('.task-item__tag').first().textContent()).toBe('待上传')
+    const taskNo = (await detail.locator('.task-item__no span').first().textContent())!.replace('任务编号：', '')
+    await screenshot(page, 'tasks-goods-detail-own-task')
+
+    // The task list, tab "待上传".
+    await page.goto('/pages/taskList/taskList?type=1')
+    await waitForRoute(page, 'pages/taskList/taskList')
+    const list = front(page, 'pages/taskList/taskList')
+    const card = list.locator('.task-item', { hasText: taskNo })
+    await card.waitFor()
+    expect(await list.locator('[role="tab"][aria-selected="true"]').textContent()).toContain('待上传')
+
+    // Save the task video: the tutorial, then the download with its progress.
+    await card.getByRole('button', { name: '保存视频' }).click()
+    await page.getByRole('button', { name: '保存至相册' }).click()
+    // Every text the loading toast shows on the way, however quickly the clip arrives.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as any).seenToasts = [])
+      new MutationObserver(() => document.querySelectorAll('.van-toast').forEach((t) => {
+        const text = t.textContent ?? ''
+        if (text && seen.at(-1) !== text) seen.push(text)
+      })).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    const download = page.waitForEvent('download')
+    await page.locator('.task-item__teach-ok').click()
+    const file = await download
+    expect(file.suggestedFilename()).toBe(`${taskNo}.mp4`)
+    const saved = readFileSync((await file.path())!)
+    expect(saved.subarray(4, 8).toString('latin1')).toBe('ftyp')
+    await expectToast(page, '保存成功！')
+    const toasts = await page.evaluate(() => (window as any).seenToasts as string[])
+    expect(toasts.filter((t) => t.startsWith('视频下载中...')).length).toBeGreaterThan(0)
+    expect(toasts).toContain('视频下载中... 100%')
+
+    // The publishing link.
+    await card.getByRole('button', { name: '保存视频' }).click()
+    await page.getByRole('button', { name: '复制链接' }).click()
+    await expectToast(page, '复制成功')
+    const link = await readClipboard(page)
+    expect(link).toContain(`/sandbox/douyin/share?task=${taskNo}`)
+    expect((await fetch(link)).status).toBe(200)
+
+    // The user publishes on Douyin, then hands the new video in.
+    const published = await sandboxPost('douyin/publish', { phone: RICH, title: '任务视频：好物分享' })
+    expect(published.status).toBe(200)
+    expect(published.body.video.platform_id).toBe(accounts[1].id)
+    await card.getByRole('button', { name: '上传视频' }).click()
+    await waitForRoute(page, 'pages/taskList/selectVideo')
+    const select = front(page, 'pages/taskList/selectVideo')
+    const row = select.locator('.select-video__row').first()
+    await expect.poll(() => row.locator('.select-video__title').textContent()).toBe('任务视频：好物分享')
+    await screenshot(page, 'tasks-select-video')
+    expect(await seriousA11y(page, 'pages/taskList/selectVideo')).toEqual([])
+    await row.getByRole('button', { name: '提交视频' }).click()
+    await page.getByRole('button', { name: '确认提交' }).dblclick()
+    await expectToast(page, '提交成功！')
+    await waitForRoute(page, 'pages/taskList/taskList')
+    expect(sentTo(app, 'my/task/set-item-id')).toHaveLength(1)
+    // The count of tasks waiting for their video is read again from the server.
+    await expect.poll(() => sentTo(app, 'cauth/me').length).toBeGreaterThan(1)
+
+    await list.getByRole('tab', { name: '待审核' }).click()
+    const inReview = list.locator('.task-item', { hasText: taskNo })
+    await expect.poll(() => inReview.locator('.task-item__tag').first().textContent()).toBe('待审核')
+    await screenshot(page, 'tasks-list-in-review')
+
+    const own = (await getApi('my/taskOrderList', { page: 1, st: 2, pageSize: 50 }, token)).data.list.find((t: any) => t.task_no === taskNo)
+    const review = await sandboxPost('tasks/review', { task_id: own.id, result: 'pass', reason: '' })
+    expect(review.status).toBe(200)
+    await list.getByRole('tab', { name: '已通过' }).click()
+    const passed = list.locator('.task-item', { hasText: taskNo })
+    await expect.poll(() => passed.locator('.task-item__tag').first().textContent()).toBe('已通过')
+    await screenshot(page, 'tasks-list-passed')
+    expect(await seriousA11y(page, 'pages/taskList/taskList')).toEqual([])
+
+    const flows = await getApi('my/flows', { page: 1, pageSize: 10, search: taskNo }, token)
+    expect(flows.code).toBe(0)
+    expect(JSON.stringify(flows.data)).toContain(taskNo)
+    expect(app.errors).toEqual([])
+    await context.close()
+  })
+
+  it('cancelling a task with a reason and a screenshot moves the list to "待审核"', async () => {
+    const { context, token } = await signedInPhone(sandbox, RICH)
+    const good = await takeableGood(token)
+    const accounts = (await getApi('my/platforms', {}, token)).data as { id: number }[]
+    const detail = (await getApi('mc/product/detail', { id: good.id }, token)).data
+    const taken = await api(sandbox, 'my/task/accept', { taskId: detail.productTaskInfo.id, platformId: accounts[0].id }, token)
+    expect(taken.code).toBe(0)
+    const app = await openApp(sandbox, { path: '/pages/taskList/taskList?type=1', context })
+    const { page } = app
+    await waitForRoute(page, 'pages/taskList/taskList')
+    const list = front(page, 'pages/taskList/taskList')
+    const card = list.locator('.task-item', { hasText: taken.data.task_no })
+    await card.getByRole('button', { name: '取消任务' }).click()
+    const sheet = page.locator('.task-item__sheet:visible')
+    await sheet.getByRole('button', { name: '确认提交' }).click()
+    await expectToast(page, '请选择取消理由')
+    await sheet.locator('.cancel-task__row').first().click()
+    await page.locator('.van-picker__confirm').click()
+    await expect.poll(() => sheet.locator('.cancel-task__value').first().textContent()).toBe('不想做了')
+    await sheet.getByRole('button', { name: '确认提交' }).click()
+    await expectToast(page, '请提交截图凭证')
+    const picture = Buffer.from(await (await fetch(`${sandbox.origin}/cdn/goods/cover_1.png`)).arrayBuffer())
+    const chooser = page.waitForEvent('filechooser')
+    await sheet.getByRole('button', { name: '请上传截图凭证' }).click()
+    await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: picture })
+    await sheet.getByRole('button', { name: '重新上传' }).waitFor()
+    await sheet.locator('textarea').fill('账号方向调整，这个商品不适合')
+    await screenshot(page, 'tasks-cancel-sheet')
+    await sheet.getByRole('button', { name: '确认提交' }).click()
+    await expectToast(page, '已提交审核')
+    await expect.poll(() => list.locator('[role="tab"][aria-selected="true"]').textContent()).toContain('待审核')
+    const moved = list.locator('.task-item', { hasText: taken.data.task_no })
+    await expect.poll(() => moved.locator('.task-item__tag').first().textContent()).toBe('待审核')
+    await screenshot(page, 'tasks-cancelled')
+    expect(app.errors).toEqual([])
+    await context.close()
+  })
+
+  it('the live hand card is drawn and saved as a picture', async () => {
+    const { context, token } = await signedInPhone(sandbox, RICH)
+    const good = await takeableGood(token)
+    const app = await openApp(sandbox, { path: `/pages/goodsDetail/goodsDetail?id=${good.id}`, context })
+    const { page } = app
+    await waitForRoute(page, 'pages/goodsDetail/goodsDetail')
+    const detail = front(page, 'pages/goodsDetail/goodsDetail')
+    await expect.poll(() => detail.locator('.gd__title').textContent()).toBe(good.title)
+    await detail.getByRole('button', { name: '直播手卡' }).click()
+    const card = page.locator('.gd__card-dialog:visible')
+    await card.locator('img.gd__handcard').waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => {})
+    // the dialog's fade-in, for a picture that shows what the user sees
+    await page.waitForTimeout(400)
+    await screenshot(page, 'tasks-hand-card')
+    const download = page.waitForEvent('download')
+    await card.getByRole('button', { name: '保存手卡' }).click()
+    const file = await download
+    await expectToast(page, '保存成功！')
+    const png = PNG.sync.read(readFileSync((await file.path())!))
+    // 750 rpx wide at the phone's pixel ratio of 2; the red frame around it.
+    expect(png.width).toBe(750)
+    const at = (x: number, y: number) => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3))
+    expect(at(3, 3)).toEqual([0xd3, 0x3d, 0x34])
+    expect(at(20, 200)).toEqual([255, 255, 255])
+    expect(app.errors).toEqual([])
+    await context.close()
+  })
+})

@@ -1,0 +1,463 @@
+import type { Db } from '../index.ts'
+import { statements } from '../stmt.ts'
+import { ApiError, Code } from '../../lib/envelope.ts'
+import { cnTime, serialNo } from '../../lib/cnTime.ts'
+import { yuan } from '../../lib/money.ts'
+import { BizType, credit } from './ledger.ts'
+import type { Cdn } from '../../lib/urls.ts'
+
+/**
+ * The users' tasks of both kinds: video tasks (category 0) and group-buy tasks (category 1). Taking, handing in a
+ * video, cancelling and the review all change a task by one conditional update, so two requests at once can never
+ * both win, and a pass pays once, in the same transaction as the state change.
+ *
+ * States (`status`, `auth_status`) as stored:
+ *   video task:      taken 0/0 → handed in 1/1 → passed 1/3 or refused 1/2 (hand in again → 1/1);
+ *                    cancellation asked 0/1 (abandon_reason set) → cancelled 4/0, or back to 0/0;
+ *                    not handed in in time: 2/0.
+ *   group-buy task:  signed up 0/0 → accepted 0/4 (or refused 0/5) → handed in 1/1 → passed 1/3 or refused 1/2;
+ *                    not handed in in time (0/4, 1/2): 2/0; cancelled by the user: 4/0.
+ */
+
+export type Category = 0 | 1
+
+export interface UserTaskRow {
+  id: number
+  task_no: string
+  user_id: number
+  category: Category
+  source_id: number
+  platform_id: number
+  status: number
+  auth_status: number
+  commission_subsidy: number
+  everyday_ret: number
+  goods_id: number
+  goods_title: string
+  goods_img: string
+  net_disk_url: string
+  net_disk_type: string
+  video: string
+  op_remarks: string
+  item_id: string | null
+  abandon_reason: number | null
+  abandon_remark: string
+  abandon_img: Buffer | null
+  abandon_img_mime: string
+  paid_flow_id: number | null
+  decide_at: number | null
+  created_at: number
+  updated_at: number
+}
+
+export interface VideoRow { id: number; platform_id: number; item_id: string; video_id: string; title: string; cover: string; task_id: number | null; created_at: number }
+
+const HOUR = 3600 * 1000
+/** How long the server waits before it decides a task by itself. */
+export const WINDOWS = {
+  /** a video task not handed in is cancelled */
+  upload: 72 * HOUR,
+  /** a handed-in video passes */
+  review: 48 * HOUR,
+  /** a refused video not handed in again is cancelled */
+  redo: 72 * HOUR,
+  /** a cancellation asked for is granted */
+  abandon: 48 * HOUR,
+  /** a group-buy sign-up is accepted */
+  signUp: 2 * HOUR,
+}
+
+/** The task-list tabs (`st`). */
+export const TABS = { ALL: 0, TO_UPLOAD: 1, IN_REVIEW: 2, REFUSED: 3, PASSED: 4, GONE: 5 } as const
+
+// Each tab as stored states; a group-buy task's own states are told apart from a video task's.
+const TAB_SQL = `(@st = 0
+  OR (@st = 1 AND status = 0 AND auth_status = CASE category WHEN 1 THEN 4 ELSE 0 END)
+  OR (@st = 2 AND ((category = 0 AND auth_status IN (1, 4)) OR (category = 1 AND ((status = 0 AND auth_status = 0) OR (status = 1 AND auth_status = 1)))))
+  OR (@st = 3 AND status IN (0, 1) AND auth_status IN (2, 5))
+  OR (@st = 4 AND status = 1 AND auth_status = 3)
+  OR (@st = 5 AND status IN (2, 3, 4)))`
+
+const q = statements((db) => ({
+  byId: db.prepare<[number], UserTaskRow>('SELECT * FROM user_tasks WHERE id = ?'),
+  page: db.prepare<[Record<string, unknown>], UserTaskRow>(`SELECT * FROM user_tasks WHERE user_id = @user AND category = @category AND ${TAB_SQL}
+    ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`),
+  count: db.prepare<[Record<string, unknown>], number>(`SELECT count(*) FROM user_tasks WHERE user_id = @user AND category = @category AND ${TAB_SQL}`).pluck(),
+  live: db.prepare<[number, number, number], UserTaskRow>(`SELECT * FROM user_tasks WHERE user_id = ? AND category = ? AND source_id = ?
+    ORDER BY (status IN (0, 1)) DESC, id DESC LIMIT 1`),
+  nextId: db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM user_tasks').pluck(),
+  insert: db.prepare(`INSERT INTO user_tasks (id, task_no, user_id, category, source_id, platform_id, status, auth_status, commission_subsidy,
+      everyday_ret, goods_id, goods_title, goods_img, net_disk_url, net_disk_type, video, decide_at, created_at, updated_at)
+    VALUES (@id, @task_no, @user_id, @category, @source_id, @platform_id, @status, @auth_status, @commission_subsidy,
+      @everyday_ret, @goods_id, @goods_title, @goods_img, @net_disk_url, @net_disk_type, @video, @decide_at, @created_at, @updated_at)`),
+  // Every change of state names the state it leaves: a change that lost a race changes nothing.
+  move: db.prepare(`UPDATE user_tasks SET status = @to_status, auth_status = @to_auth, decide_at = @decide_at, updated_at = @at,
+      op_remarks = COALESCE(@op_remarks, op_remarks)
+    WHERE id = @id AND status = @status AND auth_status = @auth`),
+  handIn: db.prepare(`UPDATE user_tasks SET status = 1, auth_status = 1, item_id = @item_id, op_remarks = '', decide_at = @decide_at, updated_at = @at
+    WHERE id = @id AND status = @status AND auth_status = @auth`),
+  askAbandon: db.prepare(`UPDATE user_tasks SET auth_status = 1, abandon_reason = @reason, abandon_remark = @remark, abandon_img = @img,
+      abandon_img_mime = @mime, decide_at = @decide_at, updated_at = @at
+    WHERE id = @id AND category = 0 AND status = 0 AND auth_status = 0`),
+  dropAbandon: db.prepare('UPDATE user_tasks SET abandon_reason = NULL WHERE id = ?'),
+  setPaid: db.prepare('UPDATE user_tasks SET paid_flow_id = ? WHERE id = ? AND paid_flow_id IS NULL'),
+  due: db.prepare<[number], UserTaskRow>('SELECT * FROM user_tasks WHERE decide_at IS NOT NULL AND decide_at <= ? ORDER BY decide_at, id'),
+  toUpload: db.prepare<[number], number>('SELECT count(*) FROM user_tasks WHERE user_id = ? AND category = 0 AND status = 0 AND auth_status = 0').pluck(),
+  account: db.prepare<[number], { id: number; user_id: number; avatar: string; nickname: string; level: number; groupbuy_level: number }>(
+    'SELECT id, user_id, avatar, nickname, level, groupbuy_level FROM platform_accounts WHERE id = ?'),
+  // Videos
+  videos: db.prepare<[number, number, number], VideoRow>('SELECT * FROM douyin_videos WHERE platform_id = ? AND (? = 0 OR id < ?) ORDER BY id DESC LIMIT 11'),
+  videoByItem: db.prepare<[string], VideoRow>('SELECT * FROM douyin_videos WHERE item_id = ?'),
+  claimVideo: db.prepare('UPDATE douyin_videos SET task_id = @task WHERE item_id = @item AND platform_id = @platform AND video_id = @video AND (task_id IS NULL OR task_id = @task)'),
+  releaseVideos: db.prepare('UPDATE douyin_videos SET task_id = NULL WHERE task_id = @task AND item_id != @item'),
+  addVideo: db.prepare('INSERT INTO douyin_videos (platform_id, item_id, video_id, title, cover, created_at) VALUES (@platform_id, @item_id, @video_id, @title, @cover, @created_at)'),
+  lapse: db.prepare('INSERT INTO douyin_auth_lapses (platform_id, lapsed_at) VALUES (?, ?) ON CONFLICT (platform_id) DO UPDATE SET lapsed_at = excluded.lapsed_at'),
+  lapsedAt: db.prepare<[number], number>('SELECT lapsed_at FROM douyin_auth_lapses WHERE platform_id = ?').pluck(),
+  scannedSince: db.prepare<[number, number], number>('SELECT 1 FROM douyin_bind_tickets WHERE user_id = ? AND done_at IS NOT NULL AND done_at > ? LIMIT 1').pluck(),
+  // Video tasks' places
+  mcTask: db.prepare<[number], { id: number; goods_id: number; level_limit: number; left_tasks: number; subsidy: number; needs_groupbuy: number }>(
+    'SELECT id, goods_id, level_limit, left_tasks, subsidy, needs_groupbuy FROM mc_tasks WHERE id = ?'),
+  takePlace: db.prepare('UPDATE mc_tasks SET left_tasks = left_tasks - 1 WHERE id = ? AND left_tasks > 0'),
+  givePlace: db.prepare('UPDATE mc_tasks SET left_tasks = left_tasks + 1 WHERE id = ?'),
+  goods: db.prepare<[number], { id: number; title: string; imgs: string; on_shelf: number }>('SELECT id, title, imgs, on_shelf FROM mc_goods WHERE id = ?'),
+  reasons: db.prepare<[], { id: number; name: string }>('SELECT id, name FROM task_cancel_reasons ORDER BY sort, id'),
+  reason: db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM task_cancel_reasons WHERE id = ?'),
+  addReason: db.prepare('INSERT INTO task_cancel_reasons (id, name, sort) VALUES (@id, @name, @sort)'),
+}))
+
+function refuse(code: number, msg: string): never {
+  throw new ApiError(code, msg)
+}
+
+export const NOT_FOUND = '任务不存在'
+
+/** The user's task; refused as not found when it is someone else's (the same words: nothing is told away). */
+export function ownTask(db: Db, userId: number, id: number, category?: Category): UserTaskRow {
+  const t = q(db).byId.get(id)
+  if (!t || t.user_id !== userId || (category !== undefined && t.category !== category)) refuse(Code.NOT_FOUND, NOT_FOUND)
+  return t
+}
+
+export function taskById(db: Db, id: number): UserTaskRow | undefined {
+  return q(db).byId.get(id)
+}
+
+/** The user's Douyin account, or a refusal. */
+export function ownAccount(db: Db, userId: number, platformId: number) {
+  const a = q(db).account.get(platformId)
+  if (!a || a.user_id !== userId) refuse(Code.NOT_FOUND, '抖音账号不存在，请重新选择')
+  return a
+}
+
+export interface NewTask {
+  user: number
+  category: Category
+  /** the task taken (an mc_tasks id, or the group-buy task's id) */
+  sourceId: number
+  platformId: number
+  /** fen */
+  subsidy: number
+  everydayRet?: number
+  goods: { id: number; title: string; img: string; netDiskUrl?: string; netDiskType?: string }
+  /** address of the task's video (a media name under /cdn/media/, or a full address) */
+  video?: string
+  at: number
+  /**
+   * Takes one place of the task, as one conditional update inside the same transaction; answers false when none is
+   * left (nothing is written then).
+   */
+  claimPlace: () => boolean
+  /** refusal when no place was left */
+  fullText?: string
+}
+
+/**
+ * Takes a task with one of the user's accounts. Refused when the account is not the user's, when the user already
+ * holds this task (taken and not cancelled), or when no place is left; all or nothing.
+ */
+export function takeTask(db: Db, t: NewTask): UserTaskRow {
+  ownAccount(db, t.user, t.platformId)
+  return db.transaction((): UserTaskRow => {
+    const held = q(db).live.get(t.user, t.category, t.sourceId)
+    if (held && (held.status === 0 || held.status === 1) && held.auth_status !== 5) refuse(Code.CONFLICT, '您已领取过该任务，请勿重复领取')
+    if (!t.claimPlace()) refuse(Code.CONFLICT, t.fullText ?? '任务已被领完')
+    const id = q(db).nextId.get() as number
+    const groupBuy = t.category === 1
+    q(db).insert.run({
+      id,
+      task_no: serialNo(groupBuy ? 'TG' : 'TV', t.at, id),
+      user_id: t.user,
+      category: t.category,
+      source_id: t.sourceId,
+      platform_id: t.platformId,
+      status: 0,
+      auth_status: 0,
+      commission_subsidy: t.subsidy,
+      everyday_ret: t.everydayRet ?? 0,
+      goods_id: t.goods.id,
+      goods_title: t.goods.title,
+      goods_img: t.goods.img,
+      net_disk_url: t.goods.netDiskUrl ?? '',
+      net_disk_type: t.goods.netDiskType ?? '',
+      video: t.video ?? '',
+      decide_at: t.at + (groupBuy ? WINDOWS.signUp : WINDOWS.upload),
+      created_at: t.at,
+      updated_at: t.at,
+    })
+    return q(db).byId.get(id)!
+  })()
+}
+
+export const GROUPBUY_NEEDED = 99999
+
+/** Takes the video task of a selected good: the account's level and permission are checked, one place is taken. */
+export function takeVideoTask(db: Db, a: { user: number; taskId: number; platformId: number; at: number; video: string }): UserTaskRow {
+  const task = q(db).mcTask.get(a.taskId)
+  const goods = task && q(db).goods.get(task.goods_id)
+  if (!task || !goods || !goods.on_shelf) refuse(Code.NOT_FOUND, NOT_FOUND)
+  const account = ownAccount(db, a.user, a.platformId)
+  if (account.level < task.level_limit) refuse(Code.FORBIDDEN, '账号等级不足，无法领取该任务')
+  if (task.needs_groupbuy && account.groupbuy_level < 1) refuse(GROUPBUY_NEEDED, '需要开通团购达人权限才可领取')
+  let img = ''
+  try { img = (JSON.parse(goods.imgs) as string[])[0] ?? '' } catch { img = '' }
+  return takeTask(db, {
+    user: a.user, category: 0, sourceId: task.id, platformId: a.platformId, subsidy: task.subsidy, at: a.at, video: a.video,
+    goods: { id: goods.id, title: goods.title, img },
+    claimPlace: () => q(db).takePlace.run(task.id).changes === 1,
+  })
+}
+
+interface Move { status: number; auth: number; toStatus: number; toAuth: number; decideAt: number | null; opRemarks?: string | null }
+
+function move(db: Db, t: UserTaskRow, m: Move, at: number): boolean {
+  return q(db).move.run({
+    id: t.id, status: m.status, auth: m.auth, to_status: m.toStatus, to_auth: m.toAuth, decide_at: m.decideAt, at, op_remarks: m.opRemarks ?? null,
+  }).changes === 1
+}
+
+function pay(db: Db, t: UserTaskRow, at: number): void {
+  if (t.commission_subsidy <= 0 || t.paid_flow_id !== null) return
+  const groupBuy = t.category === 1
+  const flow = credit(db, {
+    user: t.user_id,
+    kind: groupBuy ? 'task' : 'commission',
+    fen: t.commission_subsidy,
+    bizType: groupBuy ? BizType.GROUP_BUY_REWARD : BizType.VIDEO_SUBSIDY,
+    remarks: groupBuy ? '团购任务金' : '视频补贴',
+    bizNo: t.task_no,
+    at,
+  })
+  if (q(db).setPaid.run(flow.id, t.id).changes !== 1) throw new Error(`task ${t.id} paid twice`)
+}
+
+/** What happens to the place of a task that was cancelled (or whose sign-up was refused). */
+export type PlaceReturn = (t: UserTaskRow) => void
+const groupBuyPlaces = new WeakMap<Db, PlaceReturn>()
+
+/**
+ * The group-buy side gives its places back through this (called once when its routes register); it runs inside
+ * the transaction of the cancellation, whoever cancels (the user, the review, the clock).
+ */
+export function onGroupBuyTaskCancelled(db: Db, fn: PlaceReturn): void {
+  groupBuyPlaces.set(db, fn)
+}
+
+/** A cancelled video task's place goes back to the task; a group-buy task's to whatever the group-buy side said. */
+const returnPlace = (db: Db): PlaceReturn => (t) => {
+  if (t.category === 0) q(db).givePlace.run(t.source_id)
+  else groupBuyPlaces.get(db)?.(t)
+}
+
+export type Verdict = 'pass' | 'reject'
+
+/**
+ * Decides what waits for a decision on a task: a handed-in video (pass pays the subsidy into the ledger with a
+ * flow), a video task's cancellation, a group-buy sign-up. Answers the task afterwards; refused when nothing waits.
+ */
+export function reviewTask(db: Db, id: number, verdict: Verdict, reason: string, at: number, onCancelled: PlaceReturn = returnPlace(db)): UserTaskRow {
+  return db.transaction((): UserTaskRow => {
+    const t = q(db).byId.get(id)
+    if (!t) refuse(Code.NOT_FOUND, NOT_FOUND)
+    const pass = verdict === 'pass'
+    const s = `${t.status}/${t.auth_status}`
+    let done = false
+    if (s === '1/1') {
+      done = pass
+        ? move(db, t, { status: 1, auth: 1, toStatus: 1, toAuth: 3, decideAt: null }, at)
+        : move(db, t, { status: 1, auth: 1, toStatus: 1, toAuth: 2, decideAt: at + WINDOWS.redo, opRemarks: reason || '视频不符合任务要求' }, at)
+      if (done && pass) pay(db, t, at)
+    } else if (t.category === 0 && s === '0/1') {
+      done = pass
+        ? move(db, t, { status: 0, auth: 1, toStatus: 4, toAuth: 0, decideAt: null }, at)
+        : move(db, t, { status: 0, auth: 1, toStatus: 0, toAuth: 0, decideAt: t.created_at + WINDOWS.upload > at ? t.created_at + WINDOWS.upload : at + WINDOWS.upload, opRemarks: reason || null }, at)
+      if (done && pass) onCancelled(t)
+      if (done && !pass) q(db).dropAbandon.run(t.id)
+    } else if (t.category === 1 && s === '0/0') {
+      done = pass
+        ? move(db, t, { status: 0, auth: 0, toStatus: 0, toAuth: 4, decideAt: at + WINDOWS.upload }, at)
+        : move(db, t, { status: 0, auth: 0, toStatus: 0, toAuth: 5, decideAt: null, opRemarks: reason || null }, at)
+      if (done && !pass) onCancelled(t)
+    }
+    if (!done) refuse(Code.CONFLICT, '该任务当前没有待审核的内容')
+    return q(db).byId.get(id)!
+  })()
+}
+
+/** Decides, by the server's clock, every task whose time is up, as `left_time_counter` told the user. */
+export function settleDue(db: Db, at: number, onCancelled: PlaceReturn = returnPlace(db)): number {
+  const due = q(db).due.all(at)
+  let n = 0
+  for (const t of due) {
+    db.transaction(() => {
+      const when = t.decide_at!
+      const s = `${t.status}/${t.auth_status}`
+      if (s === '1/1') {
+        if (move(db, t, { status: 1, auth: 1, toStatus: 1, toAuth: 3, decideAt: null }, when)) { pay(db, t, when); n++ }
+      } else if (t.category === 0 && s === '0/1') {
+        if (move(db, t, { status: 0, auth: 1, toStatus: 4, toAuth: 0, decideAt: null }, when)) { onCancelled(t); n++ }
+      } else if (t.category === 1 && s === '0/0') {
+        if (move(db, t, { status: 0, auth: 0, toStatus: 0, toAuth: 4, decideAt: when + WINDOWS.upload }, when)) n++
+      } else if (s === (t.category === 1 ? '0/4' : '0/0') || s === '1/2') {
+        if (move(db, t, { status: t.status, auth: t.auth_status, toStatus: 2, toAuth: 0, decideAt: null }, when)) { onCancelled(t); n++ }
+      } else {
+        q(db).move.run({ id: t.id, status: t.status, auth: t.auth_status, to_status: t.status, to_auth: t.auth_status, decide_at: null, at: when, op_remarks: null })
+      }
+    })()
+  }
+  return n
+}
+
+/** Hands in a published Douyin video for a task: the video must be of the task's account and fulfil no other task. */
+export function submitVideo(db: Db, a: { user: number; id: number; category: Category; itemId: string; videoId: string; at: number }): UserTaskRow {
+  return db.transaction((): UserTaskRow => {
+    const t = ownTask(db, a.user, a.id, a.category)
+    const waiting = t.category === 1 ? ['0/4', '1/2'] : ['0/0', '1/2']
+    const s = `${t.status}/${t.auth_status}`
+    if (!waiting.includes(s)) {
+      refuse(Code.CONFLICT, s === '1/1' ? '视频已提交，正在审核中' : t.status >= 2 ? '任务已失效，无法提交视频' : '该任务当前不能提交视频')
+    }
+    const v = q(db).videoByItem.get(a.itemId)
+    if (!v || v.platform_id !== t.platform_id || v.video_id !== a.videoId) refuse(Code.NOT_FOUND, '视频不存在，请选择领取任务的抖音账号发布的视频')
+    if (v.task_id !== null && v.task_id !== t.id) refuse(Code.CONFLICT, '该视频已提交过其他任务，请选择其他视频')
+    q(db).releaseVideos.run({ task: t.id, item: a.itemId })
+    if (q(db).claimVideo.run({ task: t.id, item: a.itemId, platform: t.platform_id, video: a.videoId }).changes !== 1) refuse(Code.CONFLICT, '该视频已提交过其他任务，请选择其他视频')
+    const [status, auth] = s.split('/').map(Number)
+    if (q(db).handIn.run({ id: t.id, status, auth, item_id: a.itemId, decide_at: a.at + WINDOWS.review, at: a.at }).changes !== 1) refuse(Code.CONFLICT, '任务状态已变化，请刷新后重试')
+    return q(db).byId.get(t.id)!
+  })()
+}
+
+/** Asks for a video task's cancellation (it goes to review); the screenshot is kept with it. */
+export function askAbandon(db: Db, a: { user: number; id: number; reason: number; remark: string; img: Buffer; mime: string; at: number }): UserTaskRow {
+  return db.transaction((): UserTaskRow => {
+    const t = ownTask(db, a.user, a.id, 0)
+    if (!q(db).reason.get(a.reason)) refuse(Code.BAD_INPUT, '请选择取消理由')
+    if (t.status !== 0 || t.auth_status !== 0) {
+      refuse(Code.CONFLICT, t.auth_status === 1 ? '任务正在审核中，请勿重复提交' : '该任务当前不能取消')
+    }
+    if (q(db).askAbandon.run({ id: t.id, reason: a.reason, remark: a.remark, img: a.img, mime: a.mime, decide_at: a.at + WINDOWS.abandon, at: a.at }).changes !== 1) {
+      refuse(Code.CONFLICT, '任务状态已变化，请刷新后重试')
+    }
+    return q(db).byId.get(t.id)!
+  })()
+}
+
+/** Cancels a group-buy task at once, at the user's word, while its video is not handed in. */
+export function cancelGroupBuyTask(db: Db, a: { user: number; id: number; at: number }, onCancelled: PlaceReturn = returnPlace(db)): UserTaskRow {
+  return db.transaction((): UserTaskRow => {
+    const t = ownTask(db, a.user, a.id, 1)
+    const s = `${t.status}/${t.auth_status}`
+    if (!['0/0', '0/4', '1/2'].includes(s) || !move(db, t, { status: t.status, auth: t.auth_status, toStatus: 4, toAuth: 0, decideAt: null }, a.at)) {
+      refuse(Code.CONFLICT, '该任务当前不能取消')
+    }
+    onCancelled(t)
+    return q(db).byId.get(t.id)!
+  })()
+}
+
+export interface TaskPageQuery { user: number; category: Category; st: number; page: number; pageSize: number }
+
+export function taskPage(db: Db, p: TaskPageQuery): { rows: UserTaskRow[]; total: number } {
+  const args = { user: p.user, category: p.category, st: p.st }
+  return {
+    rows: q(db).page.all({ ...args, limit: p.pageSize, offset: (p.page - 1) * p.pageSize }),
+    total: q(db).count.get(args) ?? 0,
+  }
+}
+
+/** The user's task of a task source (a live one first), for the goods detail. */
+export function userTaskOf(db: Db, userId: number, category: Category, sourceId: number): UserTaskRow | undefined {
+  const t = q(db).live.get(userId, category, sourceId)
+  return t && (t.status === 0 || t.status === 1) ? t : undefined
+}
+
+/** Video tasks that still wait for their video (`to_upload_tasks`). */
+export function toUploadCount(db: Db, userId: number): number {
+  return q(db).toUpload.get(userId) ?? 0
+}
+
+export interface TaskUrls { cdn: Cdn; media: (name: string) => string }
+
+/** A task record as the task list and the task card read it. */
+export function taskView(db: Db, t: UserTaskRow, at: number, urls: TaskUrls) {
+  const a = q(db).account.get(t.platform_id)
+  const video = !t.video ? '' : /^https?:\/\//.test(t.video) ? t.video : urls.media(t.video)
+  return {
+    id: t.id,
+    task_no: t.task_no,
+    task_id: t.source_id,
+    category: t.category,
+    status: t.status,
+    auth_status: t.auth_status,
+    commission_subsidy: yuan(t.commission_subsidy),
+    everyday_ret: yuan(t.everyday_ret),
+    created_at: cnTime(t.created_at),
+    product: { id: t.goods_id, img: t.goods_img ? urls.cdn(t.goods_img) : '', title: t.goods_title, net_disk_url: t.net_disk_url, net_disk_type: t.net_disk_type },
+    platform: { id: t.platform_id, avatar: a ? urls.cdn(a.avatar) : '', nickname: a?.nickname ?? '' },
+    video_url: video,
+    op_remarks: t.op_remarks,
+    item_id: t.item_id ?? '',
+    left_time_counter: t.decide_at === null ? 0 : Math.max(0, Math.floor((t.decide_at - at) / 1000)),
+  }
+}
+
+// Douyin's side: the accounts' published videos.
+
+export const VIDEO_PAGE = 10
+
+/** One page of an account's videos, newest first; `cursor` is where the next page starts (0 for the first). */
+export function videoPage(db: Db, platformId: number, cursor: number): { rows: VideoRow[]; cursor: number; hasMore: boolean } {
+  const rows = q(db).videos.all(platformId, cursor, cursor)
+  const page = rows.slice(0, VIDEO_PAGE)
+  return { rows: page, cursor: page.length ? page[page.length - 1].id : cursor, hasMore: rows.length > VIDEO_PAGE }
+}
+
+export function addVideo(db: Db, v: Omit<VideoRow, 'id' | 'task_id'>): VideoRow {
+  const id = Number(q(db).addVideo.run(v).lastInsertRowid)
+  return db.prepare('SELECT * FROM douyin_videos WHERE id = ?').get(id) as VideoRow
+}
+
+/** The account's Douyin authorisation lapses now (a sandbox control). */
+export function lapseAuthorisation(db: Db, platformId: number, at: number): void {
+  q(db).lapse.run(platformId, at)
+}
+
+/** Lapsed, unless the user scanned a binding code after it lapsed. */
+export function authorisationLapsed(db: Db, userId: number, platformId: number): boolean {
+  const at = q(db).lapsedAt.get(platformId)
+  return at !== undefined && !q(db).scannedSince.get(userId, at)
+}
+
+export function cancelReasons(db: Db): { id: number; name: string }[] {
+  return q(db).reasons.all()
+}
+
+export function addCancelReason(db: Db, r: { id: number; name: string; sort: number }): void {
+  q(db).addReason.run(r)
+}
+
+/** For the seed: a task put straight into a state. */
+export function setTaskState(db: Db, id: number, s: { status: number; auth: number; decideAt: number | null; opRemarks?: string; itemId?: string; at: number }): void {
+  db.prepare(`UPDATE user_tasks SET status = ?, auth_status = ?, decide_at = ?, op_remarks = COALESCE(?, op_remarks), item_id = COALESCE(?, item_id), updated_at = ? WHERE id = ?`)
+    .run(s.status, s.auth, s.decideAt, s.opRemarks ?? null, s.itemId ?? null, s.at, id)
+}

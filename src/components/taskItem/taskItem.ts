@@ -1,0 +1,99 @@
+import type { TaskRecord } from '../../api/my'
+
+/** The task card's rules: state tags, the group-buy mapping, the count-down. */
+
+export interface Tag { text: string; color: string }
+
+const GREY = '#969696'
+const RED = '#D33D34'
+const ORANGE = '#EF8325'
+
+const BY_STATUS: Record<number, Tag> = {
+  0: { text: '待上传', color: RED },
+  1: { text: '已上传', color: ORANGE },
+  2: { text: '系统自动取消', color: GREY },
+  3: { text: '客服取消', color: GREY },
+  4: { text: '已取消', color: GREY },
+}
+
+// [video task, group-buy task, colour]
+const BY_AUTH: Record<number, [string, string, string]> = {
+  1: ['待审核', '任务审核', ORANGE],
+  2: ['未通过', '未通过', RED],
+  3: ['已通过', '已通过', ORANGE],
+  4: ['申诉中', '报名审核', ORANGE],
+  5: ['', '未过审', RED],
+  6: ['', '', ORANGE],
+}
+
+/** The card's state tag (after the group-buy mapping); text '' where the tables show none. */
+export function stateTag(status: number, authStatus: number, category: number): Tag {
+  if (Number(authStatus) === 0 || !authStatus) return BY_STATUS[Number(status)] ?? { text: '', color: GREY }
+  const row = BY_AUTH[Number(authStatus)]
+  if (!row) return { text: '', color: GREY }
+  return { text: category === 1 ? row[1] : row[0], color: row[2] }
+}
+
+/** The group-buy mapping, applied to each arriving record of category 1. */
+export function mapGroupBuy<T extends { status: number; auth_status: number }>(t: T): T {
+  const status = Number(t.status)
+  const auth = Number(t.auth_status)
+  if (status === 0) return { ...t, auth_status: auth === 0 ? 4 : auth === 4 ? 0 : auth }
+  if (status === 1) return t
+  return { ...t, auth_status: 0 }
+}
+
+/** Seconds to count down: a missing, negative or broken `left_time_counter` counts as none left. */
+export function leftSeconds(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** "HH:MM:SS"; days are added to the hours. */
+export function countDownText(seconds: number): string {
+  const s = leftSeconds(seconds)
+  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`
+}
+
+/** Whether a card counts down, and the words after the time. */
+export function countDownOf(category: number, status: number, auth: number): { shown: boolean; suffix: string } {
+  if (category !== 1) return { shown: false, suffix: '' }
+  const shown = (status === 0 && (auth === 0 || auth === 4)) || (status === 1 && (auth === 1 || auth === 2))
+  const autoPass = (status === 1 && auth === 1) || (status === 0 && auth === 4)
+  return { shown, suffix: autoPass ? '后自动通过审核' : '后自动弃权' }
+}
+
+/** The number the card shows and copies. */
+export function taskNumber(t: Pick<TaskRecord, 'task_no' | 'task_id'>): string {
+  return String(t.task_no || t.task_id || '')
+}
+
+export type TaskAction = 'save' | 'upload' | 'cancel' | 'cloud' | 'reupload'
+
+/** The action row: which controls, in order. */
+export function actionsOf(category: number, status: number, auth: number): TaskAction[] {
+  if (auth === 2) return category === 1 ? ['cloud', 'reupload'] : ['reupload']
+  if (category === 0 && status === 0 && auth === 0) return ['save', 'upload', 'cancel']
+  if (category === 1 && status === 0 && auth === 0) return ['cloud', 'upload', 'cancel']
+  return []
+}
+
+/** "MM-DD HH:mm:ss" of a "YYYY-MM-DD HH:mm:ss" time. */
+export function takenAt(created: unknown): string {
+  const m = /^\d{4}-(\d{2}-\d{2})[ T](\d{2}:\d{2}:\d{2})/.exec(String(created ?? ''))
+  return m ? `${m[1]} ${m[2]}` : String(created ?? '')
+}
+
+/** Text on a tag filled with its state colour: white or near-black, whichever reads better (4.5:1 at least). */
+export function tagInk(color: string): string {
+  const m = /^#([0-9a-f]{6})$/i.exec(color)
+  if (!m) return '#111111'
+  const lum = [0, 2, 4].map((i) => {
+    const c = parseInt(m[1].slice(i, i + 2), 16) / 255
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  })
+  const l = 0.2126 * lum[0] + 0.7152 * lum[1] + 0.0722 * lum[2]
+  return 1.05 / (l + 0.05) >= (l + 0.05) / 0.0611 ? '#ffffff' : '#111111'
+}
