@@ -68,6 +68,7 @@ describe('group-buy tasks', () => {
     await expectToast(page, '任务领取成功')
     expect(app.sent.filter((s) => s.path === 'groupbuy/tasks/accept')).toHaveLength(1)
     await d.getByText('待完成任务').waitFor()
+    await expect.poll(() => d.locator('.gbd__sheet').isVisible()).toBe(false)
     await expect.poll(() => d.locator('.task-item__tag').first().innerText()).toBe('报名审核')
     await screenshot(page, 'groupbuy-taken')
 

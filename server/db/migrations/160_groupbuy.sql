@@ -54,39 +54,6 @@ CREATE TABLE groupbuy_ads (
   sort INTEGER NOT NULL DEFAULT 0
 );
 
--- The users' tasks. The same table video tasks use (category 0); created here only where it does not exist yet.
-CREATE TABLE IF NOT EXISTS user_tasks (
-  id INTEGER PRIMARY KEY,
-  task_no TEXT NOT NULL UNIQUE,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  category INTEGER NOT NULL CHECK (category IN (0, 1)),
-  source_id INTEGER NOT NULL,
-  platform_id INTEGER NOT NULL REFERENCES platform_accounts(id),
-  status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 4),
-  auth_status INTEGER NOT NULL DEFAULT 0 CHECK (auth_status BETWEEN 0 AND 6),
-  commission_subsidy INTEGER NOT NULL DEFAULT 0 CHECK (commission_subsidy >= 0),
-  everyday_ret INTEGER NOT NULL DEFAULT 0 CHECK (everyday_ret >= 0),
-  goods_id INTEGER NOT NULL,
-  goods_title TEXT NOT NULL DEFAULT '',
-  goods_img TEXT NOT NULL DEFAULT '',
-  net_disk_url TEXT NOT NULL DEFAULT '',
-  net_disk_type TEXT NOT NULL DEFAULT '',
-  video TEXT NOT NULL DEFAULT '',
-  op_remarks TEXT NOT NULL DEFAULT '',
-  item_id TEXT,
-  abandon_reason INTEGER,
-  abandon_remark TEXT NOT NULL DEFAULT '',
-  abandon_img BLOB,
-  abandon_img_mime TEXT NOT NULL DEFAULT '',
-  paid_flow_id INTEGER,
-  decide_at INTEGER,
-  created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS user_tasks_user ON user_tasks(user_id, category, id);
-CREATE INDEX IF NOT EXISTS user_tasks_due ON user_tasks(decide_at) WHERE decide_at IS NOT NULL;
-CREATE UNIQUE INDEX IF NOT EXISTS user_tasks_one_live ON user_tasks(user_id, category, source_id) WHERE status IN (0, 1) AND auth_status != 5;
-
 -- Which level's place a group-buy task took, so the place goes back when the task ends without a pass.
 CREATE TABLE groupbuy_takes (
   user_task_id INTEGER PRIMARY KEY REFERENCES user_tasks(id) ON DELETE CASCADE,
