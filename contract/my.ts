@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox'
 import { dflt, fields, get, id, int, oneOf, oneOfInt, optional, pagingCamel, post, text } from './_schema.ts'
 import type { MallGoods } from './mall.ts'
 
@@ -85,6 +86,72 @@ export const flows = get<{ list: Flow[]; page: number; total: number; totalPage:
   end_date: optional(text(10, { ...DAY_TEXT, label: '结束日期' })),
   search: dflt(text(32, { label: '搜索' }), ''),
 }))
+
+/** Yuan text the app makes from fen (a number is taken too); the server takes it only when it is the whole balance. */
+const MONEY_TEXT = Type.Unsafe<string | number>({ type: ['string', 'number'], maxLength: 16, description: '提现金额' })
+
+/** Withdraws the whole balance of one category to one of the user's withdrawal accounts. */
+export const withdrawApply = post<{ available: string; withdraw_no: string }>()('my/withdraw/apply', fields({
+  id: int(1, 2_147_483_647, '提现账户'),
+  money: MONEY_TEXT,
+  atype: oneOfInt([1, 2, 3], '账户类型'),
+}))
+
+/** An order that earned the user commission, in the names the order card reads. */
+export interface PromoOrder {
+  product_img: string
+  title: string
+  order_status: string
+  pay_time: string
+  settle_time: string
+  pay_money: string
+  commision_rate: string | number
+  settle_money: string
+  order_id: string
+  /** the Douyin account that sold it (orders of the user's own accounts) */
+  pfAccount?: { id?: number; avatar?: string; nickname?: string }
+}
+
+/** A platform rebate order as the rebate service names its fields. */
+export interface RebateOrder {
+  product_img: string
+  product_name: string
+  status_text: string
+  pay_time: string
+  has_settled_time: string
+  pay_price: string
+  cos_ratio_own: string | number
+  has_settled_money: string
+  order_id: string
+}
+
+export interface OrderStatistics {
+  totalPayMoney: string
+  totalPayAmount: string
+  totalSettledMoney: string
+  totalRefundMoney: string
+  totalRefundAmount: string
+  totalRefundSettledMoney: string
+}
+
+const ORDER_FILTERS = {
+  ...pagingCamel(50, 10),
+  /** 0 today, 1 yesterday, 2 the last 7 days, 3 the last 30 days, 4 this month, 5 last month, -1 all */
+  dateType: dflt(oneOfInt([-1, 0, 1, 2, 3, 4, 5], '日期范围'), 0),
+  /** 0 by payment time, 1 by settlement time */
+  timeType: dflt(oneOfInt([0, 1], '时间类型'), 0),
+  /** 0 all, 1 paid, 2 refunded or returned, 3 settled */
+  orderStatus: dflt(oneOfInt([0, 1, 2, 3], '订单状态'), 0),
+}
+
+/** Orders through the user's own Douyin accounts; `pfId` one of them, 0 all. */
+export const mpfOrders = post<{ list: PromoOrder[]; statistics: OrderStatistics }>()('my/mpf/orders', fields({
+  ...ORDER_FILTERS,
+  pfId: dflt(int(0, 2_147_483_647, '抖音账号'), 0),
+}))
+
+/** Orders through the app's own sharing (the platform rebate). */
+export const doukeOrders = post<{ list: RebateOrder[]; statistics: OrderStatistics }>()('my/douke/orders', fields(ORDER_FILTERS))
 
 /** A followed or viewed selected good: the entry's id and the good's card with its first picture as `img`. */
 export interface GoodsEntry { id: number; product: import('./home.ts').CatalogueGoods & { img: string } }

@@ -1,4 +1,4 @@
-import { get, listOf, post, type CallOptions } from './_call'
+import { get, listOf, numberOf, post, type CallOptions } from './_call'
 import { platform } from '../platform'
 import { config } from '../config'
 import { useStore } from '../store'
@@ -23,6 +23,27 @@ export const getVisits = async (f: FieldsOf<typeof C.visits>) => listOf((await g
 export const getPlatforms = (opts: CallOptions = {}) => get<typeof C.platforms>('my/platforms', {}, opts).then(listOf)
 
 export const setPushId = (regId: string) => post<typeof C.setPushId>('my/set-jpush-id', { reg_id: regId })
+
+export type { Flow, OrderStatistics, PromoOrder, RebateOrder } from '../../contract/my'
+
+/** One page of the account statement; `totalPage` 0 when there is nothing. */
+export async function getFlows(f: FieldsOf<typeof C.flows>) {
+  const d = await get<typeof C.flows>('my/flows', f)
+  return { list: listOf(d?.list), totalPage: numberOf(d?.totalPage) }
+}
+
+/** Withdraws the whole balance; `money` is yuan text made from fen. */
+export const applyWithdraw = (f: FieldsOf<typeof C.withdrawApply>) => post<typeof C.withdrawApply>('my/withdraw/apply', f)
+
+export const getPromoOrders = (f: FieldsOf<typeof C.mpfOrders>) => post<typeof C.mpfOrders>('my/mpf/orders', f)
+
+export const getRebateOrders = (f: FieldsOf<typeof C.doukeOrders>) => post<typeof C.doukeOrders>('my/douke/orders', f)
+
+/** The bound Douyin accounts, the server's refusal left to the caller to tell. */
+export const getPlatformsQuiet = () => get<typeof C.platforms>('my/platforms', {}, { toast: false }).then(listOf)
+
+export type FlowsFields = FieldsOf<typeof C.flows>
+export type OrdersFields = FieldsOf<typeof C.doukeOrders>
 
 // ---- followed and viewed selected goods ----
 

@@ -199,16 +199,33 @@ const FLOW_FILTER = `user_id = @user AND kind IN (SELECT value FROM json_each(@k
   AND (@from IS NULL OR created_at >= @from) AND (@to IS NULL OR created_at < @to)
   AND (@search = '' OR instr(biz_no, @search) > 0)`
 
+// one balance by equality, so that its own index hands the rows over in order
+const ONE_KIND_FILTER = FLOW_FILTER.replace('kind IN (SELECT value FROM json_each(@kinds))', 'kind = @kind')
+
 const pages = statements((db) => ({
   rows: db.prepare(`SELECT * FROM flows WHERE ${FLOW_FILTER} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`),
+  rowsOfKind: db.prepare(`SELECT * FROM flows WHERE ${ONE_KIND_FILTER} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`),
   count: db.prepare(`SELECT COUNT(*) FROM flows WHERE ${FLOW_FILTER}`).pluck(),
+  last: db.prepare('SELECT COALESCE(MAX(id), 0) FROM flows').pluck(),
 }))
 
-/** One page of a user's flows, newest first, and how many there are in all. */
-export function flowPage(db: Db, user: number, f: FlowQuery): { rows: FlowRow[]; total: number } {
+/**
+ * One page of a user's flows, newest first, and how many there are in all; `known` is a count the caller already
+ * holds for the same query and the same flows (counting a long history is the costly part).
+ */
+export function flowPage(db: Db, user: number, f: FlowQuery, known?: number): { rows: FlowRow[]; total: number } {
   const args = { user, kinds: JSON.stringify(f.kinds), sign: f.sign, biz_type: f.bizType, from: f.from, to: f.to, search: f.search }
+  const window = { limit: f.pageSize, offset: (f.page - 1) * f.pageSize }
+  const { kinds: _all, ...rest } = args
   return {
-    rows: pages(db).rows.all({ ...args, limit: f.pageSize, offset: (f.page - 1) * f.pageSize }) as FlowRow[],
-    total: pages(db).count.get(args) as number,
+    rows: (f.kinds.length === 1
+      ? pages(db).rowsOfKind.all({ ...rest, kind: f.kinds[0], ...window })
+      : pages(db).rows.all({ ...args, ...window })) as FlowRow[],
+    total: known ?? (pages(db).count.get(args) as number),
   }
+}
+
+/** The newest flow's id: flows are only ever added, so a count made at the same id still holds. */
+export function lastFlowId(db: Db): number {
+  return pages(db).last.get() as number
 }

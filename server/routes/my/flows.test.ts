@@ -85,6 +85,13 @@ describe('the account statement of the demo user', () => {
     expect((await flows(t.fresh.token, { atype: 1, search: '8800' })).data.list).toEqual([expect.objectContaining({ remarks: '视频补贴', money: '10.50', biz_no: '88001234' })])
   })
 
+  it('the count follows a new flow at once, page after page', async () => {
+    const before = (await flows(t.fresh.token, { atype: 3, pageSize: 1 })).data
+    expect((await flows(t.fresh.token, { atype: 3, pageSize: 1, page: 2 })).data.total).toBe(before.total)
+    credit(t.app.db, { user: t.fresh.id, kind: 'task', fen: 1, bizType: BizType.GROUP_BUY_REWARD, remarks: '团购任务奖励', at: Date.now() })
+    expect((await flows(t.fresh.token, { atype: 3, pageSize: 1, page: 2 })).data).toMatchObject({ total: before.total + 1, totalPage: before.totalPage + 1 })
+  })
+
   it('asks for a sign-in', async () => {
     expect((await flows('', { atype: 1 })).code).toBe(401)
   })
