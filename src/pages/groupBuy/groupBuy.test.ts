@@ -36,6 +36,7 @@ describe('the group-buy hall', () => {
   it('shows the balance with separators, the counts with 99+, and opens the withdrawal on the group-buy balance', async () => {
     await open()
     expect(h.find('.money-counter')!.getAttribute('aria-label')).toBe('1,234.50')
+    expect(h.store.userInfo!.available_task).toBe('1234.50')
     expect([...h.el().querySelectorAll('.hall__counter b')].map((b) => b.textContent)).toEqual(['99+', '99', '0'])
     await h.tap('转出')
     expect(h.page().route).toBe('pages/cash/cash')
