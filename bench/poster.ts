@@ -5,6 +5,7 @@
  */
 import type { PosterLayout } from '../src/platform/poster'
 import { handCardLayout } from '../src/pages/goodsDetail/goodsDetail'
+import { inviteUrl, posterLayout } from '../src/pages/invite/invite'
 import { startSandbox, type Sandbox } from '../e2e/support/sandbox'
 import { closeBrowser, newPhone } from '../e2e/support/browser'
 import { openLab } from '../e2e/support/lab'
@@ -12,9 +13,15 @@ import { openLab } from '../e2e/support/lab'
 const BUDGET_MEDIAN_MS = 800
 const RUNS = 9
 
-interface Case { name: string; layout: (sandbox: Sandbox) => PosterLayout }
+interface Case { name: string; layout: (sandbox: Sandbox) => PosterLayout; /** Median budget of this case, when it has its own. */ budgetMs?: number }
 
 const CASES: Case[] = [
+  {
+    name: 'invitation poster (background and the invitation QR code, 620 rpx wide)',
+    budgetMs: 500,
+    // A 375 px wide phone: one rpx is half a CSS px.
+    layout: (s) => posterLayout(`${s.origin}/cdn/poster/invite_share_bg.png`, inviteUrl(`${s.origin}/`, 'AB12CD34EF'), 0.5),
+  },
   {
     name: 'live hand card (a good with highlights and selling points)',
     layout: (s) => handCardLayout({
@@ -52,8 +59,9 @@ async function main(): Promise<void> {
         return out
       }, { l: layout, runs: RUNS })
       const m = median(times)
+      const budget = c.budgetMs ?? BUDGET_MEDIAN_MS
       console.log(`${c.name}: ${layout.width}×${layout.height} px at pixel ratio 2, 4× CPU slowdown, ${RUNS} runs`)
-      console.log(`  median paint + export: ${m.toFixed(0)} ms  budget ${BUDGET_MEDIAN_MS} ms  ${m <= BUDGET_MEDIAN_MS ? 'ok' : 'OVER'}  (slowest ${Math.max(...times).toFixed(0)} ms, first ${times[0].toFixed(0)} ms)`)
+      console.log(`  median paint + export: ${m.toFixed(0)} ms  budget ${budget} ms  ${m <= budget ? 'ok' : 'OVER'}  (slowest ${Math.max(...times).toFixed(0)} ms, first ${times[0].toFixed(0)} ms)`)
     }
     await context.close()
   } finally {

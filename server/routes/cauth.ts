@@ -49,7 +49,7 @@ export default async function cauth(app: FastifyInstance): Promise<void> {
       // No nickname until the user picks one: "我的" greets such a user by the phone number.
       nickname: '',
       avatar: 'avatar/default.png',
-      invite_code: uniqueInviteCode(app.db, () => Array.from({ length: 6 }, () => 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'[randomInt(32)]).join('')),
+      invite_code: uniqueInviteCode(app.db, () => Array.from({ length: 10 }, () => 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'[randomInt(32)]).join('')),
       inviter_id: inviterOf(req, b.inviterId),
       created_at: at,
     }))()

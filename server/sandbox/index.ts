@@ -67,6 +67,11 @@ const CONTROL = `<h1>Brivane 沙盒</h1>
 <label>订单串 <input id="alParams" size="36" placeholder="应用交给收银台的 params"></label><br>
 <button data-act="alipayPaid">确认支付</button> <button data-act="alipayCancelled">取消支付</button>
 </fieldset>
+<fieldset><legend>团购达人审核</legend>
+<label>手机号 <input id="gPhone" value="13800000001" size="12"></label>
+<label>结果 <select id="gResult"><option value="granted">通过</option><option value="refused">不通过</option></select></label><br>
+<button data-act="permission">审核最新的申请</button>
+</fieldset>
 <pre id="out" class="muted"></pre>`
 
 const SCRIPT = `
@@ -82,6 +87,7 @@ const acts = {
   faultsClear: () => send('DELETE', 'faults'),
   clock: () => send('POST', 'clock', { advance_seconds: Number($('secs').value) }),
   clockReset: () => send('DELETE', 'clock'),
+  permission: () => send('POST', 'permissions/decide', { phone: $('gPhone').value, result: $('gResult').value }),
   push: () => send('POST', 'push', { phone: $('pPhone').value, title: $('pTitle').value, content: $('pContent').value, extras: { goto_url: $('pGoto').value } }),
   popupAd: () => send('PUT', 'popup-ad', { ad: { img: $('paImg').value, goto: $('paGoto').value } }),
   popupAdOff: () => send('PUT', 'popup-ad', { ad: null }),

@@ -112,25 +112,31 @@ function nextIdentity(db: Db): Omit<IdentityRow, 'id' | 'taken'> {
   return { open_id: `dy_${randomBytes(12).toString('hex')}`, nickname: `抖音用户${n}`, avatar: `avatar/dy_user_${n}.png`, account_no: '', level: 1, fans_amount: randomInt(0, 5000) }
 }
 
+/** Binds the next Douyin account of the outside world to the user (inside the caller's transaction). */
+export function addBoundAccount(db: Db, userId: number, at: number): PlatformAccountRow {
+  const identity = nextIdentity(db)
+  const accountId = addPlatformAccount(db, {
+    user_id: userId,
+    platform: 'douyin',
+    open_id: identity.open_id,
+    avatar: identity.avatar,
+    nickname: identity.nickname,
+    account_no: identity.account_no,
+    level: identity.level,
+    fans_amount: identity.fans_amount,
+    groupbuy_level: 0,
+    created_at: at,
+  })
+  q(db).raiseUser.run(identity.level, identity.account_no ? 0 : 1, userId)
+  return q(db).account.get(accountId)!
+}
+
 function bind(db: Db, t: TicketRow, at: number): BindOutcome {
   return db.transaction((): BindOutcome => {
-    const identity = nextIdentity(db)
-    const accountId = addPlatformAccount(db, {
-      user_id: t.user_id,
-      platform: 'douyin',
-      open_id: identity.open_id,
-      avatar: identity.avatar,
-      nickname: identity.nickname,
-      account_no: identity.account_no,
-      level: identity.level,
-      fans_amount: identity.fans_amount,
-      groupbuy_level: 0,
-      created_at: at,
-    })
+    const account = addBoundAccount(db, t.user_id, at)
     // Two scans of one code at once: only the first binds.
-    if (q(db).finishTicket.run(at, accountId, t.id).changes !== 1) throw new TicketUsed()
-    q(db).raiseUser.run(identity.level, identity.account_no ? 0 : 1, t.user_id)
-    return { status: 'bound', account: q(db).account.get(accountId)!, userId: t.user_id }
+    if (q(db).finishTicket.run(at, account.id, t.id).changes !== 1) throw new TicketUsed()
+    return { status: 'bound', account, userId: t.user_id }
   })()
 }
 

@@ -9,7 +9,7 @@ import { serialNo } from '../../lib/cnTime.ts'
 /** The demo accounts printed at start. */
 export const DEMO_PASSWORD = 'brivane123'
 export const DEMO_USERS = [
-  { phone: '13800000001', note: '资料丰富：黄金推广员，有余额、提现账户和 8 人团队' },
+  { phone: '13800000001', note: '资料丰富：黄金推广员，有余额、提现账户和两级团队（8 名直推成员）' },
   { phone: '13800000002', note: '新用户：暂无等级，没有余额' },
 ] as const
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { readableOnWhite } from '../../utils/level'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createHarness, type Harness } from '../../test/harness'
 import goodsItem from './goodsItem.vue'
@@ -83,7 +84,8 @@ describe('Douyin account card', () => {
     expect(w.text()).toContain('用户')
     expect(w.text()).toContain('未完善平台ID')
     expect(w.find('.douyin-account__level').text()).toBe('暂无等级')
-    expect(w.find('.douyin-account__level').attributes('style')).toContain('color: #888888')
+    // The level's grey, darkened to read as small text.
+    expect(w.find('.douyin-account__level').attributes('style')).toContain(`color: ${readableOnWhite('#888888')}`)
     expect(w.find('.douyin-account__level-icon').exists()).toBe(false)
     expect(w.find('.arrow').exists()).toBe(true)
     await w.trigger('click')

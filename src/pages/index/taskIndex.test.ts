@@ -116,7 +116,8 @@ describe('choice feed', () => {
     ['a web address opens encoded in the web page view', 4, `pages/webview/webview?url=${encodeURIComponent(encodeURIComponent('https://act.example.com/a?x=1&y=2'))}`],
     ['cate_home to the current category only scrolls', 5, null],
   ])('banner: %s', async (_n, index, expected) => {
-    h = await mountPage(PAGE, { server, os: 'iOS' })
+    // Signed in: the invitation page asks for the team at once, which would put the login page on top.
+    h = await mountPage(PAGE, { server, os: 'iOS', signedIn: true })
     const before = top()
     ;vm().bannerClick(index)
     await h.flush()

@@ -1,0 +1,240 @@
+import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { PNG } from 'pngjs'
+import jsQR from 'jsqr'
+import type { BrowserContext, Page } from 'playwright-core'
+import { front, newPhone, openApp, screenshot, signInBySms, smsCode, waitForRoute, type AppPage } from './support/browser'
+import { api, expectToast, signedInPhone, useSandbox } from './support/journey'
+import { expectAccessible } from './support/a11y'
+
+const sandbox = useSandbox()
+const PNG_1PX = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0f01f0005fe02fe' + 'a7356f1f0000000049454e44ae426082', 'hex')
+
+async function appAt(phone: string, path: string, route: string): Promise<AppPage> {
+  const { context } = await signedInPhone(sandbox, phone)
+  const app = await openApp(sandbox, { context, path })
+  await waitForRoute(app.page, route, 20000)
+  return app
+}
+
+/** A number registered by SMS right now (no password), with its app signed in. */
+async function newSmsUser(phone: string): Promise<{ context: BrowserContext; token: string }> {
+  expect((await api(sandbox, 'cauth/sms', { username: phone, todo: 'login' })).code).toBe(0)
+  const login = await api(sandbox, 'cauth/login', { username: phone, smsCode: await smsCode(sandbox, phone), code: '', inviterId: '' })
+  expect(login.code).toBe(0)
+  const token = login.data.access_token as string
+  const context = await newPhone(sandbox)
+  await context.addInitScript((t) => { if (window === window.top && !localStorage.getItem('token')) localStorage.setItem('token', t) }, token)
+  return { context, token }
+}
+
+const get = async (path: string, token: string, q: Record<string, string | number> = {}) => {
+  const res = await fetch(`${sandbox.origin}/api/${path}?${new URLSearchParams({ pf: '9', ...Object.fromEntries(Object.entries(q).map(([k, v]) => [k, String(v)])) })}`, { headers: { authorization: `Bearer ${token}` } })
+  return (await res.json()) as { code: number; msg: string; data: any }
+}
+
+const detailRow = (page: Page, name: string) => front(page, 'pages/accounts/accountDetail').locator('.account-detail__row', { hasText: name })
+
+describe('Douyin accounts', () => {
+  it('"我的" → 账号管理 → an account added through the authorisation page is listed with its level', async () => {
+    const app = await appAt('13800000002', '/pages/mine/mine', 'pages/mine/mine')
+    const { page } = app
+    await front(page, 'pages/mine/mine').locator('.mine__row', { hasText: '账号管理' }).click()
+    await waitForRoute(page, 'pages/accounts/accounts')
+    const list = front(page, 'pages/accounts/accounts')
+    await list.getByText('还没有绑定抖音账号', { exact: false }).waitFor()
+    await list.getByRole('button', { name: '新增账号' }).click()
+    const frame = page.frameLocator('.brivane-douyin-auth iframe')
+    await frame.getByRole('button', { name: '授权' }).click()
+    await expectToast(page, '绑定成功')
+    await expect.poll(() => list.locator('.douyin-account').count()).toBe(1)
+    expect(await list.locator('.douyin-account__level').textContent()).toMatch(/(青铜|白银)等级/)
+    const cb = app.sent.find((s) => s.path === 'douyin/auth-cb/app')!
+    expect(cb.data).toMatchObject({ code: expect.any(String), state: expect.any(String) })
+    await expectAccessible(page, 'pages/accounts/accounts')
+    await screenshot(page, 'accounts-added')
+
+    // A cancelled authorisation sends nothing.
+    const before = app.sent.filter((s) => s.path === 'douyin/auth-cb/app').length
+    await list.getByRole('button', { name: '新增账号' }).click()
+    await frame.getByRole('button', { name: '取消' }).click()
+    await expectToast(page, '已取消授权')
+    expect(app.sent.filter((s) => s.path === 'douyin/auth-cb/app').length).toBe(before)
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('detail: the Douyin number once, a qualification screenshot, a region, then the permission granted', async () => {
+    const app = await appAt('13800000001', '/pages/accounts/accounts', 'pages/accounts/accounts')
+    const { page } = app
+    const list = front(page, 'pages/accounts/accounts')
+    await list.locator('.douyin-account', { hasText: '小王严选' }).click()
+    await waitForRoute(page, 'pages/accounts/accountDetail')
+    const detail = front(page, 'pages/accounts/accountDetail')
+
+    await detailRow(page, '平台ID').getByRole('button', { name: '未完善' }).click()
+    const popup = page.locator('.perfect-account')
+    await popup.getByRole('button', { name: '完成' }).click()
+    await expectToast(page, '请输入抖音号')
+    await popup.getByPlaceholder('输入抖音号').fill('<script>alert(1)</script>')
+    await popup.getByRole('button', { name: '完成' }).click()
+    await expectToast(page, '抖音号只能包含字母、数字、下划线和点')
+    // Refused: the popup keeps what was typed.
+    expect(await popup.getByPlaceholder('输入抖音号').inputValue()).toBe('<script>alert(1)</script>')
+    await popup.getByPlaceholder('输入抖音号').fill('xiaowang_yx')
+    await popup.getByRole('button', { name: '完成' }).click()
+    await expectToast(page, '完善ID完成！')
+    await expect.poll(() => detailRow(page, '平台ID').textContent()).toContain('xiaowang_yx')
+    expect(await detailRow(page, '平台ID').getByRole('button', { name: '未完善' }).count()).toBe(0)
+    const id = Number(app.sent.find((s) => s.path === 'my/platforms/detail')!.data.id)
+    const { token } = await signedInPhone(sandbox, '13800000001')
+    expect(await api(sandbox, 'my/set-pf-account', { id, pfNo: 'another' }, token)).toMatchObject({ code: 422, msg: '抖音号一经绑定不支持更改' })
+
+    await detailRow(page, '团购达人').getByRole('button', { name: /未申请/ }).click()
+    const dialog = page.locator('.group-auth')
+    const chooser = page.waitForEvent('filechooser')
+    await dialog.getByRole('button', { name: '上传截图凭证' }).click()
+    await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG_1PX })
+    await dialog.getByRole('button', { name: '重新上传' }).waitFor()
+    await screenshot(page, 'account-group-auth')
+    await dialog.getByRole('button', { name: '确认提交' }).click()
+    await expectToast(page, '上传成功')
+    await expect.poll(() => detailRow(page, '团购达人').textContent()).toContain('审核中')
+
+    await detailRow(page, '带货地区').getByRole('button', { name: /请选择/ }).click()
+    const picker = page.locator('.account-detail__picker')
+    await picker.locator('.van-picker-column').first().getByText('广东省', { exact: true }).click()
+    await picker.locator('.van-picker-column').nth(1).getByText('深圳市', { exact: true }).click()
+    await page.waitForTimeout(400)
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => detailRow(page, '带货地区').textContent()).toContain('广东省 深圳市')
+
+    const decided = await fetch(`${sandbox.origin}/sandbox/permissions/decide`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800000001', result: 'granted' }) })
+    expect(decided.status).toBe(200)
+    await page.goBack()
+    await waitForRoute(page, 'pages/accounts/accounts')
+    await list.locator('.douyin-account', { hasText: '小王严选' }).click()
+    await waitForRoute(page, 'pages/accounts/accountDetail')
+    await expect.poll(() => detailRow(page, '团购达人').textContent()).toContain('团购等级LV1')
+    expect(await detailRow(page, '带货地区').textContent()).toContain('广东省 深圳市')
+    await detail.locator('.account-detail__rows').waitFor()
+    await expectAccessible(page, 'pages/accounts/accountDetail')
+    await screenshot(page, 'account-detail-granted')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+})
+
+describe('team and invitation', () => {
+  it('a new SMS user binds the demo user\'s invite code; the demo user\'s team count rises by 1', async () => {
+    const { token: richToken } = await signedInPhone(sandbox, '13800000001')
+    const before = (await get('my/team', richToken)).data
+    const code = before.invite_code as string
+    expect(code).toHaveLength(10)
+
+    const { context } = await newSmsUser('13712340001')
+    const app = await openApp(sandbox, { context, path: '/pages/invite/invite' })
+    const { page } = app
+    await waitForRoute(page, 'pages/invite/invite', 20000)
+    const invite = front(page, 'pages/invite/invite')
+    await invite.getByRole('button', { name: '绑定团长' }).click()
+    const dialog = page.locator('.bind-leader')
+    await dialog.getByPlaceholder('输入团长的邀请码').fill(code.slice(0, 9))
+    await dialog.getByRole('button', { name: '完成' }).click()
+    await expectToast(page, '请输入10位邀请码')
+    expect(app.sent.filter((s) => s.path === 'my/set-invite-code')).toEqual([])
+    await dialog.getByPlaceholder('输入团长的邀请码').fill(code)
+    await dialog.getByRole('button', { name: '完成' }).click()
+    await expectToast(page, '绑定团长完成！')
+    await expect.poll(() => invite.locator('.invite-page__leader-mob').textContent()).toBe('13800000001')
+    await screenshot(page, 'invite-bound-leader')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+
+    const after = (await get('my/team', richToken)).data
+    expect(after.vip_count + after.no_vip_count).toBe(before.vip_count + before.no_vip_count + 1)
+    const rich = await appAt('13800000001', '/pages/invite/invite', 'pages/invite/invite')
+    await expect.poll(() => front(rich.page, 'pages/invite/invite').locator('.invite-page__count').textContent()).toBe(String(after.vip_count + after.no_vip_count))
+    await expectAccessible(rich.page, 'pages/invite/invite')
+    await screenshot(rich.page, 'invite-team')
+    await rich.context.close()
+  })
+
+  it('the invitation poster is saved as a PNG whose QR code reads the invitation address with the code', async () => {
+    const app = await appAt('13800000001', '/pages/invite/invite', 'pages/invite/invite')
+    const { page } = app
+    const invite = front(page, 'pages/invite/invite')
+    await invite.getByRole('button', { name: '邀请成员' }).click()
+    const code = (await page.locator('.invite-page__code').textContent())!.trim()
+    await page.getByRole('button', { name: '分享APP海报' }).click()
+    await page.locator('.invite-page__poster').waitFor()
+    await screenshot(page, 'invite-poster-preview')
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: '保存海报' }).click()
+    await expectToast(page, '保存成功！')
+    const file = await (await download).path()
+    const png = PNG.sync.read(readFileSync(file!))
+    const qr = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)
+    expect(qr?.data).toBe(`${sandbox.origin}/pages/index/index?inviter=${code}`)
+    expect(app.errors).toEqual([])
+    await app.context.close()
+
+    // A friend opens the poster's address and registers: the friend is on the team.
+    const friend = await openApp(sandbox, { path: new URL(qr!.data).pathname + new URL(qr!.data).search })
+    await waitForRoute(friend.page, 'pages/index/index', 20000)
+    await friend.page.goto('/pages/login/login')
+    await signInBySms(friend, sandbox, '13712340002')
+    await expect.poll(() => friend.sent.find((s) => s.path === 'cauth/login')?.data.inviterId).toBe(code)
+    const login = await api(sandbox, 'cauth/login-pwd', { username: '13800000001', passwd: 'brivane123' })
+    const members = await get('my/team-members', login.data.access_token, { mob: '13712340002' })
+    expect(members.data.list.map((m: any) => m.member.mob)).toEqual(['13712340002'])
+    await friend.context.close()
+  })
+
+  it('members searched by phone; a wrong number is refused and stays in the box', async () => {
+    const app = await appAt('13800000001', '/pages/invite/myTeamMember', 'pages/invite/myTeamMember')
+    const { page } = app
+    const members = front(page, 'pages/invite/myTeamMember')
+    await expect.poll(() => members.locator('.team-member__item').count()).toBe(10)
+    const box = members.getByRole('searchbox')
+    await box.fill('1390000000')
+    await box.press('Enter')
+    await expectToast(page, '请输入11位手机号')
+    await box.blur()
+    expect(await box.inputValue()).toBe('1390000000')
+    await box.fill('13900000002')
+    await box.press('Enter')
+    await expect.poll(() => members.locator('.team-member__item').count()).toBe(1)
+    expect(await members.locator('.team-member__mob').textContent()).toBe('13900000002')
+    await members.getByRole('button', { name: '未激活' }).click()
+    await expect.poll(() => app.sent.filter((s) => s.path === 'my/team-members').at(-1)!.data).toMatchObject({ order: '0', searchVip: '1', mob: '13900000002' })
+    await members.getByRole('button', { name: '清除' }).click()
+    await expect.poll(() => members.locator('.team-member__item').count()).toBeGreaterThan(1)
+    expect(await members.locator('.team-member__no-vip').count()).toBe(await members.locator('.team-member__item').count())
+    await expectAccessible(page, 'pages/invite/myTeamMember')
+    await screenshot(page, 'team-members')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('commission income switches between day and month', async () => {
+    const app = await appAt('13800000001', '/pages/invite/myTeamIncome', 'pages/invite/myTeamIncome')
+    const { page } = app
+    const income = front(page, 'pages/invite/myTeamIncome')
+    await expect.poll(() => income.locator('.team-income__item').count()).toBeGreaterThan(0)
+    const sent = () => app.sent.filter((s) => s.path === 'my/team/dk-orders')
+    expect(sent()[0].data).toMatchObject({ unit: 'month', date: expect.stringMatching(/^\d{4}-\d{2}$/) })
+    const monthTotal = await income.locator('.team-income__total b').textContent()
+    await income.getByRole('radio', { name: '日' }).click()
+    await expect.poll(() => sent().at(-1)!.data).toMatchObject({ unit: 'day', date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })
+    await expect.poll(() => income.locator('.team-income__period').textContent()).toMatch(/^\d+日/)
+    await screenshot(page, 'team-income-day')
+    await income.getByRole('radio', { name: '月' }).click()
+    await expect.poll(() => sent().at(-1)!.data).toMatchObject({ unit: 'month' })
+    await expect.poll(() => income.locator('.team-income__total b').textContent()).toBe(monthTotal)
+    await expectAccessible(page, 'pages/invite/myTeamIncome')
+    await screenshot(page, 'team-income-month')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+})

@@ -1,0 +1,158 @@
+import type { Db } from '../index.ts'
+import { statements } from '../stmt.ts'
+import type { UserRow } from './users.ts'
+import { BizType } from './ledger.ts'
+
+/** The two levels of a user's team: the members the user invited (direct) and the members they invited. */
+
+export interface MemberRow {
+  id: number
+  mphone: string
+  level: number
+  wechat: string
+  created_at: number
+  vip_at: number | null
+  is_direct: number
+}
+
+export interface MemberQuery {
+  offset: number
+  limit: number
+  /** A member's phone number, empty for all. */
+  mob: string
+  /** 0 newest first; ±1 by level, ±2 by registration (positive ascending). */
+  order: number
+  /** Only members who have not activated their membership. */
+  notActivated: boolean
+  /** 1 the whole team, 2 direct members, 3 their members. */
+  scope: 1 | 2 | 3
+}
+
+const TEAM = `WITH team AS (
+    SELECT u.id, u.mphone, u.level, u.wechat, u.created_at, u.vip_at, 1 AS is_direct FROM users u WHERE u.inviter_id = @me
+    UNION ALL
+    SELECT u.id, u.mphone, u.level, u.wechat, u.created_at, u.vip_at, 0 FROM users u
+      WHERE u.inviter_id IN (SELECT id FROM users WHERE inviter_id = @me)
+  )`
+
+// Sort keys are chosen from this table only; nothing the client sends reaches the SQL text.
+const ORDERS: Record<number, string> = {
+  0: 'created_at DESC, id DESC',
+  1: 'level ASC, id ASC',
+  [-1]: 'level DESC, id ASC',
+  2: 'created_at ASC, id ASC',
+  [-2]: 'created_at DESC, id DESC',
+}
+
+const memberStatements = new WeakMap<Db, Map<string, ReturnType<Db['prepare']>>>()
+
+function membersStatement(db: Db, order: number) {
+  let byOrder = memberStatements.get(db)
+  if (!byOrder) memberStatements.set(db, (byOrder = new Map()))
+  const key = String(order)
+  let st = byOrder.get(key)
+  if (!st) {
+    st = db.prepare(`${TEAM} SELECT * FROM team
+      WHERE (@mob = '' OR mphone = @mob) AND (@notActivated = 0 OR vip_at IS NULL)
+        AND (@scope = 1 OR (@scope = 2 AND is_direct = 1) OR (@scope = 3 AND is_direct = 0))
+      ORDER BY ${ORDERS[order] ?? ORDERS[0]} LIMIT @limit OFFSET @offset`)
+    byOrder.set(key, st)
+  }
+  return st
+}
+
+export interface CommissionRow { id: number; order_id: string; pay_time: number; is_direct: number; nickname: string; mphone: string; money: number; status_txt: string }
+export interface TeamOrderRow { id: number; order_no: string; confirm_time: number; nickname: string; mphone: string; pay_money: number; order_status: string }
+
+const q = statements((db) => ({
+  counts: db.prepare<{ me: number }, { direct: number; second: number; vip: number; no_vip: number }>(`${TEAM}
+    SELECT COALESCE(SUM(is_direct), 0) AS direct, COALESCE(SUM(1 - is_direct), 0) AS second,
+      COALESCE(SUM(vip_at IS NOT NULL), 0) AS vip, COALESCE(SUM(vip_at IS NULL), 0) AS no_vip FROM team`),
+  commissionSum: db.prepare<[number, number, number], { total: number }>(
+    'SELECT COALESCE(SUM(money), 0) AS total FROM team_commissions WHERE user_id = ? AND pay_time >= ? AND pay_time < ?'),
+  rebate: db.prepare<[number, number], { total: number }>('SELECT COALESCE(SUM(money), 0) AS total FROM flows WHERE user_id = ? AND biz_type = ? AND money > 0'),
+  commissions: db.prepare<{ me: number; from: number; to: number; mob: string; limit: number; offset: number }, CommissionRow>(`
+    SELECT c.id, c.order_id, c.pay_time, c.is_direct, u.nickname, u.mphone, c.money, c.status_txt
+    FROM team_commissions c JOIN users u ON u.id = c.member_id
+    WHERE c.user_id = @me AND c.pay_time >= @from AND c.pay_time < @to AND (@mob = '' OR u.mphone = @mob)
+    ORDER BY c.pay_time DESC, c.id DESC LIMIT @limit OFFSET @offset`),
+  commissionTotal: db.prepare<{ me: number; from: number; to: number; mob: string }, { total: number }>(`
+    SELECT COALESCE(SUM(c.money), 0) AS total FROM team_commissions c JOIN users u ON u.id = c.member_id
+    WHERE c.user_id = @me AND c.pay_time >= @from AND c.pay_time < @to AND (@mob = '' OR u.mphone = @mob)`),
+  orders: db.prepare<{ me: number; mob: string; limit: number; offset: number }, TeamOrderRow>(`
+    SELECT o.id, o.order_no, o.confirm_time, u.nickname, u.mphone, o.pay_money, o.order_status
+    FROM team_orders o JOIN users u ON u.id = o.member_id
+    WHERE o.user_id = @me AND (@mob = '' OR u.mphone = @mob)
+    ORDER BY o.confirm_time DESC, o.id DESC LIMIT @limit OFFSET @offset`),
+  byCode: db.prepare<[string], { id: number; inviter_id: number | null }>('SELECT id, inviter_id FROM users WHERE invite_code = ?'),
+  inviterOf: db.prepare<[number], { inviter_id: number | null }>('SELECT inviter_id FROM users WHERE id = ?'),
+  setInviter: db.prepare<[number, number]>('UPDATE users SET inviter_id = ? WHERE id = ? AND inviter_id IS NULL'),
+  setWechat: db.prepare<[string, number]>('UPDATE users SET wechat = ? WHERE id = ?'),
+  user: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+  addCommission: db.prepare(`INSERT INTO team_commissions (user_id, member_id, order_id, is_direct, money, status_txt, pay_time)
+    VALUES (@user_id, @member_id, @order_id, @is_direct, @money, @status_txt, @pay_time)`),
+  addOrder: db.prepare(`INSERT INTO team_orders (user_id, member_id, order_no, pay_money, order_status, confirm_time)
+    VALUES (@user_id, @member_id, @order_no, @pay_money, @order_status, @confirm_time)`),
+}))
+
+export function teamCounts(db: Db, me: number) {
+  return q(db).counts.get({ me })!
+}
+
+export function commissionBetween(db: Db, me: number, from: number, to: number): number {
+  return q(db).commissionSum.get(me, from, to)!.total
+}
+
+export function platformRebate(db: Db, me: number): number {
+  return q(db).rebate.get(me, BizType.PLATFORM_REBATE)!.total
+}
+
+export function teamMembers(db: Db, me: number, m: MemberQuery): MemberRow[] {
+  return membersStatement(db, m.order).all({ me, mob: m.mob, notActivated: m.notActivated ? 1 : 0, scope: m.scope, limit: m.limit, offset: m.offset }) as MemberRow[]
+}
+
+export function teamCommissions(db: Db, me: number, f: { from: number; to: number; mob: string; limit: number; offset: number }) {
+  return { list: q(db).commissions.all({ me, ...f }), total: q(db).commissionTotal.get({ me, from: f.from, to: f.to, mob: f.mob })!.total }
+}
+
+export function teamOrders(db: Db, me: number, f: { mob: string; limit: number; offset: number }): TeamOrderRow[] {
+  return q(db).orders.all({ me, ...f })
+}
+
+export type BindLeaderOutcome = 'ok' | 'unknown' | 'own' | 'cycle' | 'already'
+
+/**
+ * Puts the user under the leader of `code`, once. The leader must not be the user, nor sit anywhere under the user
+ * (that would close a loop); the check and the write are one transaction, so two users binding each other at once
+ * end with one link at most.
+ */
+export function bindLeader(db: Db, me: number, code: string): BindLeaderOutcome {
+  return db.transaction((): BindLeaderOutcome => {
+    const leader = q(db).byCode.get(code)
+    if (!leader) return 'unknown'
+    if (leader.id === me) return 'own'
+    if (q(db).inviterOf.get(me)?.inviter_id != null) return 'already'
+    const seen = new Set<number>()
+    for (let up: number | null = leader.inviter_id; up !== null && !seen.has(up); up = q(db).inviterOf.get(up)?.inviter_id ?? null) {
+      if (up === me) return 'cycle'
+      seen.add(up)
+    }
+    return q(db).setInviter.run(leader.id, me).changes === 1 ? 'ok' : 'already'
+  }).immediate()
+}
+
+export function setWechat(db: Db, me: number, wechat: string): void {
+  q(db).setWechat.run(wechat, me)
+}
+
+export function userRow(db: Db, id: number): UserRow | undefined {
+  return q(db).user.get(id)
+}
+
+export function addCommission(db: Db, c: { user_id: number; member_id: number; order_id: string; is_direct: number; money: number; status_txt: string; pay_time: number }): void {
+  q(db).addCommission.run(c)
+}
+
+export function addTeamOrder(db: Db, o: { user_id: number; member_id: number; order_no: string; pay_money: number; order_status: string; confirm_time: number }): void {
+  q(db).addOrder.run(o)
+}

@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import blns from '../../test/blns.json'
+import { call, openApp, signIn, type Opened } from '../../test/helpers.ts'
+
+let t: Opened
+beforeAll(async () => { t = await openApp({ limits: { smsPerAddressHourly: 10_000, smsHourlyCap: 10_000 } }) })
+afterAll(async () => { await t.close() })
+
+const db = () => t.app.db
+const codeOf = (id: number) => db().prepare('SELECT invite_code FROM users WHERE id = ?').pluck().get(id) as string
+const inviterOf = (id: number) => db().prepare('SELECT inviter_id FROM users WHERE id = ?').pluck().get(id) as number | null
+let seq = 0
+async function newUser(): Promise<{ id: number; token: string; phone: string }> {
+  const phone = `1770000${String(++seq).padStart(4, '0')}`
+  const token = await signIn(t.app, phone)
+  return { id: db().prepare('SELECT id FROM users WHERE mphone = ?').pluck().get(phone) as number, token, phone }
+}
+const bind = (token: string, incode: string) => call(t.app, 'my/set-invite-code', { incode }, { token })
+const members = (q: Record<string, unknown>) => call(t.app, 'my/team-members', { page: 1, pageCount: 50, mob: '', order: 0, searchVip: 0, searchTeam: 1, ...q }, { token: t.rich.token, method: 'GET' })
+
+describe('my/team', () => {
+  it('the demo team: 10-character codes, two levels, some not activated, incomes', async () => {
+    const { data } = await call(t.app, 'my/team', {}, { token: t.rich.token })
+    expect(data.invite_code).toMatch(/^[A-Z0-9]{10}$/)
+    expect(data.douke_team_data.first_counter).toBeGreaterThanOrEqual(8)
+    expect(data.douke_team_data.second_counter).toBeGreaterThan(0)
+    expect(data.no_vip_count).toBeGreaterThan(0)
+    expect(data.vip_count + data.no_vip_count).toBe(data.douke_team_data.first_counter + data.douke_team_data.second_counter)
+    expect(Number(data.douke_incomes.total_income)).toBeGreaterThan(0)
+    expect(data.inviter_mob).toBe('')
+  })
+})
+
+describe('binding a leader', () => {
+  it('a new user binds the demo code once; the leader\'s team grows by one and the leader shows', async () => {
+    const before = (await call(t.app, 'my/team', {}, { token: t.rich.token })).data.douke_team_data.first_counter
+    const u = await newUser()
+    expect(await bind(u.token, codeOf(t.rich.id))).toMatchObject({ code: 0 })
+    expect((await call(t.app, 'my/team', {}, { token: t.rich.token })).data.douke_team_data.first_counter).toBe(before + 1)
+    expect((await call(t.app, 'my/team', {}, { token: u.token })).data).toMatchObject({ inviter_mob: '13800000001', inviter_wechat: 'brivane_wang' })
+    expect(await bind(u.token, codeOf(t.fresh.id))).toMatchObject({ code: 422, msg: '团长一经绑定不支持更改' })
+    expect(inviterOf(u.id)).toBe(t.rich.id)
+  })
+
+  it.each([
+    ['9 characters', 'ABCDEFGHJ', '请输入10位邀请码'],
+    ['11 characters', 'ABCDEFGHJKL', '请输入10位邀请码'],
+    ['a code nobody has', 'ZZZZZZZZZZ', '邀请码不存在，请核对后重新输入'],
+  ])('%s is refused and binds nothing', async (_n, code, msg) => {
+    const u = await newUser()
+    expect(await bind(u.token, code)).toMatchObject({ code: 422, msg })
+    expect(inviterOf(u.id)).toBeNull()
+  })
+
+  it('blns texts are refused with a message and bind nothing', async () => {
+    const u = await newUser()
+    for (const s of (blns as string[]).filter((x) => x.length <= 64 && !/^[A-Za-z0-9]{10}$/.test(x.trim()))) {
+      const res = await bind(u.token, s)
+      expect(res.code, s).toBe(422)
+      expect(res.msg).toMatch(/请输入10位邀请码|邀请码/)
+    }
+    expect(inviterOf(u.id)).toBeNull()
+  })
+
+  it('the own code and a code from one\'s own team are refused', async () => {
+    const a = await newUser()
+    const b = await newUser()
+    const c = await newUser()
+    expect(await bind(a.token, codeOf(a.id))).toMatchObject({ code: 422, msg: '不能绑定自己的邀请码' })
+    expect((await bind(b.token, codeOf(a.id))).code).toBe(0)
+    expect((await bind(c.token, codeOf(b.id))).code).toBe(0)
+    // a ← b ← c: a under c would close the loop
+    expect(await bind(a.token, codeOf(c.id))).toMatchObject({ code: 422, msg: '不能绑定自己团队成员的邀请码' })
+    expect(await bind(a.token, codeOf(b.id))).toMatchObject({ code: 422, msg: '不能绑定自己团队成员的邀请码' })
+    expect(inviterOf(a.id)).toBeNull()
+  })
+
+  it('two users binding each other at the same moment end with one link at most (50 runs)', async () => {
+    for (let run = 0; run < 50; run++) {
+      const [a, b] = [await newUser(), await newUser()]
+      const answers = await Promise.all([bind(a.token, codeOf(b.id)), bind(b.token, codeOf(a.id))])
+      expect(answers.filter((r) => r.code === 0)).toHaveLength(1)
+      expect([inviterOf(a.id), inviterOf(b.id)].filter((x) => x !== null)).toHaveLength(1)
+    }
+  })
+})
+
+describe('my/set-wechat-account', () => {
+  it('stores a WeChat id; blns texts are refused and the id stays', async () => {
+    const u = await newUser()
+    expect((await call(t.app, 'my/set-wechat-account', { wechat: 'brivane_li01' }, { token: u.token })).code).toBe(0)
+    for (const s of (blns as string[]).filter((x) => x.length <= 64).slice(0, 60)) {
+      if (/^[A-Za-z][-_A-Za-z0-9]{5,19}$/.test(s.trim())) continue
+      expect((await call(t.app, 'my/set-wechat-account', { wechat: s }, { token: u.token })).code).toBe(422)
+    }
+    expect(db().prepare('SELECT wechat FROM users WHERE id = ?').pluck().get(u.id)).toBe('brivane_li01')
+  })
+})
+
+describe('my/team-members', () => {
+  const mobs = (r: any) => r.data.list.map((m: any) => m.member)
+
+  it.each([
+    ['the whole team', { searchTeam: 1 }, (m: any[]) => m.some((x) => x.is_direct) && m.some((x) => !x.is_direct)],
+    ['direct members', { searchTeam: 2 }, (m: any[]) => m.length >= 8 && m.every((x) => x.is_direct)],
+    ['their members', { searchTeam: 3 }, (m: any[]) => m.length > 0 && m.every((x) => !x.is_direct)],
+    ['not activated ("未激活")', { order: 0, searchVip: 1 }, (m: any[]) => m.length > 0 && m.every((x) => !x.status && x.vip_time === '')],
+    ['level ascending', { order: 1 }, (m: any[]) => m.every((x, i) => i === 0 || m[i - 1].level <= x.level)],
+    ['level descending', { order: -1 }, (m: any[]) => m.every((x, i) => i === 0 || m[i - 1].level >= x.level)],
+    ['registered first', { order: 2 }, (m: any[]) => m.every((x, i) => i === 0 || m[i - 1].reg_time <= x.reg_time)],
+    ['registered last', { order: -2 }, (m: any[]) => m.every((x, i) => i === 0 || m[i - 1].reg_time >= x.reg_time)],
+    ['direct members not activated', { searchTeam: 2, searchVip: 1 }, (m: any[]) => m.length > 0 && m.every((x) => x.is_direct && !x.status)],
+  ])('%s', async (_n, q, holds) => {
+    const res = await members(q)
+    expect(res.code).toBe(0)
+    expect(holds(mobs(res))).toBe(true)
+  })
+
+  it('searches one member by phone; a number outside the team finds nobody; a bad number is refused', async () => {
+    expect(mobs(await members({ mob: '13900000002' })).map((m: any) => m.mob)).toEqual(['13900000002'])
+    expect(mobs(await members({ mob: '13800000002' }))).toEqual([])
+    expect(await members({ mob: '1390000000' })).toMatchObject({ code: 422, msg: '请输入11位手机号' })
+  })
+
+  it('pages by 10 and another user sees none of it', async () => {
+    const p1 = await call(t.app, 'my/team-members', { page: 1, pageCount: 10, searchTeam: 1 }, { token: t.rich.token, method: 'GET' })
+    const p2 = await call(t.app, 'my/team-members', { page: 2, pageCount: 10, searchTeam: 1 }, { token: t.rich.token, method: 'GET' })
+    expect(p1.data.list).toHaveLength(10)
+    expect(p2.data.list.length).toBeGreaterThan(0)
+    expect(p1.data.list.map((m: any) => m.id)).not.toEqual(expect.arrayContaining(p2.data.list.map((m: any) => m.id)))
+    expect((await call(t.app, 'my/team-members', {}, { token: t.fresh.token, method: 'GET' })).data.list).toEqual([])
+  })
+})
+
+describe('commission and activity orders', () => {
+  const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+  it('by month the total is the sum of every record of the month; by day only that day\'s', async () => {
+    const month = await call(t.app, 'my/team/dk-orders', { page: 1, pageSize: 50, unit: 'month', date: today.slice(0, 7) }, { token: t.rich.token })
+    const day = await call(t.app, 'my/team/dk-orders', { page: 1, pageSize: 50, unit: 'day', date: today }, { token: t.rich.token })
+    expect(month.code).toBe(0)
+    const sum = (l: any[]) => l.reduce((s, c) => s + Math.round(Number(c.lead_settled_money) * 100) + Math.round(Number(c.lead_parent_settled) * 100), 0)
+    expect(Math.round(Number(month.data.total_income) * 100)).toBe(sum(month.data.list))
+    expect(day.data.list.every((c: any) => c.pay_time.startsWith(today))).toBe(true)
+    expect(Math.round(Number(day.data.total_income) * 100)).toBe(sum(day.data.list))
+  })
+
+  it.each([
+    ['month', '2024-13'], ['day', '2024-02-30'], ['day', '2024-02'], ['month', "'; DROP"],
+  ])('a bad %s date %s is refused', async (unit, date) => {
+    expect((await call(t.app, 'my/team/dk-orders', { unit, date }, { token: t.rich.token })).code).toBe(422)
+  })
+
+  it('activity orders list the team\'s orders and search by phone', async () => {
+    const all = await call(t.app, 'my/team/orders', { page: 1, pageSize: 10 }, { token: t.rich.token })
+    expect(all.data.list).toHaveLength(10)
+    expect((await call(t.app, 'my/team/orders', { page: 1, pageSize: 10 }, { token: t.fresh.token })).data.list).toEqual([])
+  })
+})

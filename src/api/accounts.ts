@@ -1,0 +1,18 @@
+import { get, listOf, post } from './_call'
+import type * as C from '../../contract/accounts'
+
+export type { AccountDetail, Permission, Province } from '../../contract/accounts'
+export { getPlatforms } from './my'
+
+export const getAccountDetail = (id: number) => get<typeof C.platformDetail>('my/platforms/detail', { id })
+/** No toast: the page says what happened, including the lapsed authorisation of `errcode` 1. */
+export const syncFans = (platformId: number) => get<typeof C.sync>('douyin/sync', { platformId }, { toast: false })
+export const setAccountNo = (id: number, pfNo: string) => post<typeof C.setPfAccount>('my/set-pf-account', { id, pfNo })
+export const getRegions = () => get<typeof C.regions>('regions', {}).then(listOf)
+export const setAccountRegion = (id: number, province: string, city: string) =>
+  post<typeof C.setPfRegion>('my/set-pf-region', { id, region_province: province, region_city: city })
+export const getAuthState = () => get<typeof C.authState>('douyin/auth-state', {})
+export const finishAuthorisation = (code: string, state: string) => post<typeof C.authCbApp>('douyin/auth-cb/app', { code, state })
+
+/** The qualification upload goes to the upload service at this path. */
+export const PERMISSION_APPLY_PATH: typeof C.permissionApply.path = 'my/permission/apply'

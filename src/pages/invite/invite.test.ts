@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { fail, mountPage, type Harness } from '../../test/harness'
+import { config } from '../../config'
+
+let h: Harness
+afterEach(() => { h?.unmount() })
+
+const TEAM = {
+  invite_code: 'AB12CD34EF', inviter_mob: '', inviter_wechat: '', no_vip_count: 3, vip_count: 6, rule_img: 'http://cdn/rule.png', share_img: 'http://cdn/bg.png', qrcode_img: '',
+  douke_team_data: { first_counter: 6, second_counter: 3, spread_award: '12.00' },
+}
+const open = (server: Record<string, unknown> = {}) => mountPage('/pages/invite/invite', { signedIn: { wechat: '' }, server: { 'my/team': TEAM, ...server } })
+const byText = async (text: string) => {
+  const el = [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.trim() === text)
+  if (!el) throw new Error(`no button ${text}`)
+  el.click()
+  await h.flush()
+}
+
+describe('team page', () => {
+  it('shows the size as the sum of both counts and "绑定团长" only once loaded', async () => {
+    let answer!: (v: unknown) => void
+    h = await mountPage('/pages/invite/invite', { signedIn: true, server: { 'my/team': () => new Promise((r) => { answer = r }) } })
+    expect(h.text()).not.toContain('绑定团长')
+    answer(TEAM)
+    await h.flush()
+    expect(h.find('.invite-page__count')!.textContent).toBe('9')
+    expect(h.text()).toContain('绑定团长')
+    expect(h.text()).not.toContain('我的权益')
+  })
+
+  it('a code of 9 characters is refused without a request; 10 characters bind and the page reloads', async () => {
+    h = await open({ 'my/set-invite-code': {} })
+    await h.tap('绑定团长')
+    const input = document.querySelector('.bind-leader input') as HTMLInputElement
+    input.value = 'AB12CD34EFG'
+    input.dispatchEvent(new Event('input'))
+    await h.flush()
+    expect(input.value).toBe('AB12CD34EF')
+    input.value = 'AB12CD34E'
+    input.dispatchEvent(new Event('input'))
+    await byText('完成')
+    expect(h.platform.toasts).toContain('请输入10位邀请码')
+    expect(h.sentTo('my/set-invite-code')).toEqual([])
+    input.value = 'ZX98CV76BN'
+    input.dispatchEvent(new Event('input'))
+    const loads = h.sentTo('my/team').length
+    await byText('完成')
+    expect(h.sentTo('my/set-invite-code')[0].data).toMatchObject({ incode: 'ZX98CV76BN' })
+    expect(h.platform.toasts).toContain('绑定团长完成！')
+    expect(h.sentTo('my/team').length).toBe(loads + 1)
+  })
+
+  it('a refused code keeps the dialog open with the code', async () => {
+    h = await open({ 'my/set-invite-code': fail(422, '不能绑定自己团队成员的邀请码') })
+    await h.tap('绑定团长')
+    const input = document.querySelector('.bind-leader input') as HTMLInputElement
+    input.value = 'ZX98CV76BN'
+    input.dispatchEvent(new Event('input'))
+    await byText('完成')
+    expect(h.platform.toasts).toContain('不能绑定自己团队成员的邀请码')
+    expect((document.querySelector('.bind-leader input') as HTMLInputElement).value).toBe('ZX98CV76BN')
+  })
+
+  it('sets the WeChat id into the profile', async () => {
+    h = await open({ 'my/set-wechat-account': { wechat: 'brivane_li' } })
+    await h.tap('设置微信')
+    const input = document.querySelector('.bind-wc input') as HTMLInputElement
+    input.value = 'brivane_li'
+    input.dispatchEvent(new Event('input'))
+    await byText('完成')
+    expect(h.platform.toasts).toContain('设置微信成功！')
+    expect(h.store.userInfo!.wechat).toBe('brivane_li')
+    expect(h.text()).toContain('微信号：brivane_li')
+  })
+})
+
+describe('invitation posters', () => {
+  it('one painting per kind, each with the invitation address; asking again only opens the preview', async () => {
+    h = await open()
+    await h.tap('邀请成员')
+    await byText('分享APP海报')
+    await byText('邀请成员').catch(() => h.tap('邀请成员'))
+    await byText('分享APP海报')
+    await byText('分享小程序海报')
+    expect(h.platform.poster.layouts).toHaveLength(2)
+    const qr = h.platform.poster.layouts[0].nodes.find((n) => n.type === 'qr')
+    expect(qr).toMatchObject({ text: `${config.inviteWebUrl}pages/index/index?inviter=AB12CD34EF` })
+  })
+
+  it('a poster whose picture failed says 请重试！, keeps nothing, and paints again next time', async () => {
+    h = await open()
+    h.platform.poster.fails = true
+    await h.tap('邀请成员')
+    await byText('分享APP海报')
+    expect(h.platform.toasts).toContain('请重试！')
+    expect(document.querySelector('.invite-page__poster')).toBeNull()
+    h.platform.poster.fails = false
+    await byText('分享APP海报')
+    expect(h.platform.poster.layouts).toHaveLength(2)
+    expect(document.querySelector('.invite-page__poster')).not.toBeNull()
+  })
+
+  it.each([
+    ['saved', null, '保存成功！', 1],
+    ['refused by the album', 'denied', '请重试！', 0],
+  ] as const)('%s: its message', async (_n, failure, toast, saved) => {
+    h = await open()
+    h.platform.album.failure = () => failure
+    await h.tap('邀请成员')
+    await byText('分享APP海报')
+    await byText('保存海报')
+    expect(h.platform.toasts).toContain(toast)
+    expect(h.platform.album.saved).toHaveLength(saved)
+    if (saved) expect(h.platform.album.saved[0].src).toBeInstanceOf(Blob)
+  })
+})
+
+describe('a first load that failed', () => {
+  it('offers 重试 and then shows the team', async () => {
+    h = await open({ 'my/team': fail(500, '服务繁忙') })
+    expect(h.text()).toContain('团队信息加载失败')
+    expect(h.text()).not.toContain('绑定团长')
+    h.answer('my/team', TEAM)
+    await h.tap('重试')
+    expect(h.text()).not.toContain('团队信息加载失败')
+    expect(h.find('.invite-page__count')!.textContent).toBe('9')
+  })
+})
