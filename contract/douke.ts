@@ -106,3 +106,35 @@ export interface DiscountCard {
 
 /** Keyword search over the discount catalogue, with the sorts of the selected-goods lists. */
 export const searchProducts = post<{ products: DiscountCard[]; total: number; totalPage: number }>()('douke/products', fields(catalogueListFields()))
+
+// ---- the sales ranking and the goods drawers (signed out too) ----
+
+export interface RankKind { id: number; title: string }
+export interface RankOptions { ranks: { cates: Category[]; types: RankKind[]; bg_img: string } }
+export interface DrawerOptions { title: string; cates: Category[]; sorts: { id: number; name: string }[]; bg_img: string }
+
+/** The failure code of a drawer type that does not exist. */
+export const DRAWER_MISSING = 40401
+
+/** A drawer's sort values: 0 hot; a positive sort ascending, its negative descending; negative-only sorts of their own. */
+export const DRAWER_SORT_VALUES = [0, 1, -1, 2, -2, -3, -4] as const
+
+export const rankOptions = post<RankOptions>()('douke/brv/biz-titles', fields())
+
+export const rankGoods = post<{ products: FeedGoods[] }>()('douke/brv/ranks', fields({
+  ...paging(50, 10),
+  cid: categoryId('分类'),
+  rank_type: dflt(oneOfInt([0, 1, 2, 3, 4], '榜单'), 0),
+}))
+
+const drawerType = int(0, 1e9, '类别')
+
+export const drawerOptions = post<DrawerOptions>()('douke/brv/biz-metas', fields({ type: drawerType }))
+
+export const drawerGoods = post<{ products: FeedGoods[] }>()('douke/brv/products', fields({
+  ...paging(50, 10),
+  cid: categoryId('分类'),
+  sort: dflt(oneOfInt(DRAWER_SORT_VALUES, '排序'), 0),
+  type: drawerType,
+  keyword: dflt(text(50, { label: '关键词' }), ''),
+}))

@@ -242,7 +242,8 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   app.register(registerRoutes)
   if (app.sandbox) app.register(registerSandbox)
   const danmu = join(here, 'danmu.ts')
-  if (existsSync(danmu)) app.register(async (scope) => { await scope.register(await load(danmu)) })
+  // Not encapsulated: the socket plugin decorates the app itself (tests reach the socket through app.injectWS).
+  if (existsSync(danmu)) app.register(Object.assign(async (scope: FastifyInstance) => { await scope.register(await load(danmu)) }, { [Symbol.for('skip-override')]: true }))
 
   app.addHook('onClose', async () => {
     db.close()

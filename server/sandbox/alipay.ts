@@ -6,6 +6,9 @@ import { yuan } from '../lib/money.ts'
 import { settleDue } from '../db/repos/mallDue.ts'
 import { orderRow } from '../db/repos/mallOrders.ts'
 import { paymentOf, settlePayment, type CashierResult } from '../db/repos/mallPayments.ts'
+import { coursePaymentOf, settleCoursePayment } from '../db/repos/courseOrders.ts'
+import { courseRow } from '../db/repos/courses.ts'
+import type { Db } from '../db/index.ts'
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1'])
 
@@ -23,6 +26,29 @@ export function safeReturn(req: FastifyRequest, value: string | undefined): stri
   } catch {
     return ''
   }
+}
+
+/** What the cashier shows of an order string: a mall payment or a course order. */
+interface CashierTrade { amount: number; out_trade_no: string; order_no: string; status: number; subject: string }
+
+function subjectOf(params: string): string {
+  try {
+    return String(JSON.parse(new URLSearchParams(params).get('biz_content') ?? '{}').subject ?? '')
+  } catch {
+    return ''
+  }
+}
+
+function tradeOf(db: Db, params: string): CashierTrade | undefined {
+  const pay = paymentOf(db, params)
+  const order = pay ? orderRow(db, pay.order_id) : undefined
+  if (pay && order) return { amount: pay.amount, out_trade_no: pay.out_trade_no, order_no: order.order_no, status: pay.status, subject: subjectOf(pay.params) }
+  const c = coursePaymentOf(db, params)
+  if (c && courseRow(db, c.course_id)) {
+    // a course order closed without a charge reads as a closed payment
+    return { amount: c.pay_money, out_trade_no: c.out_trade_no ?? '', order_no: c.trade_no, status: c.status, subject: subjectOf(c.params) }
+  }
+  return undefined
 }
 
 const STATUS_NOTE: Record<number, string> = { 1: '这笔交易已支付。', 2: '这笔交易已取消，请回到应用重新发起支付。', 3: '这笔交易已关闭，请回到应用重新发起支付。' }
@@ -78,26 +104,18 @@ export default async function alipay(app: FastifyInstance): Promise<void> {
   }, async (req, reply) => {
     const q = req.query as { params?: string; return?: string }
     settleDue(app.db, now(req))
-    const pay = q.params ? paymentOf(app.db, q.params) : undefined
-    const order = pay ? orderRow(app.db, pay.order_id) : undefined
+    const pay = q.params ? tradeOf(app.db, q.params) : undefined
     const returnUrl = safeReturn(req, q.return)
     let body: string
-    if (!pay || !order) {
+    if (!pay) {
       body = `<div class="cashier"><div class="brand">支付宝 · 收银台（沙盒）</div><p>支付信息无效或已过期</p>
 <p id="note"></p><div class="actions"><button id="back">返回商户</button></div></div>`
     } else {
       const open = pay.status === 0
-      const subject = (() => {
-        try {
-          return String(JSON.parse(new URLSearchParams(pay.params).get('biz_content') ?? '{}').subject ?? '')
-        } catch {
-          return ''
-        }
-      })()
       body = `<div class="cashier"><div class="brand">支付宝 · 收银台（沙盒）</div>
-<div class="muted">${escapeHtml(subject)}</div>
+<div class="muted">${escapeHtml(pay.subject)}</div>
 <div class="amount">￥<span id="amount">${escapeHtml(yuan(pay.amount))}</span></div>
-<div class="rows"><div><span>订单号</span><span id="orderNo">${escapeHtml(order.order_no)}</span></div>
+<div class="rows"><div><span>订单号</span><span id="orderNo">${escapeHtml(pay.order_no)}</span></div>
 <div><span>交易号</span><span>${escapeHtml(pay.out_trade_no)}</span></div><div><span>付款方式</span><span>账户余额</span></div></div>
 <p id="note">${escapeHtml(STATUS_NOTE[pay.status] ?? '')}</p>
 <div class="actions">${open ? '<button id="pay">确认支付</button><button id="cancel">取消支付</button>' : ''}<button id="back"${open ? ' hidden' : ''}>返回商户</button></div>
@@ -125,6 +143,7 @@ export default async function alipay(app: FastifyInstance): Promise<void> {
     const b = req.body as { params: string; result: CashierResult }
     const at = now(req)
     settleDue(app.db, at)
+    if (!paymentOf(app.db, b.params) && coursePaymentOf(app.db, b.params)) return settleCoursePayment(app.db, b.params, b.result, at)
     return settlePayment(app.db, b.params, b.result, at)
   })
 }

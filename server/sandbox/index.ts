@@ -67,6 +67,13 @@ const CONTROL = `<h1>Brivane 沙盒</h1>
 <label>订单串 <input id="alParams" size="36" placeholder="应用交给收银台的 params"></label><br>
 <button data-act="alipayPaid">确认支付</button> <button data-act="alipayCancelled">取消支付</button>
 </fieldset>
+
+<fieldset><legend>App Store</legend>
+<label>手机号 <input id="iPhone" value="13800000002" size="12"></label>
+<label>商品 <input id="iProduct" value="com.brivane.course.3" size="22"></label><br>
+<button data-act="iapPurchase">购买并取得凭证</button> <button data-act="iapProducts">查看商品</button>
+</fieldset>
+
 <fieldset><legend>团购达人审核</legend>
 <label>手机号 <input id="gPhone" value="13800000001" size="12"></label>
 <label>结果 <select id="gResult"><option value="granted">通过</option><option value="refused">不通过</option></select></label><br>
@@ -97,6 +104,8 @@ const acts = {
   places: () => send('GET', 'places?keyword=' + encodeURIComponent($('plKeyword').value)),
   alipayPaid: () => send('POST', 'alipay/pay', { params: $('alParams').value, result: 'paid' }),
   alipayCancelled: () => send('POST', 'alipay/pay', { params: $('alParams').value, result: 'cancelled' }),
+  iapPurchase: () => send('POST', 'iap/purchase', { phone: $('iPhone').value, product_id: $('iProduct').value }),
+  iapProducts: () => send('GET', 'iap/products?ids=' + encodeURIComponent($('iProduct').value)),
 }
 document.querySelectorAll('button[data-act]').forEach((b) => b.addEventListener('click', () => acts[b.dataset.act]()))
 `

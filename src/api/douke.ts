@@ -51,3 +51,22 @@ export async function searchDoukeProducts(q: DoukeProductsQuery) {
   const d = await post<typeof C.searchProducts>('douke/products', { ...q, cid: idOf(q.cid ?? 0) })
   return { products: listOf(d?.products), totalPage: Math.max(0, Math.floor(Number(d?.totalPage) || 0)) }
 }
+
+// ---- the sales ranking and the goods drawers (work signed out) ----
+
+export type { DrawerOptions, RankKind, RankOptions } from '../../contract/douke'
+export { DRAWER_MISSING } from '../../contract/douke'
+
+export const getRankOptions = () => post<typeof C.rankOptions>('douke/brv/biz-titles', {}, { needLogin: false })
+
+export const getRankGoods = async (f: Loose<typeof C.rankGoods, 'rank_type' | 'cid'>) => {
+  const d = await post<typeof C.rankGoods>('douke/brv/ranks', { ...f, cid: idOf(f.cid) } as FieldsOf<typeof C.rankGoods>, { needLogin: false })
+  return { products: listOf(d?.products) }
+}
+
+export const getDrawerOptions = (type: number) => post<typeof C.drawerOptions>('douke/brv/biz-metas', { type }, { needLogin: false })
+
+export const getDrawerGoods = async (f: Loose<typeof C.drawerGoods, 'sort' | 'cid'>) => {
+  const d = await post<typeof C.drawerGoods>('douke/brv/products', { ...f, cid: idOf(f.cid) } as FieldsOf<typeof C.drawerGoods>, { needLogin: false })
+  return { products: listOf(d?.products) }
+}

@@ -2,8 +2,12 @@
 
 export interface IapProductInfo { productId: string; title: string; price: string }
 
-/** A purchase that Apple has charged; the app's server checks `receipt`, then the app finishes it. */
-export interface IapTransaction { transactionId: string; productId: string; receipt: string }
+/**
+ * A purchase that Apple has charged; the app's server checks `receipt`, then the app finishes it. `username` is what
+ * the app passed as the purchase's user (StoreKit's application username), so a queue shared by several accounts on
+ * one device can be told apart.
+ */
+export interface IapTransaction { transactionId: string; productId: string; receipt: string; username?: string }
 
 export type IapFailure = 'cancelled' | 'failed' | 'unavailable'
 
@@ -20,7 +24,7 @@ export interface InAppPurchaseService {
   /** The products of these ids that the store knows, in the order asked; unknown ids are left out. */
   products(ids: string[]): Promise<IapProductInfo[]>
   /** Rejects with IapError. A charged purchase stays pending until `finish`. */
-  purchase(productId: string): Promise<IapTransaction>
+  purchase(productId: string, opts?: { username?: string }): Promise<IapTransaction>
   /** Transactions charged but not yet finished (e.g. the app closed before the server confirmed). */
   pending(): Promise<IapTransaction[]>
   /** Removes a transaction from the queue, once the server has credited it. */
@@ -56,12 +60,12 @@ export function createFakeIap(): FakeIap {
     async products(ids) {
       return ids.flatMap((id) => fake.catalogue.filter((p) => p.productId === id)).map((p) => ({ ...p }))
     },
-    async purchase(productId) {
+    async purchase(productId, opts = {}) {
       fake.purchased.push(productId)
       if (!fake.catalogue.some((p) => p.productId === productId)) throw new IapError('failed', '商品不存在')
       const outcome = fake.outcomes.shift() ?? 'paid'
       if (outcome !== 'paid') throw new IapError(outcome)
-      const t = { transactionId: `fake-txn-${++seq}`, productId, receipt: `fake-receipt-${seq}` }
+      const t: IapTransaction = { transactionId: `fake-txn-${++seq}`, productId, receipt: `fake-receipt-${seq}`, ...(opts.username !== undefined ? { username: opts.username } : {}) }
       fake.queue.push(t)
       return { ...t }
     },

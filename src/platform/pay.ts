@@ -1,5 +1,4 @@
 import { platform } from './index'
-import type { IapChannel } from './payment'
 
 export type PayOutcome = 'paid' | 'failed' | 'unavailable'
 
@@ -22,12 +21,11 @@ export async function payWithAlipay(params: string): Promise<PayOutcome> {
   }
 }
 
-/** The Apple channel, or null when the platform has none (or listing fails). */
-export async function appleChannel(): Promise<IapChannel | null> {
+/** Whether the payment service offers Apple's purchase channel (then `platform.iap` carries the purchase). */
+export async function hasAppleChannel(): Promise<boolean> {
   try {
-    const list = await platform.payment.getChannels()
-    return list.find((c) => c.id === 'appleiap') ?? null
+    return (await platform.payment.getProvider('payment')).includes('appleiap')
   } catch {
-    return null
+    return false
   }
 }

@@ -18,6 +18,8 @@ export const STORAGE_KEYS = {
   dontRemind: 'dontRemind',
   discountNoticeDontRemind: 'discountNoticeDontRemind',
   searchHistory: 'searchHistory',
+  /** The business school's own search history. */
+  courseSearchHistory: 'courseSearchHistory',
   lesson: (lessonId: string | number) => `lesson${lessonId}`,
   course: (courseId: string | number) => `course${courseId}`,
 } as const

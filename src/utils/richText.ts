@@ -21,6 +21,8 @@ export function sanitizeHtml(html: unknown, opts: RichTextOptions = {}): string 
       node.setAttribute('rel', 'noopener noreferrer')
     }
     if (opts.imageFull && node.tagName === 'IMG') node.classList.add('image-full')
+    // A picture the server gave no description is taken as decoration, so screen readers pass over it.
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
   })
   return purify.sanitize(html, { FORBID_TAGS, FORBID_ATTR: ['style', 'srcset'], ALLOW_DATA_ATTR: false })
 }

@@ -2,6 +2,7 @@ import { vi } from 'vitest'
 
 vi.mock('@capacitor/core', () => import('./plugins').then((m) => m.modules.core))
 vi.mock('@capacitor/preferences', () => import('./plugins').then((m) => m.modules.preferences))
+vi.mock('@aparajita/capacitor-secure-storage', () => import('./plugins').then((m) => m.modules.secureStorage))
 vi.mock('@capacitor/clipboard', () => import('./plugins').then((m) => m.modules.clipboard))
 vi.mock('@capacitor/app-launcher', () => import('./plugins').then((m) => m.modules.appLauncher))
 vi.mock('@capacitor/browser', () => import('./plugins').then((m) => m.modules.browser))
@@ -37,9 +38,10 @@ describe('phone start', () => {
 
   it('reads what was stored and the phone kind before the first page, and wires the back key, links, app state and splash', async () => {
     phone.os = 'ios'
-    phone.prefs.set('token', 'stored-token')
+    phone.secure.set('token', 'stored-token')
+    phone.prefs.set('inviterId', '9')
     const boot = await createNativeBoot()
-    expect(boot.platform.storage.get('token')).toBe('stored-token')
+    expect([boot.platform.storage.get('token'), boot.platform.storage.get('inviterId')]).toEqual(['stored-token', '9'])
     expect(boot.platform.system.getInfo()).toMatchObject({ os: 'iOS', appVersion: '1.2.1' })
 
     const backs: number[] = []
@@ -71,7 +73,7 @@ describe('phone start', () => {
     const boot = await createNativeBoot()
     expect(await boot.platform.payment.getProvider('payment')).toEqual([])
     await expect(boot.platform.payment.requestPayment({ provider: 'alipay', orderInfo: 'x' })).rejects.toThrow('当前设备不支持该功能')
-    expect(await boot.platform.payment.getChannels()).toEqual([])
+    expect(await boot.platform.iap.purchase('com.brivane.course.1').catch((e) => e.reason)).toBe('unavailable')
     await expect(boot.platform.subscribe.requestSubscribeMessage(['t1'])).rejects.toThrow('当前设备不支持该功能')
     const code = await new Promise<number>((resolve) => boot.platform.push.pullInMessage((r) => resolve(r.code)))
     expect(code).not.toBe(0)

@@ -8,6 +8,10 @@ export const phone = {
   os: 'android' as 'android' | 'ios',
   available: new Set<string>(),
   prefs: new Map<string, string>(),
+  /** The keychain (iOS) / keystore-backed store (Android). */
+  secure: new Map<string, string>(),
+  /** 'fail': every call to the secure store is refused, as when the keychain cannot be read. */
+  secureStore: 'ok' as 'ok' | 'fail',
   /** null: the clipboard cannot be read. */
   clipboard: '' as string | null,
   installed: new Set<string>(),
@@ -32,9 +36,9 @@ export const phone = {
   listeners: new Map<string, Listener[]>(),
   emit(event: string, e: unknown) { (this.listeners.get(event) ?? []).forEach((l) => l(e)) },
   reset() {
-    Object.assign(this, { os: 'android', clipboard: '', share: 'ok', media: 'ok', launched: [], browsed: [], shared: [], saved: [], albums: [], splashHidden: 0, exited: 0, launchUrl: '', camera: 'cancel', notifications: 'granted', notificationAnswer: 'granted' })
+    Object.assign(this, { os: 'android', secureStore: 'ok', clipboard: '', share: 'ok', media: 'ok', launched: [], browsed: [], shared: [], saved: [], albums: [], splashHidden: 0, exited: 0, launchUrl: '', camera: 'cancel', notifications: 'granted', notificationAnswer: 'granted' })
     for (const s of [this.available, this.installed]) s.clear()
-    for (const m of [this.prefs, this.files, this.written, this.listeners]) m.clear()
+    for (const m of [this.prefs, this.secure, this.files, this.written, this.listeners]) m.clear()
   },
 }
 
@@ -63,6 +67,14 @@ export const modules = {
       get: async ({ key }: { key: string }) => ({ value: phone.prefs.get(key) ?? null }),
       set: async ({ key, value }: { key: string; value: string }) => { await tick(); phone.prefs.set(key, value) },
       remove: async ({ key }: { key: string }) => { await tick(); phone.prefs.delete(key) },
+    },
+  },
+  secureStorage: {
+    SecureStorage: {
+      keys: async () => { secureOk(); return [...phone.secure.keys()] },
+      getItem: async (key: string) => { secureOk(); return phone.secure.get(key) ?? null },
+      setItem: async (key: string, value: string) => { await tick(); secureOk(); phone.secure.set(key, value) },
+      removeItem: async (key: string) => { await tick(); secureOk(); phone.secure.delete(key) },
     },
   },
   clipboard: {
@@ -155,6 +167,10 @@ export const modules = {
       register: async () => { phone.emit('registration', { value: 'native-token-1' }) },
     },
   },
+}
+
+function secureOk() {
+  if (phone.secureStore === 'fail') throw Object.assign(new Error('The keychain could not be read'), { code: 'osError' })
 }
 
 async function save(kind: string, o: { path: string; albumIdentifier?: string }) {

@@ -2,6 +2,7 @@ import { vi } from 'vitest'
 
 vi.mock('@capacitor/core', () => import('./plugins').then((m) => m.modules.core))
 vi.mock('@capacitor/preferences', () => import('./plugins').then((m) => m.modules.preferences))
+vi.mock('@aparajita/capacitor-secure-storage', () => import('./plugins').then((m) => m.modules.secureStorage))
 vi.mock('@capacitor/clipboard', () => import('./plugins').then((m) => m.modules.clipboard))
 vi.mock('@capacitor/app-launcher', () => import('./plugins').then((m) => m.modules.appLauncher))
 vi.mock('@capacitor/browser', () => import('./plugins').then((m) => m.modules.browser))

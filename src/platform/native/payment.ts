@@ -3,7 +3,10 @@ import type { PaymentService } from '../payment'
 import { UNSUPPORTED } from '../errors'
 import { Alipay } from './local'
 
-/** Alipay through its SDK module; without that module in the build there is no provider to pay with. */
+/**
+ * Alipay through its SDK module; without that module in the build there is no provider to pay with. Apple's purchases
+ * need a StoreKit module, none is built in yet, so "appleiap" is not listed.
+ */
 export const nativePayment: PaymentService = {
   async getProvider() {
     return Capacitor.isPluginAvailable('Alipay') ? ['alipay'] : []
@@ -20,6 +23,4 @@ export const nativePayment: PaymentService = {
     if (res.resultStatus === '6001') throw Object.assign(new Error('用户取消'), { code: 62001 })
     throw Object.assign(new Error(res.memo || '支付失败'), { code: 62009 })
   },
-  // Apple's purchases need their own StoreKit module; none is built in yet.
-  async getChannels() { return [] },
 }

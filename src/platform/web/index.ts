@@ -14,7 +14,8 @@ import { registerServiceWorker } from './serviceWorker'
 import type { PlatformBoot } from '../boot'
 import { webView } from './view'
 import { lazyKeyboard, lazySocket, lazyVideo } from './lazy'
-import { unavailableIap } from '../iap'
+import { unavailableIap, type InAppPurchaseService } from '../iap'
+import { config } from '../../config'
 
 // Services that only later pages use load with their first call, outside the first screen's code.
 const lazyAlbum: AlbumService = {
@@ -27,6 +28,15 @@ const lazyOverlay: OverlayService = {
   find: (id) => import('./overlay').then((m) => m.webOverlay.find(id)),
 }
 const lazyPreview: ImagePreviewService = { preview: (opts) => { void import('./preview').then((m) => m.webImagePreview.preview(opts)) } }
+// The App Store stand-in exists only beside the sandbox; a real build in a browser has no store.
+const lazyIap: InAppPurchaseService = config.sandboxUrl
+  ? {
+      products: (ids) => import('./iap').then((m) => m.webIap().products(ids)),
+      purchase: (id, opts) => import('./iap').then((m) => m.webIap().purchase(id, opts)),
+      pending: () => import('./iap').then((m) => m.webIap().pending()),
+      finish: (id) => import('./iap').then((m) => m.webIap().finish(id)),
+    }
+  : unavailableIap
 const lazyDouyinAuth: DouyinAuthService = { authorize: (opts) => import('./douyinAuth').then((m) => m.createWebDouyinAuth().authorize(opts)) }
 
 export function createWebPlatform(): Platform {
@@ -49,6 +59,7 @@ export function createWebPlatform(): Platform {
     share: webShare,
     view: webView,
     ...laterServices(),
+    iap: lazyIap,
   }
 }
 

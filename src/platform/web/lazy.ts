@@ -50,11 +50,13 @@ export function lazyVideo(load: () => Promise<VideoService>): VideoService {
       // What was asked before the player was there, done once it is.
       let wantPlay = false
       let wantMuted: boolean | null = null
+      let wantSeek: number | null = null
       const ready = load().then((service) => {
         if (destroyed) return
         real = service.create(host, opts)
         for (const e of VIDEO_EVENTS) real.on(e, (x) => ev.emit(e, x as never))
         if (wantMuted !== null) real.setMuted(wantMuted)
+        if (wantSeek !== null) real.seek(wantSeek)
         if (wantPlay) real.play().catch(() => { /* needs a tap */ })
       }, () => { if (!destroyed) ev.emit('error', { message: '视频加载失败' }) })
       return {
@@ -68,7 +70,7 @@ export function lazyVideo(load: () => Promise<VideoService>): VideoService {
           await ready
         },
         pause() { if (real) real.pause(); else wantPlay = false },
-        seek(s) { real?.seek(s) },
+        seek(s) { if (real) real.seek(s); else wantSeek = s },
         setMuted(m) { if (real) real.setMuted(m); else wantMuted = m },
         async fullScreen(on) {
           await ready

@@ -1,6 +1,6 @@
-import type { IapChannel, IapTransaction, PaymentResult, PaymentService } from '../payment'
+import type { PaymentResult, PaymentService } from '../payment'
 import { config } from '../../config'
-import { webUi } from './ui'
+import { webSystem } from './device'
 
 /** What the sandbox cashier posts back to the app. */
 interface CashierMessage { type: 'brivane-alipay'; params: string; result: 'paid' | 'cancelled' }
@@ -103,48 +103,16 @@ function cashierLayer(doc: Document, src: string, onClose: () => void) {
   return { frame, remove: () => root.remove() }
 }
 
-/**
- * A browser has no StoreKit: this channel stands in for it so the iOS purchase path can be walked through. Its receipt
- * is "sandbox-iap." followed by the base64 of the purchase record; unfinished transactions live for this run only.
- */
-function sandboxAppleChannel(): IapChannel {
-  let seq = 0
-  let pending: IapTransaction[] = []
-  return {
-    id: 'appleiap',
-    async requestProduct(ids) {
-      if (!ids.length || ids.some((id) => !id)) throw new Error('商品信息获取失败')
-      return ids.map((productid) => ({ productid }))
-    },
-    async requestPayment({ productid, username }) {
-      const answer = await webUi.showModal({ title: 'App Store（沙盒）', content: `购买 ${productid}？`, confirmText: '购买', cancelText: '取消' })
-      if (!answer.confirm) throw cancelled()
-      const id = `sandbox-${Date.now()}-${++seq}`
-      const record = { productid, username, transaction_id: id, purchased_at: new Date().toISOString() }
-      const bytes = new TextEncoder().encode(JSON.stringify(record))
-      const receipt = `sandbox-iap.${btoa(String.fromCharCode(...bytes))}`
-      const t: IapTransaction = { transactionReceipt: receipt, transactionIdentifier: id, transactionDate: record.purchased_at, payment: { productid, quantity: 1 }, username }
-      pending.push(t)
-      return t
-    },
-    async finishTransaction(t) {
-      pending = pending.filter((x) => x.transactionIdentifier !== t.transactionIdentifier)
-    },
-    async restoreCompletedTransactions() {
-      return [...pending]
-    },
-  }
-}
-
 export function createWebPayment(): PaymentService {
-  const apple = sandboxAppleChannel()
   return {
-    // Without a sandbox (a real build in a browser) there is nobody to pay.
-    async getProvider() { return config.sandboxUrl ? ['alipay'] : [] },
+    // Without a sandbox (a real build in a browser) there is nobody to pay. As iOS the App Store stand-in is offered too.
+    async getProvider() {
+      if (!config.sandboxUrl) return []
+      return webSystem.getInfo().os === 'iOS' ? ['alipay', 'appleiap'] : ['alipay']
+    },
     requestPayment({ provider, orderInfo }) {
       if (provider !== 'alipay' || !config.sandboxUrl) return Promise.reject(new Error('不支持的支付方式'))
       return payInCashier(orderInfo)
     },
-    async getChannels() { return [apple] },
   }
 }

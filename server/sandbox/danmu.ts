@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify'
+import { int, object, phone, text } from '../lib/schema.ts'
+import { hubOf } from '../lib/danmu.ts'
+import { findUserByPhone } from '../db/repos/users.ts'
+import { botDanmu } from './_danmuBot.ts'
+
+/**
+ * The danmu server's stand-ins: one danmu from a made-up viewer, a stream of them at a rate, a dropped server,
+ * and the connection counts a journey checks.
+ */
+export default async function danmu(app: FastifyInstance): Promise<void> {
+  const hub = () => hubOf(app.db, () => app.clock.now())
+
+  app.get('/danmu', {
+    schema: { querystring: object({ phone: phone() }) },
+  }, async (req) => {
+    const { phone: p } = req.query as { phone?: string }
+    const user = p ? findUserByPhone(app.db, p.trim()) : undefined
+    return { connections: hub().viewers.size, ...(p ? { user_connections: user ? hub().countOf(user.id) : 0 } : {}) }
+  })
+
+  app.post('/danmu', {
+    schema: { body: object({ nickname: text(20, { min: 1, label: '昵称' }), msg: text(30, { min: 1, label: '弹幕' }) }, ['msg']) },
+  }, async (req) => {
+    const b = req.body as { nickname?: string; msg: string }
+    return { delivered: hub().broadcast(b.nickname?.trim() || botDanmu(0).nickname, b.msg) }
+  })
+
+  app.post('/danmu/bot', {
+    schema: { body: object({ per_second: int(1, 500, '每秒条数'), seconds: int(1, 600, '秒数') }, ['per_second', 'seconds']) },
+  }, async (req) => {
+    const b = req.body as { per_second: number; seconds: number }
+    let i = 0
+    return { total: hub().startBot(b.per_second, b.seconds, () => botDanmu(i++)) }
+  })
+
+  app.post('/danmu/drop', async () => {
+    hub().stopBots()
+    return { closed: hub().dropAll() }
+  })
+}
