@@ -243,7 +243,7 @@ function pay(db: Db, t: UserTaskRow, at: number): void {
     kind: groupBuy ? 'task' : 'commission',
     fen: t.commission_subsidy,
     bizType: groupBuy ? BizType.GROUP_BUY_REWARD : BizType.VIDEO_SUBSIDY,
-    remarks: groupBuy ? '团购任务金' : '视频补贴',
+    remarks: groupBuy ? '团购任务奖励' : '视频补贴',
     bizNo: t.task_no,
     at,
   })

@@ -97,4 +97,8 @@ export function seed(db: Db, rand: Rand): void {
   // Live tasks wait for their decisions a day or two from now, whenever the database was made.
   db.prepare('UPDATE user_tasks SET decide_at = @at + (30 + id % 7) * 3600000 WHERE user_id = @user AND decide_at IS NOT NULL AND decide_at <= @soon')
     .run({ at, user: demo.id, soon: at + HOUR })
+  // Videos in review would be paid by the clock when they are due: a week out, so that moving the clock a day or two
+  // (as other checks do) leaves the demo balances as they were seeded.
+  db.prepare('UPDATE user_tasks SET decide_at = @at + (7 * 24 + id % 7) * 3600000 WHERE user_id = @user AND status = 1 AND auth_status = 1')
+    .run({ at, user: demo.id })
 }

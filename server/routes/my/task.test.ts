@@ -343,3 +343,17 @@ describe('group-buy tasks through the same machinery', () => {
     expect(returned).toEqual([77002])
   })
 })
+
+describe('the reviewer\'s page', () => {
+  it('lists what waits for a decision, its words escaped', async () => {
+    const task = (await take(openTask())).data
+    t.app.db.prepare("UPDATE user_tasks SET goods_title = '<img src=x onerror=alert(1)>' WHERE id = ?").run(task.id)
+    await abandon(t.rich.token, { id: task.id, reason: 1 })
+    const res = await t.app.inject({ method: 'GET', url: `/sandbox/tasks?phone=${t.rich.phone}` })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain(task.task_no)
+    expect(res.body).toContain('申请取消，待审核')
+    expect(res.body).toContain('&lt;img src=x onerror=alert(1)&gt;')
+    expect(res.body).not.toContain('<img src=x')
+  })
+})

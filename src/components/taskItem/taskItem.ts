@@ -1,4 +1,5 @@
 import type { TaskRecord } from '../../api/my'
+import { contrast } from '../../utils/contrast'
 
 /** The task card's rules: state tags, the group-buy mapping, the count-down. */
 
@@ -88,12 +89,5 @@ export function takenAt(created: unknown): string {
 
 /** Text on a tag filled with its state colour: white or near-black, whichever reads better (4.5:1 at least). */
 export function tagInk(color: string): string {
-  const m = /^#([0-9a-f]{6})$/i.exec(color)
-  if (!m) return '#111111'
-  const lum = [0, 2, 4].map((i) => {
-    const c = parseInt(m[1].slice(i, i + 2), 16) / 255
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
-  })
-  const l = 0.2126 * lum[0] + 0.7152 * lum[1] + 0.0722 * lum[2]
-  return 1.05 / (l + 0.05) >= (l + 0.05) / 0.0611 ? '#ffffff' : '#111111'
+  return contrast('#ffffff', color) >= contrast('#111111', color) ? '#ffffff' : '#111111'
 }

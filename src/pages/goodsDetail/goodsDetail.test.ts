@@ -163,3 +163,14 @@ describe('goods detail', () => {
     expect(h.platform.poster.layouts).toHaveLength(0)
   })
 })
+
+describe('goods detail loading', () => {
+  it('a failed first load offers "重试", which loads it', async () => {
+    h = await mountPage(PAGE, { signedIn: true, server: { 'mc/product/detail': fail(500, '服务器开小差了') } })
+    expect(h.find('.detail-state--failed')).not.toBeNull()
+    expect(h.text()).not.toContain('立即领取')
+    h.answer('mc/product/detail', detail())
+    await h.tap('重试')
+    expect(h.find('.gd__title')!.textContent).toBe('木槿生活 抽纸纸巾')
+  })
+})

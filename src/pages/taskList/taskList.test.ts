@@ -68,7 +68,7 @@ describe('task list', () => {
 
   it('a failed first page offers "重试"; an empty tab says so', async () => {
     h = await mountPage('/pages/taskList/taskList?type=1', { signedIn: true, server: { 'my/taskOrderList': fail(500, '服务器开小差了') } })
-    expect(h.text()).toContain('任务加载失败')
+    expect(h.text()).toContain('加载失败，请检查网络后重试')
     h.answer('my/taskOrderList', { list: [], totalPage: 0 })
     await h.tap('重试')
     expect(h.text()).toContain('暂无待上传任务')
@@ -112,5 +112,19 @@ describe('task list', () => {
     await h.reachBottom()
     expect(listSent().at(-1)).toMatchObject({ st: '2', page: '2' })
     expect(cards()).toHaveLength(15)
+  })
+})
+
+describe('task list footer', () => {
+  it('a failed next page keeps the tasks and offers "重试" under them', async () => {
+    h = await mountPage('/pages/taskList/taskList?type=0', { signedIn: true, server: { 'my/taskOrderList': pages(23) } })
+    h.answer('my/taskOrderList', fail(500, '服务器开小差了'))
+    await h.reachBottom()
+    expect(cards()).toHaveLength(10)
+    expect(h.find('.list-state')!.getAttribute('data-view')).toBe('failedMore')
+    h.answer('my/taskOrderList', pages(23))
+    await h.tap('.list-state__link')
+    expect(cards()).toHaveLength(20)
+    expect(listSent().at(-1)).toMatchObject({ page: '2' })
   })
 })
