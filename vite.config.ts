@@ -5,9 +5,17 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxToCss } from './build/rpx.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { installableApp } from './build/installable.ts'
+import { precompressPlugin } from './build/precompress.ts'
+import { firstScreenChunk } from './build/firstScreenChunk.ts'
+import { earlyRequestsPlugin } from './build/earlyRequests.ts'
+import { firstRequests } from './build/firstRequests.ts'
+import { inlineRuntime } from './build/inlineRuntime.ts'
+import pkg from './package.json' with { type: 'json' }
 
 // The API and pictures come from the sandbox server while developing with hot reload.
 const sandbox = process.env.BRIVANE_SANDBOX_ORIGIN ?? 'http://127.0.0.1:8080'
+const firstScreen = firstScreenChunk()
+
 
 export default defineConfig({
   plugins: [
@@ -15,6 +23,11 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     installableApp(),
+    precompressPlugin(),
+    firstScreen.plugin,
+    inlineRuntime(),
+    // The first screen's requests leave from the page itself when the API is the page's own origin.
+    earlyRequestsPlugin(() => firstRequests(pkg.version), { forceOs: process.env.VITE_OS, enabled: !process.env.VITE_BASE_URL }),
   ] as Plugin[],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpxToCss()] } },
@@ -28,7 +41,10 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           // The mall pages load as one chunk on first use; what they share with other pages stays outside it.
-          groups: [{ name: 'mall', test: /\/src\/pages\/mall\//, priority: 10 }],
+          groups: [
+            { name: 'mall', test: /\/src\/pages\/mall\//, priority: 10 },
+            { name: 'index', test: firstScreen.test, priority: 20 },
+          ],
         },
       },
     },

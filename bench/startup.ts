@@ -1,10 +1,11 @@
 /**
- * Start-up: the gzip size of the JS and CSS the first screen loads (entrance → home tab), and the time from
+ * Start-up: the gzip size of the JS and CSS the first screen loads (asked for before the home tab shows, entrance →
+ * home tab; what loads afterwards for the next tap is printed apart), and the time from
  * navigation to the home tab on a phone-sized page at 4× CPU slowdown. Run: npx tsx bench/startup.ts (after a build).
  */
 import { gzipSync } from 'node:zlib'
 import { startSandbox } from '../e2e/support/sandbox'
-import { closeBrowser, newPhone, waitForRoute } from '../e2e/support/browser'
+import { closeBrowser, front, newPhone } from '../e2e/support/browser'
 
 const BUDGET_JS = 90 * 1024
 const BUDGET_CSS = 25 * 1024
@@ -13,6 +14,7 @@ const RUNS = 5
 const sandbox = await startSandbox()
 try {
   const sizes = { js: 0, css: 0 }
+  const afterwards = { js: 0, css: 0 }
   const times: number[] = []
   /** When the service worker started, against when the home tab showed (ms after navigation), per run. */
   const worker: { sw: number | null; home: number }[] = []
@@ -23,29 +25,40 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const bodies: Promise<void>[] = []
     const seen = { js: 0, css: 0 }
+    const later = { js: 0, css: 0 }
+    let homeShown = false
+    const beforeHome = new WeakSet<object>()
+    page.on('request', (req) => { if (!homeShown) beforeHome.add(req) })
     page.on('response', (res) => {
       const url = new URL(res.url())
       const kind = url.pathname.endsWith('.js') ? 'js' : url.pathname.endsWith('.css') ? 'css' : null
       if (!kind) return
-      bodies.push(res.body().then((b) => { seen[kind] += gzipSync(b, { level: 9 }).length }).catch(() => {}))
+      const into = beforeHome.has(res.request()) ? seen : later
+      bodies.push(res.body().then((b) => { into[kind] += gzipSync(b, { level: 9 }).length }).catch(() => {}))
     })
     let swAt: number | null = null
     context.on('serviceworker', () => { swAt ??= Date.now() })
     const t0 = Date.now()
     await page.goto('/')
-    await waitForRoute(page, 'pages/index/index', 60000)
+    // Only the page showing: the journeys' accessibility check after it is no part of start-up.
+    await front(page, 'pages/index/index').waitFor({ state: 'visible', timeout: 60000 })
+    homeShown = true
     times.push(Date.now() - t0)
     const home = Date.now() - t0
     await page.evaluate(() => navigator.serviceWorker?.ready).catch(() => {})
     worker.push({ sw: swAt === null ? null : swAt - t0, home })
     await Promise.all(bodies)
-    if (run === 0) Object.assign(sizes, seen)
+    if (run === 0) {
+      Object.assign(sizes, seen)
+      Object.assign(afterwards, later)
+    }
     await context.close()
   }
   times.sort((a, b) => a - b)
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
   console.log(`first screen JS  (gzip): ${kb(sizes.js)}  budget ${kb(BUDGET_JS)}  ${sizes.js <= BUDGET_JS ? 'ok' : 'OVER'}`)
   console.log(`first screen CSS (gzip): ${kb(sizes.css)}  budget ${kb(BUDGET_CSS)}  ${sizes.css <= BUDGET_CSS ? 'ok' : 'OVER'}`)
+  console.log(`loaded after the home tab showed (next-tap pages, service worker wait): JS ${kb(afterwards.js)}, CSS ${kb(afterwards.css)}`)
   const early = worker.filter((w) => w.sw !== null && w.sw < w.home).length
   console.log(`service worker started after the home tab showed in ${worker.length - early} of ${worker.length} runs (started at ${worker.map((w) => w.sw ?? '-').join(', ')} ms; home at ${worker.map((w) => w.home).join(', ')} ms)`)
   console.log(`navigation → home tab at 4× CPU slowdown: median ${times[Math.floor(RUNS / 2)]} ms (runs: ${times.join(', ')} ms)`)

@@ -92,6 +92,8 @@ describe('home feed', () => {
     await popup.getByText('复制抖口令', { exact: true }).click()
     await page.getByText('复制成功').first().waitFor()
     expect(await readClipboard(page)).toBe(command)
+    // The browser's clipboard outlives the context: the next journey must not find the command there.
+    await page.evaluate(() => navigator.clipboard.writeText(''))
     await context.close()
   })
 

@@ -24,7 +24,8 @@ describe('app start', () => {
     const secondsLeft = async () => Number((await skip.textContent({ timeout: 500 }).catch(() => ''))?.charAt(0)) || 0
     await expect.poll(secondsLeft, { timeout: 4000 }).toBeLessThan(first)
     await waitForRoute(page, 'pages/index/index', 8000)
-    // The home feed's own requests start alongside (they need no login); the launch path is these two, in order.
+    // The home feed's own requests start alongside (they need no login); the launch path is these two, the splash ad
+    // asked for alongside the version check.
     const launch = app.sent.filter((r) => r.path === 'common/version-compare' || (r.path === 'home/ads' && r.data.position === 6))
     expect(launch).toEqual([
       { path: 'common/version-compare', method: 'POST', data: { pf: 9, os: 'iOS', v: '1.2.1' } },
@@ -58,16 +59,24 @@ describe('app start', () => {
     await app.context.close()
   })
 
-  it('a forced update keeps its dialog', async () => {
+  it('a forced update keeps its dialog and never shows the splash ad', async () => {
     await resetConfig()
-    await sandboxConfig(sandbox, { version: { is_force: 2, url: 'https://example.com/brivane.apk' } })
+    await sandboxConfig(sandbox, {
+      version: { is_force: 2, url: 'https://example.com/brivane.apk' },
+      splashAd: { id: 3, img: `${sandbox.origin}/cdn/splash_ad_1.png`, goto: '/pages/webview/webview' },
+    })
     const app = await openApp(sandbox)
     const dialog = app.page.getByText('检测到当前有新版本，请前往更新。')
     await dialog.waitFor()
     await app.page.getByRole('button', { name: '更新' }).click()
+    // The ad was asked for alongside the check; its answer is in, and dropped.
+    await app.page.waitForLoadState('networkidle')
     await app.page.waitForTimeout(300)
     expect(await dialog.isVisible()).toBe(true)
-    expect(app.sent.map((s) => s.path)).not.toContain('home/ads')
+    const entrance = front(app.page, 'pages/index/entrance')
+    expect(await entrance.locator('.entrance__ad').count()).toBe(0)
+    expect(await entrance.locator('.entrance__skip').isVisible()).toBe(false)
+    expect(await app.page.locator('section.page-shell[data-route="pages/index/index"]:not([aria-hidden="true"])').count()).toBe(0)
     await screenshot(app.page, 'shell-forced-update')
     await app.context.close()
   })

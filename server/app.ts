@@ -14,6 +14,8 @@ import cdn from './cdn/index.ts'
 import { DEFAULT_LIMITS, serverSecret, type Limits } from './lib/settings.ts'
 import { answerClientError, discardBody } from './lib/oversize.ts'
 import { isPagePath } from '../src/navigator/pages.ts'
+import compress from '@fastify/compress'
+import { compression } from './lib/compression.ts'
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:' (the default). A new database is migrated and seeded. */
@@ -29,6 +31,10 @@ export interface BuildOptions {
   trustProxy?: boolean | number
   /** File of the server secret; default `secret.key` beside the database (an in-memory database keeps it in memory). */
   secretFile?: string
+  /** Folder where the image CDN keeps the pictures it has drawn; none keeps them in memory only. */
+  pictureDir?: string
+  /** Draw the first screen's pictures at start rather than on the first phone's request. */
+  warmPictures?: boolean
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -223,6 +229,11 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
+  // Served like a production server: compressed answers, precompressed built files (below), long-lived hashed files.
+  // The app page names no pictures in its headers: the browser's six connections to the server are for the first
+  // screen's script, style sheet and API requests; the page's early script starts the pictures once the home
+  // feed's options have answered.
+  app.register(compress, compression)
   app.register(async () => {
     if (fresh) await seed(db)
   })
@@ -233,12 +244,13 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
+      preCompressed: true,
       setHeaders(reply, path) {
         reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
   }
-  app.register(cdn)
+  app.register(cdn, { pictureDir: opts.pictureDir, warm: opts.warmPictures })
   app.register(registerRoutes)
   if (app.sandbox) app.register(registerSandbox)
   const danmu = join(here, 'danmu.ts')

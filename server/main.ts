@@ -26,6 +26,8 @@ async function main(): Promise<void> {
     dbPath,
     sandbox,
     staticDir: join(root, 'dist'),
+    pictureDir: join(dirname(dbPath), 'cdn'),
+    warmPictures: true,
     logger: { level: process.env.LOG_LEVEL || 'warn' },
     limits: limitsFromEnv(),
     trustProxy: trustProxyFromEnv(),

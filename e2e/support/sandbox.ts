@@ -30,7 +30,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const staticDir = opts.staticDir ?? join(root, 'dist')
   if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`${staticDir}/index.html is missing: build the app first (npx vite build)`)
   const dir = mkdtempSync(join(tmpdir(), 'brivane-e2e-'))
-  const app = buildApp({ dbPath: join(dir, 'brivane.db'), sandbox: opts.sandbox ?? true, staticDir, limits: opts.limits })
+  // Pictures depend only on their names: every sandbox shares the ones drawn before.
+  const pictureDir = join(root, 'node_modules', '.cache', 'brivane', 'cdn')
+  const app = buildApp({ dbPath: join(dir, 'brivane.db'), sandbox: opts.sandbox ?? true, staticDir, limits: opts.limits, pictureDir, warmPictures: true })
   try {
     await app.listen({ host: '127.0.0.1', port: 0 })
   } catch (e) {

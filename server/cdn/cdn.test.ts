@@ -1,3 +1,6 @@
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { makeApp } from '../test/helpers.ts'
@@ -98,5 +101,42 @@ describe('the image CDN', () => {
     const res = await app.inject({ url: `/cdn/${name}` })
     expect(res.statusCode).toBe(404)
     expect(res.headers['content-type']).not.toMatch(/image/)
+  })
+})
+
+describe('pictures kept on disk', () => {
+  it('draws a picture once and serves it from disk after a restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brivane-cdn-'))
+    try {
+      const first = await makeApp({ pictureDir: dir })
+      const drawn = (await first.inject({ url: '/cdn/douke/cover_7.png' })).rawPayload
+      await first.inject({ url: '/cdn/douke/cover_7.png' })
+      await first.close()
+      const [version] = readdirSync(dir)
+      const files = readdirSync(join(dir, version))
+      expect(files).toHaveLength(1)
+      // What the disk holds is what a restarted server sends: put a marker there and it comes back.
+      const marker = Buffer.concat([drawn.subarray(0, 8), Buffer.from('kept')])
+      writeFileSync(join(dir, version, files[0]), Buffer.concat([Buffer.from('image/png\n'), marker]))
+      const second = await makeApp({ pictureDir: dir })
+      const res = await second.inject({ url: '/cdn/douke/cover_7.png' })
+      await second.close()
+      expect(res.headers['content-type']).toBe('image/png')
+      expect(res.rawPayload.equals(marker)).toBe(true)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('refused names leave nothing on disk', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brivane-cdn-'))
+    try {
+      const web = await makeApp({ pictureDir: dir })
+      for (const name of ['x.exe', '..%2Fapp.ts', 'noextension']) expect((await web.inject({ url: `/cdn/${name}` })).statusCode).toBe(404)
+      await web.close()
+      expect(readdirSync(dir)).toEqual([])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

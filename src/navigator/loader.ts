@@ -1,7 +1,10 @@
 import type { Component } from 'vue'
 import Placeholder from './Placeholder.vue'
 
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// The first screen (the entrance and the home tab under it) comes with the app's own script; every other page loads
+// on first use.
+const firstScreen = import.meta.glob<{ default: Component }>(['../pages/index/entrance.vue', '../pages/index/index.vue'], { eager: true })
+const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/entrance.vue', '!../pages/index/index.vue'])
 const overrides = new Map<string, Component>()
 
 /** Tests put a component of their own in place of a page. */
@@ -14,7 +17,10 @@ export function overridePage(route: string, component: Component | null): void {
 export async function loadPage(route: string): Promise<Component> {
   const own = overrides.get(route)
   if (own) return own
-  const load = modules[`../${route}.vue`]
+  const key = `../${route}.vue`
+  const eager = firstScreen[key]
+  if (eager) return eager.default
+  const load = modules[key]
   if (!load) return Placeholder
   return (await load()).default
 }

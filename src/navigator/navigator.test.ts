@@ -135,6 +135,26 @@ describe('page stack', () => {
     expect(routesOf(y)).toEqual(['pages/mine/mine'])
   })
 
+  it('leaving the entrance keeps a page opened over it meanwhile, with the tab under it; a later switch does not', async () => {
+    overridePage(PROBE, Probe)
+    const x = await createHarness()
+    await x.navigator.start('/pages/index/entrance')
+    await x.navigator.prepareTab('/pages/index/index')
+    await x.open(`/${PROBE}?n=login`)
+    await x.navigator.switchTab('/pages/index/index')
+    await x.flush()
+    expect(routesOf(x)).toEqual(['pages/index/index', PROBE])
+    expect(log).not.toContain('unload login')
+    expect(log.filter((l) => l === 'show login')).toHaveLength(1)
+    x.navigator.back(1)
+    await x.flush()
+    expect(routesOf(x)).toEqual(['pages/index/index'])
+    await x.open(`/${PROBE}?n=other`)
+    await x.navigator.switchTab('/pages/mine/mine')
+    expect(routesOf(x)).toEqual(['pages/mine/mine'])
+    expect(log).toContain('unload other')
+  })
+
   it('reach bottom is passed to the top page', async () => {
     overridePage(PROBE, Probe)
     const x = await createHarness()

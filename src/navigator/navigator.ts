@@ -156,13 +156,29 @@ export function createNavigator(history: HistoryPort = noHistory) {
       tabs.set(route, tab)
     }
     if (current !== tab) {
-      if (current && current.options.tab !== undefined) fire(current, 'hide')
-      for (const p of [...pages].reverse()) if (p.options.tab === undefined) unload(p)
-      pages.splice(0, pages.length, tab)
-      showTop()
+      // Leaving the entrance keeps what was opened over it meanwhile (the login page after an expired token, a
+      // notification's page): the tab goes under them and shows when they close.
+      const fromEntrance = pages[0]?.route === ENTRANCE
+      const kept = fromEntrance ? pages.slice(1).filter((p) => p.options.tab === undefined) : []
+      if (!kept.length && current && current.options.tab !== undefined) fire(current, 'hide')
+      for (const p of [...pages].reverse()) if (p.options.tab === undefined && !kept.includes(p)) unload(p)
+      pages.splice(0, pages.length, tab, ...kept)
+      if (kept.length) history.replace(pageUrl(top()!))
+      else showTop()
     }
     if (follow) await open(follow)
     return true
+  }
+
+  /**
+   * Builds a tab page out of sight under the first page, so that it is ready (its requests answered, its pictures
+   * loaded) when the first page switches to it. It is loaded but not shown until then.
+   */
+  async function prepareTab(url: string): Promise<void> {
+    const { route } = parseUrl(url)
+    if (!isTab(route) || tabs.has(route)) return
+    const p = await create(route, {})
+    if (!tabs.has(route)) tabs.set(route, p)
   }
 
   /** Pops n pages (clamped so that one page stays). */
@@ -211,7 +227,7 @@ export function createNavigator(history: HistoryPort = noHistory) {
   }
 
   return {
-    pages, tabs, state, open, redirect, switchTab, back, systemBack, stack, start, mounted, fire, top, setAppVisible,
+    pages, tabs, state, open, redirect, switchTab, prepareTab, back, systemBack, stack, start, mounted, fire, top, setAppVisible,
     /** Every alive page: tab pages and the stack. */
     alive(): PageInstance[] {
       const list = [...tabs.values()]

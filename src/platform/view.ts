@@ -19,6 +19,8 @@ export interface ViewService {
   launchLink(): string
   /** Takes away the start-up picture once the first page is drawn. */
   removeSplash(): void
+  /** Runs `cb` once the first screen is done (loaded, then a moment of idle time): work nobody waits for yet. */
+  afterFirstScreen(cb: () => void): void
   /** Where dialogs, sheets and toasts are drawn: outside the app's own tree. */
   overlayRoot(): HTMLElement
 }

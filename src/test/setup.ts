@@ -18,3 +18,13 @@ for (const target of [nodeConsole, console]) {
     }
   }
 }
+
+// Overlays that pages load on first use are loaded once here, so that opening one in a test takes no more than the
+// few ticks the harness waits.
+await Promise.all([
+  import('vant/es/dialog/index'), import('vant/es/dialog/style/index'),
+  import('../components/clipboardGoods/clipboardGoods.vue'), import('../components/popupAd/popupAd.vue'),
+  import('../components/accountPrompt/accountPrompt.vue'), import('../components/noticeDialog/noticeDialog.vue'),
+])
+await Promise.all([import('../components/bindDouyin/bindDouyin.vue'), import('vant/es/toast/index'), import('vant/es/toast/style/index')])
+await Promise.all([import('vant/es/popup/index'), import('vant/es/popup/style/index')])

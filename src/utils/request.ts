@@ -102,6 +102,18 @@ function readEnvelope(body: string): Envelope {
   return parsed as Envelope
 }
 
+/**
+ * The standard failure toast's text for what a call was rejected with; null when there is none to show (the hold
+ * queue was rejected). A caller that asked with `toast: false` shows it itself when the failure matters.
+ */
+export function failureText(f: Failure): string | null {
+  if (!f) return null
+  if (f instanceof Error) return f.message || '未知错误'
+  if ('statusCode' in f) return '网络错误'
+  if (f.code === 401) return f.msg || '请登录'
+  return f.msg || '服务端错误'
+}
+
 export function createApiClient(hooks: ClientHooks) {
   function raw(opts: KeptOptions): Promise<any> {
     return new Promise((resolve, reject) => {
@@ -123,8 +135,9 @@ export function createApiClient(hooks: ClientHooks) {
         timeout: hooks.timeout(),
       })
       if (res.status !== 200) {
-        c.reject({ statusCode: res.status, data: res.body })
-        if (opts.toast) hooks.toast('网络错误')
+        const f: HttpFailure = { statusCode: res.status, data: res.body }
+        c.reject(f)
+        if (opts.toast) hooks.toast(failureText(f)!)
         return
       }
       const env = readEnvelope(res.body)
@@ -146,15 +159,15 @@ export function createApiClient(hooks: ClientHooks) {
         if (isRefresh || !store.refreshToken) hooks.openPage(`/${LOGIN_PAGE}`)
         if (!isRefresh) store.requestList.push({ request: raw, data: opts, resolve: c.resolve, reject: c.reject })
         c.reject(env)
-        if (opts.toast) hooks.toast(env.msg || '请登录')
+        if (opts.toast) hooks.toast(failureText(env)!)
         return
       }
       c.reject(env)
-      if (opts.toast) hooks.toast(env.msg || '服务端错误')
+      if (opts.toast) hooks.toast(failureText(env)!)
     } catch (e) {
       const err = e instanceof Error ? e : new Error(String(e ?? ''))
       c.reject(err)
-      if (opts.toast) hooks.toast(err.message || '未知错误')
+      if (opts.toast) hooks.toast(failureText(err)!)
     }
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, mountPage, type Harness } from '../../test/harness'
+import { fail, httpStatus, mountPage, type Harness } from '../../test/harness'
 
 const ENTRANCE = '/pages/index/entrance'
 let h: Harness
@@ -22,18 +22,46 @@ describe('entrance and version check', () => {
     expect(h.page().route).toBe('pages/index/index')
   })
 
+  const withAd = { 'home/ads': { id: 7, img: 'http://cdn/ad.png', goto: '/pages/webview/webview?url=x' } }
+
   it.each([
     ['is_force 3', { 'common/version-compare': { is_force: 3, url: '' } }],
     ['a failed check', { 'common/version-compare': fail(500, '') }],
-  ])('%s opens the error dialog and "重试" checks again', async (_n, server) => {
-    h = await mountPage(ENTRANCE, { server })
+  ])('%s opens the error dialog and no ad; "重试" checks again and asks for the ad alongside', async (_n, server) => {
+    h = await mountPage(ENTRANCE, { server: { ...withAd, ...server } })
     expect(dialogTitles()).toContain('网络出错')
-    expect(splashAsks(h)).toHaveLength(0)
+    expect(h.find('.entrance__ad')).toBeNull()
+    expect(h.find('.entrance__skip')?.style.visibility).toBe('hidden')
     h.answer('common/version-compare', { is_force: 0, url: '' })
     ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await h.flush()
     expect(h.sentTo('common/version-compare')).toHaveLength(2)
+    expect(splashAsks(h)).toHaveLength(2)
+    expect(h.find('.entrance__ad')).not.toBeNull()
+  })
+
+  it('asks for the splash ad before the version check has answered, and shows it only once the check says go on', async () => {
+    let answerCheck: (v: unknown) => void = () => {}
+    const check = new Promise((r) => { answerCheck = r })
+    h = await mountPage(ENTRANCE, { server: { ...withAd, 'common/version-compare': () => check } })
+    expect(h.sent.map((s) => s.url).slice(0, 2)).toEqual(['common/version-compare', 'home/ads'])
+    await h.flush()
+    expect(h.find('.entrance__ad')).toBeNull()
+    answerCheck({ is_force: 0, url: '' })
+    await h.flush()
+    expect(h.find('.entrance__ad')).not.toBeNull()
+    expect(h.find('.entrance__skip')?.textContent).toBe('5s 跳过')
     expect(splashAsks(h)).toHaveLength(1)
+  })
+
+  it.each([
+    ['goes on', 0, ['网络错误'], 'pages/index/index'],
+    ['is a forced update', 2, [], 'pages/index/entrance'],
+  ] as const)('a failed splash ad when the check %s: the standard toast only when the ad would show', async (_n, force, toasts, route) => {
+    h = await mountPage(ENTRANCE, { server: { 'common/version-compare': { is_force: force, url: 'https://example.com/app' }, 'home/ads': (f: Record<string, any>) => (f.position === 6 ? httpStatus(502) : { id: 0 }) } })
+    await h.flush()
+    expect(h.platform.toasts).toEqual(toasts)
+    expect(h.page().route).toBe(route)
   })
 
   it('optional update: "不用了" goes on to the ad request', async () => {
@@ -44,13 +72,16 @@ describe('entrance and version check', () => {
     expect(splashAsks(h)).toHaveLength(1)
   })
 
-  it.each([['Android', 'openUrl'], ['iOS', 'launchApp']] as const)('forced update on %s: "更新" uses %s and the dialog stays', async (os, method) => {
-    h = await mountPage(ENTRANCE, { os, server: { 'common/version-compare': { is_force: 2, url: 'https://example.com/app' } } })
+  it.each([['Android', 'openUrl'], ['iOS', 'launchApp']] as const)('forced update on %s: "更新" uses %s, the dialog stays and no ad shows', async (os, method) => {
+    h = await mountPage(ENTRANCE, { os, server: { ...withAd, 'common/version-compare': { is_force: 2, url: 'https://example.com/app' } } })
     ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await h.flush()
     expect(h.platform.calls.filter((c) => c.service === 'launcher').map((c) => [c.method, c.args[0]])).toEqual([[method, 'https://example.com/app']])
     expect(dialogTitles()).toContain('检测到当前有新版本，请前往更新。')
-    expect(splashAsks(h)).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(h.find('.entrance__ad')).toBeNull()
+    expect(h.find('.entrance__skip')?.style.visibility).toBe('hidden')
+    expect(h.page().route).toBe('pages/index/entrance')
   })
 
   describe('splash ad', () => {

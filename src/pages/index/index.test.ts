@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom: the notices' rich text goes through DOMPurify, which happy-dom does not run faithfully.
 import { afterEach, describe, expect, it } from 'vitest'
-import { createHarness, fail, mountPage, type Harness } from '../../test/harness'
+import { createHarness, fail, httpStatus, mountPage, type Harness } from '../../test/harness'
 import { prefetchFeed, takePrefetched } from './prefetch'
 // The page loads its notice dialog on demand; loading it here keeps that import instant.
 import '../../components/noticeDialog/noticeDialog.vue'
@@ -78,6 +78,21 @@ describe('home feed goods list', () => {
     await h.reachBottom()
     expect(h.el().querySelectorAll('.discount-item')).toHaveLength(10)
     expect(h.platform.toasts).toContain('服务繁忙')
+  })
+
+  it.each([
+    ['refused', fail(500, '服务繁忙')],
+    ['unreachable', httpStatus(500, '<html>')],
+  ])('a first page that was %s shows the failure with "重试", which loads the feed', async (_n, answer) => {
+    h = await mountPage(HOME, { server: { ...server, 'douke/brv/products58': answer } })
+    expect(h.el().querySelectorAll('.discount-item')).toHaveLength(0)
+    expect(h.find('.list-state[data-view="failed"]')?.textContent).toContain('加载失败')
+    expect(h.find('.load-more')).toBeNull()
+    h.answer('douke/brv/products58', catalogue(25))
+    ;(h.find('.list-state__button') as HTMLElement).click()
+    await h.flush()
+    expect(h.el().querySelectorAll('.discount-item')).toHaveLength(10)
+    expect(h.find('.list-state[data-view="failed"]')).toBeNull()
   })
 
   it('before options ever arrive only "品质优选" exists, the sort bar is empty and no entrances show', async () => {

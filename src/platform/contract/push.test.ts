@@ -33,13 +33,19 @@ const subjects: [string, () => { p: PushService; tap(title: string, extras: unkn
     const f = createFakePlatform()
     return { p: f.push, tap: (title, extras) => f.pushEvent({ notificationEventType: 'notificationOpened', title, content: '正文', extras: extras as never }) }
   }],
-  ['web', () => ({
+  ['web', () => {
+    // The stream opens once the first screen is done (load, then idle time), not with the call.
+    vi.useFakeTimers()
+    return {
     p: createWebPush(),
     tap(title, extras) {
+      expect(FakeEventSource.last).toBeNull()
+      vi.advanceTimersByTime(2000)
       FakeEventSource.last!.onmessage!({ data: JSON.stringify({ title, content: '正文', extras }) })
       ;(document.querySelector('.brv-push-banner') as HTMLElement).click()
     },
-  })],
+    }
+  }],
   ['native', () => ({
     p: createNativePush(),
     tap: (title, extras) => phone.emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '1', title, body: '正文', data: { extras } } }),
@@ -58,9 +64,11 @@ const extrasCases: [string, unknown, { goto_url?: string; [k: string]: unknown }
 describe.each(subjects)('push (%s)', (_name, make) => {
   beforeEach(() => {
     phone.reset()
+    FakeEventSource.last = null
     vi.stubGlobal('EventSource', FakeEventSource)
   })
   afterEach(() => {
+    vi.useRealTimers()
     vi.unstubAllGlobals()
     document.querySelectorAll('.brv-push-banner').forEach((n) => n.remove())
   })

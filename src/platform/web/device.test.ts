@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { webLauncher } from './device'
+import { webLauncher, webSystem } from './device'
 
 const ANDROID_CHROME = 'Mozilla/5.0 (Linux; Android 11; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36'
 
@@ -42,5 +42,20 @@ describe('opening a link on a phone browser', () => {
     const opened = browserOpen(false)
     await webLauncher.launchApp('https://kf.example.test/chat')
     expect(opened).toHaveLength(1)
+  })
+})
+
+describe('the web system info', () => {
+  it('reads the safe-area insets once, and again after the window changed size', () => {
+    const read = vi.spyOn(window, 'getComputedStyle')
+    webSystem.getInfo()
+    webSystem.getInfo()
+    expect(read).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new Event('resize'))
+    expect(webSystem.getInfo().statusBarHeight).toBe(0)
+    expect(read).toHaveBeenCalledTimes(2)
+    window.dispatchEvent(new Event('orientationchange'))
+    webSystem.getInfo()
+    expect(read).toHaveBeenCalledTimes(3)
   })
 })

@@ -50,14 +50,29 @@ function osFromAgent(): OsName {
 }
 
 let safeProbe: HTMLElement | null = null
+let insets: { top: number; right: number; bottom: number; left: number } | null = null
+let watchingSize = false
+
+/**
+ * The safe-area insets, read once and again only after the window changed size or turned: reading them makes the
+ * browser work out the styles of the whole page, which pages ask for while they build their first screen.
+ */
 function safeInsets() {
+  if (insets) return insets
+  if (!watchingSize) {
+    watchingSize = true
+    const forget = () => { insets = null }
+    window.addEventListener('resize', forget)
+    window.addEventListener('orientationchange', forget)
+  }
   if (!safeProbe) {
     safeProbe = document.createElement('div')
     safeProbe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;padding:var(--safe-area-inset-top,env(safe-area-inset-top)) var(--safe-area-inset-right,env(safe-area-inset-right)) var(--safe-area-inset-bottom,env(safe-area-inset-bottom)) var(--safe-area-inset-left,env(safe-area-inset-left))'
     document.body.appendChild(safeProbe)
   }
   const s = getComputedStyle(safeProbe)
-  return { top: parseFloat(s.paddingTop) || 0, right: parseFloat(s.paddingRight) || 0, bottom: parseFloat(s.paddingBottom) || 0, left: parseFloat(s.paddingLeft) || 0 }
+  insets = { top: parseFloat(s.paddingTop) || 0, right: parseFloat(s.paddingRight) || 0, bottom: parseFloat(s.paddingBottom) || 0, left: parseFloat(s.paddingLeft) || 0 }
+  return insets
 }
 
 export const webSystem: SystemService = {

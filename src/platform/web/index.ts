@@ -6,7 +6,6 @@ import { createWebPush } from './push'
 import { webSubscribe } from './subscribe'
 import { webImagePicker } from './imagePicker'
 import { createWebPayment } from './payment'
-import { webLocation } from './location'
 import { webShare } from './share'
 import { createWebHistory } from './history'
 import { watchAppVisibility } from './visibility'
@@ -55,7 +54,11 @@ export function createWebPlatform(): Platform {
     subscribe: webSubscribe,
     imagePicker: webImagePicker,
     payment: createWebPayment(),
-    location: webLocation,
+    // The place picker loads when first used.
+    location: {
+      chooseLocation: (opts) => import('./location').then((m) => m.webLocation.chooseLocation(opts)),
+      openLocation: (opts) => import('./location').then((m) => m.webLocation.openLocation(opts)),
+    },
     share: webShare,
     view: webView,
     ...laterServices(),

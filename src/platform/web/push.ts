@@ -1,5 +1,6 @@
 import type { PushNotificationEvent, PushService } from '../types'
 import { config } from '../../config'
+import { afterFirstScreen } from './idle'
 import { webStorage } from './device'
 import { pushExtras } from '../errors'
 
@@ -43,23 +44,29 @@ export function createWebPush(): PushService {
   const connect: Listener<{ connectEnable: boolean }>[] = []
   const notify: Listener<PushNotificationEvent>[] = []
   let source: EventSource | null = null
+  let started = false
   return {
     // The stand-in shows its notifications inside the page, which needs no system permission.
     requestNotificationAuthorization(cb) {
       cb({ status: 2 })
     },
     initJPushService() {
-      if (source || !config.sandboxUrl || typeof EventSource === 'undefined') return
-      source = new EventSource(`${config.sandboxUrl}push/events?reg_id=${encodeURIComponent(registrationId())}`)
-      source.onopen = () => connect.forEach((l) => l({ connectEnable: true }))
-      source.onerror = () => connect.forEach((l) => l({ connectEnable: false }))
-      source.onmessage = (m) => {
-        let msg: { title?: string; content?: string; extras?: unknown }
-        try { msg = JSON.parse(m.data) } catch { return }
-        const base = { title: msg.title, content: msg.content, extras: pushExtras(msg.extras) }
-        notify.forEach((l) => l({ ...base, notificationEventType: 'notificationArrived' }))
-        showBanner(base, () => notify.forEach((l) => l({ ...base, notificationEventType: 'notificationOpened' })))
-      }
+      if (started || !config.sandboxUrl || typeof EventSource === 'undefined') return
+      started = true
+      // The stream holds one of the browser's few connections to the server: it opens once the first screen has
+      // loaded, so that nothing on it waits.
+      afterFirstScreen(() => {
+        source = new EventSource(`${config.sandboxUrl}push/events?reg_id=${encodeURIComponent(registrationId())}`)
+        source.onopen = () => connect.forEach((l) => l({ connectEnable: true }))
+        source.onerror = () => connect.forEach((l) => l({ connectEnable: false }))
+        source.onmessage = (m) => {
+          let msg: { title?: string; content?: string; extras?: unknown }
+          try { msg = JSON.parse(m.data) } catch { return }
+          const base = { title: msg.title, content: msg.content, extras: pushExtras(msg.extras) }
+          notify.forEach((l) => l({ ...base, notificationEventType: 'notificationArrived' }))
+          showBanner(base, () => notify.forEach((l) => l({ ...base, notificationEventType: 'notificationOpened' })))
+        }
+      })
     },
     setLoggerEnable() {},
     addConnectEventListener(cb) { connect.push(cb) },

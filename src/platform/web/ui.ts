@@ -1,6 +1,15 @@
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast/index'
-import 'vant/es/toast/style/index'
 import type { UiService } from '../types'
+
+// The toast's code loads with the first toast, not with the first screen. Every call waits on the same load, so
+// calls keep their order (a hide after a toast still hides it).
+let toastModule: Promise<typeof import('vant/es/toast/index')> | null = null
+function toasts() {
+  toastModule ??= Promise.all([import('vant/es/toast/index'), import('vant/es/toast/style/index')]).then(([m]) => m)
+  return toastModule
+}
+const showToast = (o: Parameters<typeof import('vant/es/toast/index').showToast>[0]) => { void toasts().then((m) => m.showToast(o)) }
+const showLoadingToast = (o: Parameters<typeof import('vant/es/toast/index').showLoadingToast>[0]) => { void toasts().then((m) => m.showLoadingToast(o)) }
+const closeToast = () => { void toasts().then((m) => m.closeToast()) }
 
 let loadingOpen = false
 

@@ -1,4 +1,5 @@
 import type { ViewService } from '../view'
+import { afterFirstScreen } from './idle'
 
 export const webView: ViewService = {
   frame(cb) {
@@ -29,5 +30,6 @@ export const webView: ViewService = {
   removeSplash() {
     requestAnimationFrame(() => document.getElementById('splash')?.remove())
   },
+  afterFirstScreen,
   overlayRoot: () => document.body,
 }
