@@ -35,6 +35,11 @@ describe('app start', () => {
     await expect.poll(() => tabs.allTextContents(), { timeout: 10000 }).toEqual(['首页', '商城', '爆款', '我的'])
     for (const [text, route] of [['商城', 'pages/main/mall'], ['爆款', 'pages/circle/circle'], ['我的', 'pages/mine/mine'], ['首页', 'pages/index/index']]) {
       await page.locator('.tab-bar__item', { hasText: text }).click()
+      if (route === 'pages/circle/circle') {
+        // Signed out, the posts feed asks for a sign-in first; leaving the login page goes back to the tab.
+        await waitForRoute(page, 'pages/login/login')
+        await page.goBack()
+      }
       await waitForRoute(page, route)
       await expect.poll(() => page.locator('.tab-bar__item--active').textContent()).toBe(text)
     }

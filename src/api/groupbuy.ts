@@ -1,6 +1,25 @@
-import { post } from './_call'
+import { idOf, listOf, post, type Id } from './_call'
 import type * as C from '../../contract/groupbuy'
 import type { FieldsOf } from '../../contract/_schema'
+
+export type { Block, GroupBuyAccount, GroupBuyBanner, HallOptions, TaskDetail, TaskRecord, TaskSummary, Tier } from '../../contract/groupbuy'
+
+export const getGroupBuyAccount = () => post<typeof C.account>('groupbuy/account', {})
+
+export const getHallOptions = () => post<typeof C.hallOptions>('groupbuy/index', {})
+
+export const getGroupBuyTasks = async (f: { cid: Id; page: number; sort: Id; task_commission: Id; fans_amount: Id }) => {
+  const d = await post<typeof C.tasks>('groupbuy/tasks', {
+    cid: idOf(f.cid), page: f.page, sort: idOf(f.sort), task_commission: idOf(f.task_commission), fans_amount: idOf(f.fans_amount),
+  })
+  return { products: listOf(d?.products), totalPage: Math.max(0, Math.floor(Number(d?.totalPage) || 0)) }
+}
+
+export const getGroupBuyTask = (id: Id) => post<typeof C.taskDetail>('groupbuy/tasks/detail', { id: idOf(id) })
+
+/** Takes a place; refusals come back as the client's failure (code 99999: the account lacks group-buy information). */
+export const acceptGroupBuyTask = (taskId: Id, platformId: Id) =>
+  post<typeof C.accept>('groupbuy/tasks/accept', { taskId: idOf(taskId), platformId: idOf(platformId) }, { toast: false })
 
 /** Hands in the Douyin video of a group-buy task. */
 export const setGroupBuyTaskVideo = (f: FieldsOf<typeof C.tasksSetItemId>) => post<typeof C.tasksSetItemId>('groupbuy/tasks/set-item-id', f)

@@ -66,9 +66,12 @@ describe('withdrawing a balance', () => {
   ])('paid when %s: the money stays gone and the flow reads paid', async (_n, act) => {
     const { available_task } = await me()
     await apply({ id: await accountOf('wechat'), money: available_task, atype: 3 })
+    const since = t.app.db.prepare('SELECT MAX(id) FROM flows').pluck().get() as number
     await act()
-    expect((await flows({ atype: 3 })).data.list[0]).toMatchObject({ remarks: '账户提现', status_txt: '已到账' })
-    expect((await me()).available_task).toBe('0.00')
+    // Two days also let the clock pass the user's tasks that were due: their money arrives on its own flows.
+    const earned = t.app.db.prepare("SELECT COALESCE(SUM(money), 0) FROM flows WHERE user_id = ? AND kind = 'task' AND id > ?").pluck().get(t.rich.id, since) as number
+    expect((await flows({ atype: 3 })).data.list.find((f: { remarks: string }) => f.remarks === '账户提现')).toMatchObject({ status_txt: '已到账' })
+    expect(balanceOf(t.app.db, t.rich.id, 'task')).toBe(earned)
     expect((await decide('refused')).statusCode).toBe(409)
   })
 
