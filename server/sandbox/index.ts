@@ -79,6 +79,41 @@ const CONTROL = `<h1>Brivane 沙盒</h1>
 <label>结果 <select id="gResult"><option value="granted">通过</option><option value="refused">不通过</option></select></label><br>
 <button data-act="permission">审核最新的申请</button>
 </fieldset>
+<fieldset><legend>抖音开放平台授权</legend>
+<label>手机号 <input id="oPhone" value="13800000001" size="12"></label>
+<button data-act="oauthCode">取得授权码</button>
+</fieldset>
+
+<fieldset><legend>抖音发布视频</legend>
+<label>手机号 <input id="vPhone" value="13800000001" size="12"></label>
+<label>标题 <input id="vTitle" value="今日好物分享" size="16"></label><br>
+<label>抖音账号编号 <input id="vPlatform" size="6" placeholder="留空为最新绑定的账号"></label>
+<button data-act="publish">发布一条视频</button> <button data-act="lapse">让该账号授权失效</button>
+</fieldset>
+
+<fieldset><legend>任务审核</legend>
+<label>手机号 <input id="tPhone" value="13800000001" size="12"></label> <button data-act="tasksOf">查看待审核的任务</button><br>
+<label>任务编号 <input id="tId" size="8"></label>
+<label>结果 <select id="tResult"><option value="pass">通过</option><option value="reject">不通过</option></select></label>
+<label>原因 <input id="tReason" value="视频与任务不符" size="14"></label><br>
+<button data-act="review">审核</button>
+</fieldset>
+
+<fieldset><legend>提现审核</legend>
+<label>手机号 <input id="wPhone" value="13800000001" size="12"></label>
+<label>结果 <select id="wResult"><option value="paid">已到账</option><option value="refused">驳回</option></select></label>
+<label>驳回原因 <input id="wReason" value="账户信息有误" size="14"></label><br>
+<button data-act="withdrawal">处理最新的提现</button>
+</fieldset>
+
+<fieldset><legend>直播间弹幕</legend>
+<label>昵称 <input id="mNick" value="热心观众" size="10"></label>
+<label>弹幕 <input id="mMsg" value="主播讲得真好" size="16" maxlength="30"></label>
+<button data-act="danmu">发送</button><br>
+<label>每秒 <input id="mRate" value="10" size="4"> 条</label>
+<label>持续 <input id="mSecs" value="10" size="4"> 秒</label>
+<button data-act="danmuBot">自动发送</button> <button data-act="danmuDrop">断开所有连接</button>
+</fieldset>
 <pre id="out" class="muted"></pre>`
 
 const SCRIPT = `
@@ -106,6 +141,15 @@ const acts = {
   alipayCancelled: () => send('POST', 'alipay/pay', { params: $('alParams').value, result: 'cancelled' }),
   iapPurchase: () => send('POST', 'iap/purchase', { phone: $('iPhone').value, product_id: $('iProduct').value }),
   iapProducts: () => send('GET', 'iap/products?ids=' + encodeURIComponent($('iProduct').value)),
+  oauthCode: () => send('POST', 'douyin/oauth', { phone: $('oPhone').value }),
+  publish: () => send('POST', 'douyin/publish', { phone: $('vPhone').value, title: $('vTitle').value, ...($('vPlatform').value ? { platform_id: Number($('vPlatform').value) } : {}) }),
+  lapse: () => send('POST', 'douyin/lapse', { platform_id: Number($('vPlatform').value) }),
+  tasksOf: () => { location.href = '/sandbox/tasks?phone=' + encodeURIComponent($('tPhone').value) },
+  review: () => send('POST', 'tasks/review', { task_id: Number($('tId').value), result: $('tResult').value, reason: $('tReason').value }),
+  withdrawal: () => send('POST', 'withdrawals/decide', { phone: $('wPhone').value, result: $('wResult').value, reason: $('wReason').value }),
+  danmu: () => send('POST', 'danmu', { nickname: $('mNick').value, msg: $('mMsg').value }),
+  danmuBot: () => send('POST', 'danmu/bot', { per_second: Number($('mRate').value), seconds: Number($('mSecs').value) }),
+  danmuDrop: () => send('POST', 'danmu/drop', {}),
 }
 document.querySelectorAll('button[data-act]').forEach((b) => b.addEventListener('click', () => acts[b.dataset.act]()))
 `

@@ -256,7 +256,7 @@ describe('the control page', () => {
   it('has a form for every stand-in, each sending to a route the sandbox answers', async () => {
     const res = await json('GET', '/sandbox/')
     const legends = [...res.body.matchAll(/<legend>([^<]+)<\/legend>/g)].map((m) => m[1])
-    expect(legends).toEqual(['版本检查与开屏广告', '故障', '服务器时钟', '推送通知', '首页弹窗广告', '公告', '抖音授权', '地点选择', '支付宝收银台', 'App Store', '团购达人审核'])
+    expect(legends).toEqual(['版本检查与开屏广告', '故障', '服务器时钟', '推送通知', '首页弹窗广告', '公告', '抖音授权', '地点选择', '支付宝收银台', 'App Store', '团购达人审核', '抖音开放平台授权', '抖音发布视频', '任务审核', '提现审核', '直播间弹幕'])
     const calls = [...res.body.matchAll(/send\('(GET|PUT|POST|DELETE)', '([a-z/-]+)/g)].map((m) => [m[1], m[2]])
     expect(calls.length).toBeGreaterThan(12)
     for (const [method, path] of calls) {
