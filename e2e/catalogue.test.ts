@@ -1,8 +1,8 @@
-import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { front, openApp, screenshot, waitForRoute, type AppPage } from './support/browser'
-import { dismissHomePopups, expectToast, signedInPhone, useSandbox } from './support/journey'
+import { apiGet, closeAccountPrompt, dismissHomePopups, expectToast, signedInPhone, useSandbox } from './support/journey'
+import { seriousA11y } from './support/a11y'
 
 const sandbox = useSandbox()
 const RICH = '13800000001'
@@ -10,29 +10,7 @@ const RICH = '13800000001'
 const last = (app: AppPage, path: string) => app.sent.filter((s) => s.path === path).at(-1)!
 const count = (app: AppPage, path: string) => app.sent.filter((s) => s.path === path).length
 
-async function getApi(path: string, q: Record<string, unknown>, token: string) {
-  const qs = new URLSearchParams(Object.entries({ pf: 9, ...q }).map(([k, v]) => [k, String(v)]))
-  const res = await fetch(`${sandbox.origin}/api/${path}?${qs}`, { headers: { authorization: `Bearer ${token}` } })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
-
-/** What axe-core finds serious or critical on the page in front: "rule: target" lines. */
-async function seriousA11y(page: Page, route: string): Promise<string[]> {
-  await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') })
-  return page.evaluate(async (sel) => {
-    const r = await (window as any).axe.run(sel)
-    return r.violations.filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v: any) => v.nodes.map((n: any) => `${v.id}: ${n.target.join(' ')}`))
-  }, `section.page-shell[data-route="${route}"]`)
-}
-
-/** Closes the account-completion prompt when the demo account shows it. */
-async function closeAccountPrompt(page: Page) {
-  const cancel = page.locator('.account-prompt .van-dialog__cancel:visible')
-  await cancel.first().waitFor({ timeout: 3000 }).catch(() => {})
-  if (await cancel.count()) await cancel.first().click()
-  await page.locator('.account-prompt:visible').waitFor({ state: 'hidden', timeout: 3000 }).catch(() => {})
-}
+const getApi = (path: string, q: Record<string, unknown>, token: string) => apiGet(sandbox, path, q, token)
 
 async function searchFor(page: Page, route: string, text: string) {
   const input = front(page, route).locator('.search-field input')

@@ -36,7 +36,7 @@ describe('sales ranking and goods drawer', () => {
     await expect.poll(() => r.locator('.rank__kind--on').count()).toBe(1)
 
     await r.getByRole('button', { name: '全部分类' }).click()
-    const chip = page.locator('.rank__chip').nth(2)
+    const chip = page.locator('.category-panel__chip').nth(2)
     const cate = (await chip.textContent())!.trim()
     await chip.click()
     await expect.poll(() => asked().length).toBe(3)

@@ -1,40 +1,20 @@
 import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
-import type { Page } from 'playwright-core'
 import { front, openApp, screenshot, waitForRoute, type AppPage } from './support/browser'
-import { api, expectToast, readClipboard, signedInPhone, useSandbox } from './support/journey'
+import { api, apiGet, closeAccountPrompt, expectToast, readClipboard, signedInPhone, useSandbox } from './support/journey'
+import { seriousA11y } from './support/a11y'
 
 const sandbox = useSandbox()
 const RICH = '13800000001'
 
 const sentTo = (app: AppPage, path: string) => app.sent.filter((s) => s.path === path)
 
-async function getApi(path: string, q: Record<string, unknown>, token: string) {
-  const qs = new URLSearchParams(Object.entries({ pf: 9, ...q }).map(([k, v]) => [k, String(v)]))
-  const res = await fetch(`${sandbox.origin}/api/${path}?${qs}`, { headers: { authorization: `Bearer ${token}` } })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
+const getApi = (path: string, q: Record<string, unknown>, token: string) => apiGet(sandbox, path, q, token)
 
 async function sandboxPost(path: string, body: unknown) {
   const res = await fetch(`${sandbox.origin}/sandbox/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   return { status: res.status, body: await res.json() as any }
-}
-
-async function seriousA11y(page: Page, route: string): Promise<string[]> {
-  await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') })
-  return page.evaluate(async (sel) => {
-    const r = await (window as any).axe.run(sel)
-    return r.violations.filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v: any) => v.nodes.map((n: any) => `${v.id}: ${n.target.join(' ')}`))
-  }, `section.page-shell[data-route="${route}"]`)
-}
-
-async function closeAccountPrompt(page: Page) {
-  const cancel = page.locator('.account-prompt .van-dialog__cancel:visible')
-  await cancel.first().waitFor({ timeout: 3000 }).catch(() => {})
-  if (await cancel.count()) await cancel.first().click()
 }
 
 /** A good of the choice feed's first page whose task the second account (level 2, no group-buy permission) can take. */

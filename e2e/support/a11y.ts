@@ -30,3 +30,13 @@ export async function expectAccessible(page: Page, where = ''): Promise<void> {
   const findings = await axeFindings(page)
   expect(findings, `accessibility ${where || page.url()}`).toEqual([])
 }
+
+/** What axe-core finds serious or critical in one page of the stack: "rule: target" lines. */
+export async function seriousA11y(page: Page, route: string): Promise<string[]> {
+  await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') })
+  return page.evaluate(async (sel) => {
+    const r = await (window as any).axe.run(sel)
+    return r.violations.filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v: any) => v.nodes.map((n: any) => `${v.id}: ${n.target.join(' ')}`))
+  }, `section.page-shell[data-route="${route}"]`)
+}

@@ -36,6 +36,21 @@ export async function api(sandbox: SandboxLike, path: string, body: Record<strin
   return await res.json() as ApiAnswer
 }
 
+/** A GET of the API as the app makes it (platform 9), with the given user's token. */
+export async function apiGet(sandbox: SandboxLike, path: string, q: Record<string, unknown>, token: string): Promise<ApiAnswer> {
+  const qs = new URLSearchParams(Object.entries({ pf: 9, ...q }).map(([k, v]) => [k, String(v)]))
+  const res = await fetch(`${sandbox.origin}/api/${path}?${qs}`, { headers: { authorization: `Bearer ${token}` } })
+  return (await res.json()) as ApiAnswer
+}
+
+/** Closes the account-completion prompt when the demo account shows it. */
+export async function closeAccountPrompt(page: Page): Promise<void> {
+  const cancel = page.locator('.account-prompt .van-dialog__cancel:visible')
+  await cancel.first().waitFor({ timeout: 3000 }).catch(() => {})
+  if (await cancel.count()) await cancel.first().click()
+  await page.locator('.account-prompt:visible').waitFor({ state: 'hidden', timeout: 3000 }).catch(() => {})
+}
+
 export const DEMO_PASSWORD = 'brivane123'
 
 /** A phone whose app starts signed in (the token is in device storage, as after an earlier sign-in). */

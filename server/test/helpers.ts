@@ -103,3 +103,22 @@ export function ledgerDisagreements(db: FastifyInstance['db']): unknown[] {
     UNION ALL SELECT f.user_id, f.kind, NULL, SUM(f.money) FROM flows f
     WHERE NOT EXISTS (SELECT 1 FROM balances b WHERE b.user_id = f.user_id AND b.kind = f.kind) GROUP BY f.user_id, f.kind`).all()
 }
+
+/** A one-pixel PNG: the smallest picture an upload takes. */
+export const PNG_1PX = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0f01f0005fe02fe' + 'a7356f1f0000000049454e44ae426082', 'hex')
+
+export interface FormPart { name: string; value: string | Buffer; filename?: string; type?: string }
+
+/** A multipart/form-data body for `inject`; a part with a file name is a file. */
+export function multipart(parts: FormPart[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----brivane-test-boundary'
+  const chunks: Buffer[] = []
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.filename ? `Content-Type: ${p.type ?? 'application/octet-stream'}\r\n` : ''}\r\n`))
+    chunks.push(Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value))
+    chunks.push(Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}

@@ -1,9 +1,9 @@
-import { randomBytes } from 'node:crypto'
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
 import { yuan } from '../../lib/money.ts'
 import { refuse } from '../../lib/envelope.ts'
-import { cnTime, serialNo } from '../../lib/cnTime.ts'
+import { serialNo } from '../../lib/cnTime.ts'
+import { alipayOrderString } from '../../lib/alipay.ts'
 import { courseByIap, courseRow, grantCourse, owns, type CourseRow } from './courses.ts'
 import type { ReceiptRecord } from '../../lib/iapReceipt.ts'
 
@@ -49,26 +49,7 @@ function insertOrder(db: Db, row: Omit<CourseOrderRow, 'id' | 'trade_no'>): Cour
 
 /** The Alipay order string of a new course order; the cashier must present it exactly to pay. */
 function alipayParams(outTradeNo: string, c: CourseRow, tradeNo: string, at: number): string {
-  const bizContent = JSON.stringify({
-    out_trade_no: outTradeNo,
-    total_amount: yuan(c.now_price),
-    subject: `课程：${c.title}`.slice(0, 120),
-    body: tradeNo,
-    product_code: 'QUICK_MSECURITY_PAY',
-    timeout_express: '30m',
-  })
-  const fields: [string, string][] = [
-    ['app_id', '2021000000000000'],
-    ['biz_content', bizContent],
-    ['charset', 'utf-8'],
-    ['format', 'json'],
-    ['method', 'alipay.trade.app.pay'],
-    ['sign_type', 'RSA2'],
-    ['timestamp', cnTime(at)],
-    ['version', '1.0'],
-    ['sign', randomBytes(48).toString('base64')],
-  ]
-  return fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+  return alipayOrderString({ outTradeNo, amount: c.now_price, subject: `课程：${c.title}`, body: tradeNo, at })
 }
 
 /** A new cashier order for a course the user does not own yet. */

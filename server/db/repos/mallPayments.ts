@@ -1,10 +1,10 @@
-import { randomBytes } from 'node:crypto'
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
 import { yuan } from '../../lib/money.ts'
 import { ApiError, refuse } from '../../lib/envelope.ts'
 import { MALL_TIMES, MallCode } from '../../lib/mallRules.ts'
-import { cnTime, serialNo } from '../../lib/cnTime.ts'
+import { serialNo } from '../../lib/cnTime.ts'
+import { alipayOrderString } from '../../lib/alipay.ts'
 import { addressRecord, ownAddress } from './mallAddress.ts'
 import { goodsRow, skuName } from './mallCatalog.ts'
 import { fundsBalance, spendFunds } from './mallFunds.ts'
@@ -81,26 +81,7 @@ function paymentFor(db: Db, o: OrderRow, at: number): string {
   const outTradeNo = serialNo('PAY', at, id)
   const items = orderItems(db, o.id)
   const subject = items.length === 1 ? items[0].store_name : `${items[0]?.store_name ?? '商城订单'}等${items.length}件商品`
-  const bizContent = JSON.stringify({
-    out_trade_no: outTradeNo,
-    total_amount: yuan(o.pay_price),
-    subject: subject.slice(0, 120),
-    body: o.order_no,
-    product_code: 'QUICK_MSECURITY_PAY',
-    timeout_express: '30m',
-  })
-  const fields: [string, string][] = [
-    ['app_id', '2021000000000000'],
-    ['biz_content', bizContent],
-    ['charset', 'utf-8'],
-    ['format', 'json'],
-    ['method', 'alipay.trade.app.pay'],
-    ['sign_type', 'RSA2'],
-    ['timestamp', cnTime(at)],
-    ['version', '1.0'],
-    ['sign', randomBytes(48).toString('base64')],
-  ]
-  const params = fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+  const params = alipayOrderString({ outTradeNo, amount: o.pay_price, subject, body: o.order_no, at })
   q(db).insertPayment.run({ id, out_trade_no: outTradeNo, order_id: o.id, user_id: o.user_id, amount: o.pay_price, params, at })
   return params
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, lastSms, moveClock, openApp, type Opened, signIn } from '../../test/helpers.ts'
+import { call, lastSms, moveClock, openApp, type Opened, signIn, multipart, PNG_1PX } from '../../test/helpers.ts'
 
 let t: Opened
 beforeAll(async () => { t = await openApp() })
@@ -126,21 +126,6 @@ describe('nickname', () => {
     await call(t.app, 'my/set-attr', { type: 2, nickname: '新手小白' }, { token: t.fresh.token })
   })
 })
-
-const PNG_1PX = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0f01f0005fe02fe' + 'a7356f1f0000000049454e44ae426082', 'hex')
-
-function multipart(parts: { name: string; value: string | Buffer; filename?: string; type?: string }[]) {
-  const boundary = '----brivane-test-boundary'
-  const chunks: Buffer[] = []
-  for (const p of parts) {
-    const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.filename ? `Content-Type: ${p.type ?? 'application/octet-stream'}\r\n` : ''}\r\n`))
-    chunks.push(Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value))
-    chunks.push(Buffer.from('\r\n'))
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
 
 async function upload(token: string, parts: Parameters<typeof multipart>[0]) {
   const { payload, headers } = multipart(parts)

@@ -14,6 +14,7 @@ import { saveWithdrawAccount, type AccountFields } from '../../db/repos/withdraw
 import type { UserRow } from '../../db/repos/users.ts'
 import { bankCard, chineseAndGaijinName, isIdCard, isPhone } from '../../../src/utils/validators.ts'
 import { sniffImage } from './_image.ts'
+import { readImageForm } from './_upload.ts'
 
 export const AVATAR_MAX_BYTES = 1024 * 1024
 export const WITHDRAW_BIND_TODO = 'withdraw_bind'
@@ -25,27 +26,8 @@ function refuse(msg: string): never {
 
 /** The picture of a multipart upload: field `type` 1 and the file in `img`. */
 async function readAvatar(req: FastifyRequest): Promise<Buffer> {
-  let type: string | undefined
-  let file: Buffer | undefined
-  try {
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'img' || file) refuse(`参数错误：不支持的文件字段 ${part.fieldname.slice(0, 20)}`)
-        file = await part.toBuffer()
-      } else if (part.fieldname === 'type') {
-        type = String(part.value)
-      } else if (part.fieldname !== 'pf') {
-        refuse(`参数错误：不支持的字段 ${part.fieldname.slice(0, 20)}`)
-      }
-    }
-  } catch (e) {
-    if (e instanceof ApiError) throw e
-    const code = (e as { code?: string }).code
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(Code.TOO_LARGE, '图片不能超过1MB')
-    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw new ApiError(Code.TOO_LARGE, '上传内容过多，只能上传一张图片')
-    throw new ApiError(Code.BAD_INPUT, '参数错误：上传内容无法读取')
-  }
-  if (type !== '1') refuse('参数错误：上传头像时类型（type）应为 1')
+  const { fields, img: file } = await readImageForm(req, { fields: ['type', 'pf'], tooLarge: '图片不能超过1MB', tooMany: '上传内容过多，只能上传一张图片' })
+  if (fields.type !== '1') refuse('参数错误：上传头像时类型（type）应为 1')
   if (!file || file.length === 0) refuse('请选择要上传的图片')
   return file
 }

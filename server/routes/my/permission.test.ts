@@ -1,27 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import blns from '../../test/blns.json'
-import { call, openApp, type Opened } from '../../test/helpers.ts'
+import { call, openApp, type Opened, multipart, PNG_1PX } from '../../test/helpers.ts'
 
 let t: Opened
 beforeAll(async () => { t = await openApp() })
 afterAll(async () => { await t.close() })
 
-const PNG_1PX = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0f01f0005fe02fe' + 'a7356f1f0000000049454e44ae426082', 'hex')
-
-function multipart(parts: { name: string; value: string | Buffer; filename?: string }[]) {
-  const boundary = '----brivane-permission-boundary'
-  const chunks: Buffer[] = []
-  for (const p of parts) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"\r\nContent-Type: image/png` : ''}\r\n\r\n`))
-    chunks.push(Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value))
-    chunks.push(Buffer.from('\r\n'))
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
-
 async function apply(token: string, id: number | string, file: Buffer = PNG_1PX) {
-  const { payload, headers } = multipart([{ name: 'id', value: String(id) }, { name: 'img', value: file, filename: 'shot.png' }])
+  const { payload, headers } = multipart([{ name: 'id', value: String(id) }, { name: 'img', value: file, filename: 'shot.png', type: 'image/png' }])
   const res = await t.app.inject({ method: 'POST', url: '/api/my/permission/apply', payload, headers: { ...headers, authorization: `Bearer ${token}` } })
   return res.json() as { code: number; msg: string }
 }

@@ -12,6 +12,7 @@ import {
   PERMISSION_STATUS_TXT, applyPermission, newestPermission, ownAccount, setAccountNo, setRegion,
 } from '../../db/repos/platformPermissions.ts'
 import { sniffImage } from './_image.ts'
+import { readImageForm } from './_upload.ts'
 
 export const QUALIFICATION_MAX_BYTES = 5 * 1024 * 1024
 /** Douyin numbers: letters, digits, "_" and ".", as Douyin allows them. */
@@ -31,25 +32,9 @@ function accountOf(req: FastifyRequest, id: unknown) {
 
 /** The screenshot and the account id of the qualification upload. */
 async function readApplication(req: FastifyRequest): Promise<{ id: string; file: Buffer }> {
-  let id = ''
-  let file: Buffer | undefined
-  try {
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'img' || file) refuse(`参数错误：不支持的文件字段 ${part.fieldname.slice(0, 20)}`)
-        file = await part.toBuffer()
-      } else if (part.fieldname === 'id') id = String(part.value)
-      else if (part.fieldname !== 'pf') refuse(`参数错误：不支持的字段 ${part.fieldname.slice(0, 20)}`)
-    }
-  } catch (e) {
-    if (e instanceof ApiError) throw e
-    const code = (e as { code?: string }).code
-    if (code === 'FST_REQ_FILE_TOO_LARGE') refuse('截图不能超过5MB', Code.TOO_LARGE)
-    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') refuse('上传内容过多，只能上传一张截图', Code.TOO_LARGE)
-    refuse('参数错误：上传内容无法读取')
-  }
+  const { fields, img: file } = await readImageForm(req, { fields: ['id', 'pf'], tooLarge: '截图不能超过5MB', tooMany: '上传内容过多，只能上传一张截图' })
   if (!file || file.length === 0) refuse('请选择要上传的截图')
-  return { id, file }
+  return { id: fields.id ?? '', file }
 }
 
 /** One bound account in detail, its Douyin number, its group-buy permission and region. */

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, ledgerDisagreements, moveClock, openApp, type Opened } from '../../test/helpers.ts'
+import { call, ledgerDisagreements, moveClock, openApp, type Opened, multipart, PNG_1PX } from '../../test/helpers.ts'
 import { createUser } from '../../db/repos/users.ts'
 import { addPlatformAccount, accountsOf } from '../../db/repos/douyinAccounts.ts'
 import { createSession } from '../../db/repos/sessions.ts'
@@ -11,21 +11,7 @@ let t: Opened
 beforeEach(async () => { t = await openApp() })
 afterEach(async () => { await t.close() })
 
-const PNG_1PX = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0f01f0005fe02fe' + 'a7356f1f0000000049454e44ae426082', 'hex')
 const BLNS = JSON.parse(readFileSync(new URL('../../test/blns.json', import.meta.url), 'utf8')) as string[]
-
-function multipart(parts: { name: string; value: string | Buffer; filename?: string; type?: string }[]) {
-  const boundary = '----brivane-task-boundary'
-  const chunks: Buffer[] = []
-  for (const p of parts) {
-    const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.filename ? `Content-Type: ${p.type ?? 'application/octet-stream'}\r\n` : ''}\r\n`))
-    chunks.push(Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value))
-    chunks.push(Buffer.from('\r\n'))
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
 
 async function abandon(token: string, fields: { id: number; reason?: number | string; reasonTxt?: string; img?: Buffer | null }) {
   const parts: Parameters<typeof multipart>[0] = [{ name: 'pf', value: '9' }, { name: 'id', value: String(fields.id) }]

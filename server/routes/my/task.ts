@@ -10,6 +10,7 @@ import {
   askAbandon, authorisationLapsed, ownAccount, ownTask, submitVideo, takeVideoTask, taskPage, videoPage, type Category,
 } from '../../db/repos/tasks.ts'
 import { sniffImage } from './_image.ts'
+import { readImageForm } from './_upload.ts'
 import { settled, TASK_VIDEO, viewOf } from './_tasks.ts'
 
 export const ABANDON_IMG_MAX_BYTES = api.ABANDON.imgMaxBytes
@@ -28,27 +29,9 @@ function whole(v: string | undefined, label: string): number {
 
 /** The cancellation form: `id`, `reason`, `reasonTxt` and the screenshot in `img`. */
 async function readAbandon(req: FastifyRequest): Promise<AbandonForm> {
-  const fields: Record<string, string> = {}
-  let img: Buffer | undefined
-  try {
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'img' || img) refuse(`参数错误：不支持的文件字段 ${part.fieldname.slice(0, 20)}`)
-        img = await part.toBuffer()
-      } else if (['id', 'reason', 'reasonTxt', 'pf'].includes(part.fieldname)) {
-        if (part.valueTruncated) refuse(`备注最多${REMARK_MAX}个字`)
-        fields[part.fieldname] = String(part.value)
-      } else {
-        refuse(`参数错误：不支持的字段 ${part.fieldname.slice(0, 20)}`)
-      }
-    }
-  } catch (e) {
-    if (e instanceof ApiError) throw e
-    const code = (e as { code?: string }).code
-    if (code === 'FST_REQ_FILE_TOO_LARGE') refuse('截图不能超过4MB，请重新选择', Code.TOO_LARGE)
-    if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT') refuse('上传内容过多，只能上传一张截图', Code.TOO_LARGE)
-    refuse('参数错误：上传内容无法读取')
-  }
+  const { fields, img } = await readImageForm(req, {
+    fields: ['id', 'reason', 'reasonTxt', 'pf'], tooLarge: '截图不能超过4MB，请重新选择', tooMany: '上传内容过多，只能上传一张截图', truncated: `备注最多${REMARK_MAX}个字`,
+  })
   const remark = fields.reasonTxt ?? ''
   if ([...remark].length > REMARK_MAX) refuse(`备注最多${REMARK_MAX}个字`)
   const form = { id: whole(fields.id, '任务编号（id）'), reason: whole(fields.reason, '取消理由（reason）'), reasonTxt: remark }

@@ -161,7 +161,7 @@ describe('goods drawer', () => {
     h = await mountPage(DRAWER, { server: drawerServer })
     await h.tap('.drawer__arrow')
     expect((h.page() as any).locked.value).toBeGreaterThan(0)
-    const chip = [...h.el().querySelectorAll<HTMLElement>('.drawer__chip')].find((c) => c.textContent === '服饰')!
+    const chip = [...h.el().querySelectorAll<HTMLElement>('.category-panel__chip')].find((c) => c.textContent === '服饰')!
     chip.click()
     await h.flush()
     expect(h.sentTo('douke/brv/products').at(-1)!.data).toMatchObject({ page: 1, cid: 5 })
