@@ -101,7 +101,6 @@ export function createFakePlatform(): FakePlatform {
         return { tempFilePath: `tmp://${url}` }
       },
       async saveImageToAlbum(path) { record('download', 'saveImageToAlbum', path); fake.saved.push(path) },
-      async saveVideoToAlbum(path) { record('download', 'saveVideoToAlbum', path); fake.saved.push(path) },
     },
     storage: {
       get: (k) => fake.storageData.get(k) ?? '',

@@ -12,9 +12,8 @@ export async function payWithAlipay(params: string): Promise<PayOutcome> {
   }
   if (!providers.includes('alipay')) return 'unavailable'
   try {
-    const res = await platform.payment.requestPayment({ provider: 'alipay', orderInfo: params })
-    // The provider's own record is not needed; a malformed one does not undo a payment.
-    try { JSON.parse(res?.rawdata ?? '') } catch { /* ignore */ }
+    // The provider's own record is not needed: its answer alone says the order is paid.
+    await platform.payment.requestPayment({ provider: 'alipay', orderInfo: params })
     return 'paid'
   } catch {
     return 'failed'

@@ -35,7 +35,6 @@ export interface DownloadService {
   /** Downloads to a temporary file and answers its path. */
   download(url: string, timeout: number): Promise<{ tempFilePath: string }>
   saveImageToAlbum(path: string): Promise<void>
-  saveVideoToAlbum(path: string): Promise<void>
 }
 
 /** Synchronous string store kept across launches (the store reads it before the first page). */

@@ -100,6 +100,5 @@ export function createNativeDownload(album: AlbumService): DownloadService {
       }
     },
     saveImageToAlbum: (path) => album.saveImage(path),
-    saveVideoToAlbum: (path) => album.saveVideo(path),
   }
 }

@@ -18,9 +18,3 @@ export interface JPushPlugin {
   addListener(event: 'customMessage' | 'inMessage' | 'localNotification' | 'geofence', cb: (e: Record<string, unknown>) => void): Promise<{ remove(): Promise<void> }>
 }
 export const JPush = registerPlugin<JPushPlugin>('JPush')
-
-/** Douyin's authorisation SDK. */
-export interface DouyinAuthPlugin {
-  authorize(opts: { scope: string; state?: string }): Promise<{ authCode: string; grantedPermissions?: string }>
-}
-export const DouyinAuth = registerPlugin<DouyinAuthPlugin>('DouyinAuth')

@@ -133,7 +133,6 @@ export const webDownload: DownloadService = {
     }
   },
   async saveImageToAlbum(path) { save(path, 'image') },
-  async saveVideoToAlbum(path) { save(path, 'video') },
 }
 
 // A browser has no photo album: the file is handed to the browser's download.
