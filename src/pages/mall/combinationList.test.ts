@@ -56,6 +56,32 @@ describe('combination list', () => {
     expect(h.find('.groups-page__groups-end')!.textContent).toBe('没有更多了')
   })
 
+  it('the groups end does not show while a pull reloads them', async () => {
+    await open({ 'mall/combination/list': (f: Record<string, any>) => ({ totalNum: 4, list: groups(4, f.page) }) })
+    expect(h.find('.groups-page__groups-end')!.textContent).toBe('没有更多了')
+    let release!: () => void
+    h.answer('mall/combination/list', () => new Promise((r) => { release = () => r({ totalNum: 4, list: groups(4) }) }))
+    await h.pullDown()
+    expect(h.find('.groups-page__groups-end')).toBeNull()
+    expect(h.find('.groups-page__groups .load-more')!.getAttribute('data-status')).toBe('loading')
+    release()
+    await h.flush()
+    expect(h.find('.groups-page__groups-end')!.textContent).toBe('没有更多了')
+  })
+
+  it('a failed "查看更多" offers "重试" in place of the end, and the retry asks for the same page', async () => {
+    await open({ 'mall/combination/list': (f: Record<string, any>) => (f.page === 1 ? { totalNum: 14, list: groups(10) } : fail(1, '服务繁忙')) })
+    await h.tap('查看更多')
+    expect(h.find('.groups-page__groups-end')).toBeNull()
+    expect(h.find('.groups-page__groups-more')).toBeNull()
+    expect(h.find('.groups-page__groups [role="alert"]')!.textContent).toContain('加载失败')
+    h.answer('mall/combination/list', { totalNum: 14, list: groups(4, 11) })
+    await h.tap('重试')
+    expect(groupCalls().at(-1)!.data.page).toBe(2)
+    expect(h.el().querySelectorAll('.group-card')).toHaveLength(14)
+    expect(h.find('.groups-page__groups-end')!.textContent).toBe('没有更多了')
+  })
+
   it('reaching the bottom pages the goods until a short page', async () => {
     await open()
     await h.reachBottom()
