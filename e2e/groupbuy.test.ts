@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { front, openApp, screenshot, waitForRoute } from './support/browser'
 import { expectAccessible } from './support/a11y'
-import { api, expectToast, signedInPhone, useSandbox } from './support/journey'
+import { api, apiGet, expectToast, signedInPhone, useSandbox } from './support/journey'
 
 const sandbox = useSandbox()
 const RICH = '13800000001'
@@ -17,7 +17,7 @@ const fen = (yuan: string) => Math.round(Number(yuan.replace(/,/g, '')) * 100)
 describe('group-buy tasks', () => {
   it('hall → filter and sort → a task → 报名 tapped twice → the user\'s task → review pass → the balance rises → 转出', async () => {
     const { context, token } = await signedInPhone(sandbox, RICH)
-    const accounts = (await (await fetch(`${sandbox.origin}/api/my/platforms?pf=9`, { headers: { authorization: `Bearer ${token}` } })).json()).data as any[]
+    const accounts = (await apiGet(sandbox, 'my/platforms', {}, token)).data as any[]
     const eligible = accounts.find((a) => Number(a.groupbuy_level) >= 1)
     // The newest tasks within 0~1k that this account can take.
     const listed = (await api(sandbox, 'groupbuy/tasks', { page: 1, sort: 3, task_commission: 1, fans_amount: 0 }, token)).data.products as any[]

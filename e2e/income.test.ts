@@ -1,24 +1,10 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { front, openApp, screenshot, waitForRoute, type AppPage } from './support/browser'
+import { seriousA11y } from './support/a11y'
 import { expectToast, signedInPhone, useSandbox } from './support/journey'
 
 const sandbox = useSandbox()
-
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-/** What axe-core finds serious or critical on the page in front. */
-async function seriousProblems(page: Page, route: string): Promise<string[]> {
-  await page.addScriptTag({ content: AXE })
-  return page.evaluate(async (sel) => {
-    const axe = (window as any).axe
-    const r = await axe.run(sel, { resultTypes: ['violations'] })
-    return r.violations.filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target.join(' ')).join(', ')}`)
-  }, `section.page-shell[data-route="${route}"]:not([aria-hidden="true"])`)
-}
 
 async function signedInApp(phone: string, path: string, route: string): Promise<AppPage & { token: string }> {
   const { context, token } = await signedInPhone(sandbox, phone)
@@ -48,7 +34,7 @@ describe('income', () => {
     expect(await cash.locator('.cash__method[data-type="alipay"] .cash__label').textContent()).toBe('1******1')
     expect(await cash.locator('.money-counter').getAttribute('aria-label')).toBe(Number(available).toLocaleString('en-US', { minimumFractionDigits: 2 }))
     await screenshot(page, 'cash-before')
-    expect(await seriousProblems(page, 'pages/cash/cash')).toEqual([])
+    expect(await seriousA11y(page, 'pages/cash/cash')).toEqual([])
 
     await cash.locator('.cash__submit').dblclick()
     await page.locator('.van-dialog').getByRole('button', { name: '允许' }).click()
@@ -72,7 +58,7 @@ describe('income', () => {
     await expect.poll(() => detail.locator('.money-detail__item').first().locator('.money-detail__amount').textContent()).toBe(`+${available}`)
     expect(await detail.locator('.money-detail__item').nth(1).locator('.money-detail__state').textContent()).toBe('已驳回')
     await screenshot(page, 'statement-refused')
-    expect(await seriousProblems(page, 'pages/moneyDetail/moneyDetail')).toEqual([])
+    expect(await seriousA11y(page, 'pages/moneyDetail/moneyDetail')).toEqual([])
 
     await page.goBack()
     await waitForRoute(page, 'pages/cash/cash')
@@ -180,7 +166,7 @@ describe('income', () => {
     expect(Number(oneCount)).toBeLessThan(Number(allCount))
     expect(app.sent.filter((s) => s.path === 'my/mpf/orders').at(-1)!.data).toMatchObject({ dateType: -1, pfId: expect.any(Number) })
     await screenshot(page, 'orders-one-account')
-    expect(await seriousProblems(page, 'pages/myOrder/myOrder')).toEqual([])
+    expect(await seriousA11y(page, 'pages/myOrder/myOrder')).toEqual([])
 
     await orders.getByRole('tab', { name: '近7天' }).click()
     await expect.poll(() => app.sent.filter((s) => s.path === 'my/mpf/orders').at(-1)!.data.dateType).toBe(2)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox, api, DEMO_PASSWORD } from './support/journey'
 import { newPhone, screenshot } from './support/browser'
-import { openLab } from './support/lab'
+import { labPhone, openLab } from './support/lab'
 import { findUserByPhone } from '../server/db/repos/users'
 import { redeemCode } from '../server/sandbox/_oauthCodes'
 
@@ -11,13 +11,9 @@ const PHONE = '13800000002'
 async function signedInLab() {
   const login = await api(sandbox, 'cauth/login-pwd', { username: PHONE, passwd: DEMO_PASSWORD })
   expect(login.code).toBe(0)
-  const context = await newPhone(sandbox)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await openLab(page, sandbox)
-  await page.evaluate((t) => localStorage.setItem('token', t), login.data.access_token as string)
-  return { page, errors }
+  const lab = await labPhone(sandbox)
+  await lab.page.evaluate((t) => localStorage.setItem('token', t), login.data.access_token as string)
+  return lab
 }
 
 describe('Douyin authorisation in Chromium', () => {

@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import jsQR from 'jsqr'
-import type { Page } from 'playwright-core'
 import { useSandbox } from './support/journey'
-import { newPhone, screenshot } from './support/browser'
-import { openLab } from './support/lab'
+import { screenshot } from './support/browser'
+import { labPhone } from './support/lab'
 
 const sandbox = useSandbox()
 const INVITE = 'http://127.0.0.1/pages/index/index?inviter=1001'
-
-async function labPage(): Promise<{ page: Page; errors: string[] }> {
-  const context = await newPhone(sandbox)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await openLab(page, sandbox)
-  return { page, errors }
-}
 
 function layout(picture: string) {
   return {
@@ -33,7 +23,7 @@ function layout(picture: string) {
 
 describe('poster painter in Chromium', () => {
   it('paints a poster at the device pixel ratio whose QR code reads back the same text', async () => {
-    const { page, errors } = await labPage()
+    const { page, errors } = await labPhone(sandbox)
     const b64 = await page.evaluate(async (l) => {
       const lab = (window as any).lab
       const blob: Blob = await lab.poster.paint(l)
@@ -56,7 +46,7 @@ describe('poster painter in Chromium', () => {
   })
 
   it('a picture that 404s fails the painting with a clear message', async () => {
-    const { page, errors } = await labPage()
+    const { page, errors } = await labPhone(sandbox)
     const outcome = await page.evaluate(async (l) => {
       try {
         await (window as any).lab.poster.paint(l)
@@ -72,7 +62,7 @@ describe('poster painter in Chromium', () => {
 
 describe('album in Chromium', () => {
   it('saves a clip as a download with rising progress; a missing clip fails with reason "failed"', async () => {
-    const { page, errors } = await labPage()
+    const { page, errors } = await labPhone(sandbox)
     const download = page.waitForEvent('download')
     const progress = await page.evaluate(async () => {
       const seen: number[] = []
@@ -94,7 +84,7 @@ describe('album in Chromium', () => {
 
 describe('open location in Chromium', () => {
   it('shows the sandbox map page with the place name and coordinates, and closes', async () => {
-    const { page, errors } = await labPage()
+    const { page, errors } = await labPhone(sandbox)
     await page.evaluate(() => (window as any).lab.location.openLocation({ latitude: 31.2304, longitude: 121.4737, name: '星光大厦', address: '人民路1号' }))
     const map = page.frameLocator('iframe[title="地图"]')
     await expect.poll(() => map.locator('#place').textContent()).toBe('星光大厦')

@@ -5,18 +5,9 @@ import type { AddressInfo } from 'node:net'
 import type { Page } from 'playwright-core'
 import { useSandbox } from './support/journey'
 import { newPhone, screenshot } from './support/browser'
-import { labHtml, openLab } from './support/lab'
+import { labHtml, labPhone } from './support/lab'
 
 const sandbox = useSandbox()
-
-async function labPage(): Promise<{ page: Page; errors: string[] }> {
-  const context = await newPhone(sandbox)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await openLab(page, sandbox)
-  return { page, errors }
-}
 
 /** Starts a player in a phone-sized box and records its events on window.events. */
 function startPlayer(page: Page, src: string, opts: Record<string, unknown> = {}) {
@@ -36,7 +27,7 @@ const events = (page: Page) => page.evaluate(() => (window as any).events as [st
 
 describe('video player in Chromium', () => {
   it('plays a sandbox clip: time advances, a seek lands, the end is reported', async () => {
-    const { page, errors } = await labPage()
+    const { page, errors } = await labPhone(sandbox)
     await startPlayer(page, '/cdn/media/goods.mp4')
     await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5)
     await page.evaluate(() => (window as any).player.seek(4))
@@ -49,7 +40,7 @@ describe('video player in Chromium', () => {
   })
 
   it('plays the live stand-in: time advances across segments, and seeking is ignored', async () => {
-    const { page, errors } = await labPage()
+    const { page, errors } = await labPhone(sandbox)
     await startPlayer(page, '/sandbox/live/stream.m3u8', { live: true })
     await expect.poll(() => currentTime(page), { timeout: 20000 }).toBeGreaterThan(0)
     const t0 = await currentTime(page)
@@ -66,7 +57,7 @@ describe('video player in Chromium', () => {
     ['a stream that is not there', '/sandbox/live/missing.m3u8', '视频加载失败'],
     ['a script address', 'javascript:alert(1)', '视频地址无效'],
   ])('%s: one error event with a clear message, no uncaught error', async (_n, src, message) => {
-    const { page, errors } = await labPage()
+    const { page, errors } = await labPhone(sandbox)
     await startPlayer(page, src, src.includes('m3u8') ? { live: true } : {})
     await expect.poll(async () => (await events(page)).filter(([e]) => e === 'error'), { timeout: 15000 }).toEqual([['error', { message }]])
     expect(await page.evaluate(() => (window as any).player.paused)).toBe(true)

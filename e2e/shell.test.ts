@@ -74,6 +74,8 @@ describe('app start', () => {
     await app.page.waitForTimeout(300)
     expect(await dialog.isVisible()).toBe(true)
     const entrance = front(app.page, 'pages/index/entrance')
+    // The entrance is in front, so an ad missing from it means none was shown.
+    expect(await entrance.count()).toBe(1)
     expect(await entrance.locator('.entrance__ad').count()).toBe(0)
     expect(await entrance.locator('.entrance__skip').isVisible()).toBe(false)
     expect(await app.page.locator('section.page-shell[data-route="pages/index/index"]:not([aria-hidden="true"])').count()).toBe(0)

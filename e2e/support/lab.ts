@@ -2,7 +2,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'esbuild'
 import type { Page } from 'playwright-core'
-import type { SandboxLike } from './browser'
+import { newPhone, type SandboxLike } from './browser'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 let bundle: Promise<string> | null = null
@@ -25,6 +25,15 @@ export async function openLab(page: Page, sandbox: SandboxLike): Promise<void> {
   const url = `${sandbox.origin}/__lab`
   await page.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body }))
   await page.goto(url)
+}
+
+/** A new phone on the lab page, with the page's uncaught errors collected. */
+export async function labPhone(sandbox: SandboxLike): Promise<{ page: Page; errors: string[] }> {
+  const page = await (await newPhone(sandbox)).newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await openLab(page, sandbox)
+  return { page, errors }
 }
 
 /**
