@@ -15,6 +15,9 @@ describe('accounts page', () => {
     expect(h.text()).toContain('小王严选')
     expect(h.text()).toContain('白银等级')
     expect(h.text()).toContain('未完善平台ID')
+    // One control per account: a control inside another is lost to screen readers.
+    expect(h.find('.accounts-page__card')!.querySelectorAll('[role], [tabindex]').length).toBe(1)
+    expect(h.find('.accounts-page__card')!.hasAttribute('role')).toBe(false)
     await h.tap('.accounts-page__card')
     expect(h.navigator.top()!.route).toBe('pages/accounts/accountDetail')
     expect(h.navigator.top()!.query).toMatchObject({ id: '7' })

@@ -18,6 +18,18 @@ const byText = async (text: string) => {
 }
 
 describe('team page', () => {
+  it('the leader strip is a button copying the leader\'s WeChat only when there is one', async () => {
+    h = await open({ 'my/team': { ...TEAM, inviter_mob: '138****0000', inviter_wechat: 'leader_wx' } })
+    const strip = [...document.querySelectorAll<HTMLElement>('.invite-page__strip')].find((s) => s.textContent!.includes('我的团长'))!
+    expect(strip.getAttribute('role')).toBe('button')
+    strip.click()
+    await h.flush()
+    expect(h.platform.clipboardText).toBe('leader_wx')
+    h.unmount()
+    h = await open({ 'my/team': { ...TEAM, inviter_mob: '138****0000' } })
+    expect(document.querySelectorAll('.invite-page__strip[role="button"]')).toHaveLength(0)
+  })
+
   it('shows the size as the sum of both counts and "绑定团长" only once loaded', async () => {
     let answer!: (v: unknown) => void
     h = await mountPage('/pages/invite/invite', { signedIn: true, server: { 'my/team': () => new Promise((r) => { answer = r }) } })
