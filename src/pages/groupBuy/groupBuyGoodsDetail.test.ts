@@ -113,6 +113,17 @@ describe('the task detail', () => {
     expect(h.find('.gbd__take')).not.toBeNull()
   })
 
+  it('an account chosen with Enter stays chosen and is sent', async () => {
+    await open({ 'my/platforms': [account(3, 3, 5_000)] })
+    await h.tap('立即领取')
+    await h.tap('.douyin-account')
+    h.find('.douyin-account')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await h.flush()
+    expect(h.find('.douyin-account')!.getAttribute('aria-checked')).toBe('true')
+    await h.tap('立即领取')
+    expect(h.sentTo('groupbuy/tasks/accept').map((s) => s.data.platformId)).toEqual([3])
+  })
+
   it('code 99999 opens the completion dialog, which leads to the accounts page', async () => {
     await open({ 'groupbuy/tasks/accept': fail(99999, '该账号尚未开通团购权限') })
     await h.tap('立即领取')
@@ -121,6 +132,15 @@ describe('the task detail', () => {
     ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await h.flush()
     expect(h.page().route).toBe('pages/accounts/accounts')
+  })
+
+  it.each([
+    ['the server\'s words', fail(500, '账号服务维护中'), '账号服务维护中'],
+    ['its own words when the server gave none', fail(500, ''), '请绑定抖音'],
+  ])('accounts that fail to load are told once, in %s', async (_n, answer, toast) => {
+    await open({ 'my/platforms': answer })
+    await h.tap('立即领取')
+    expect(h.platform.toasts).toEqual([toast])
   })
 
   it('no account: "请添加抖音账号" opens the binding dialog', async () => {
