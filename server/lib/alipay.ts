@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { yuan } from './money.ts'
 import { cnTime } from './cnTime.ts'
+import { parseJson } from './json.ts'
 
 export interface AlipayOrder {
   outTradeNo: string
@@ -34,4 +35,11 @@ export function alipayOrderString(o: AlipayOrder): string {
     ['sign', randomBytes(48).toString('base64')],
   ]
   return fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+}
+
+/** The trade an order string names, read back from its biz_content; empty fields for a string that names none. */
+export function alipayTradeOf(params: string): { outTradeNo: string; subject: string } {
+  const v = parseJson<unknown>(new URLSearchParams(params).get('biz_content') ?? '{}', {})
+  const biz = v && typeof v === 'object' ? (v as Record<string, unknown>) : {}
+  return { outTradeNo: String(biz.out_trade_no ?? ''), subject: String(biz.subject ?? '') }
 }

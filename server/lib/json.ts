@@ -5,3 +5,9 @@ export function parseJson<T>(text: string, fallback: T): T {
     return fallback
   }
 }
+
+/** A stored JSON list of names (pictures, withdrawal types): anything else reads as none. */
+export function stringList(text: string): string[] {
+  const v = parseJson<unknown>(text, [])
+  return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string') : []
+}

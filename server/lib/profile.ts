@@ -1,20 +1,12 @@
 import type { FastifyRequest } from 'fastify'
 import type { UserRow } from '../db/repos/users.ts'
+import { stringList } from './json.ts'
 import { withdrawAccountsOf, withdrawAccountView } from '../db/repos/withdrawAccounts.ts'
 import { cdnUrl } from './urls.ts'
 import { yuan } from './money.ts'
 import { balancesOf, totalEarned } from '../db/repos/ledger.ts'
 import { settleDue, toUploadCount } from '../db/repos/tasks.ts'
 import type { UserInfo, WithdrawAccount } from '../../contract/cauth.ts'
-
-function parseTypes(text: string): string[] {
-  try {
-    const v = JSON.parse(text)
-    return Array.isArray(v) ? v.filter((t) => typeof t === 'string') : []
-  } catch {
-    return []
-  }
-}
 
 /** The profile the app keeps as `userInfo` (`cauth/me`). */
 export function profileOf(req: FastifyRequest, u: UserRow): UserInfo {
@@ -35,7 +27,7 @@ export function profileOf(req: FastifyRequest, u: UserRow): UserInfo {
     available: yuan(b.commission),
     available_vip: yuan(b.vip),
     available_task: yuan(b.task),
-    open_withdraw_types: parseTypes(u.open_withdraw_types),
+    open_withdraw_types: stringList(u.open_withdraw_types),
     // the repository's view is loosely typed; its rows are withdrawal accounts
     widthdraw_accounts: withdrawAccountsOf(db, u.id).map((a) => withdrawAccountView(a) as unknown as WithdrawAccount),
     withdraw_way_recommand: u.withdraw_way_recommand,

@@ -13,6 +13,13 @@ export function cdnUrl(req: FastifyRequest, name: string): string {
   return `${originOf(req)}/cdn/${name.replace(/^\/+/, '')}`
 }
 
+/** A clip's address: names are served under /cdn/media/, full addresses pass through. */
+export function mediaUrl(req: FastifyRequest, name: string): string {
+  if (!name) return ''
+  if (/^https?:\/\//.test(name)) return name
+  return `${originOf(req)}/cdn/media/${name}`
+}
+
 /** A CDN name to its full address, handed to views that do not see the request. */
 export type Cdn = (name: string) => string
 

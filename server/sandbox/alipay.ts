@@ -3,6 +3,7 @@ import { object, oneOfValues, text } from '../lib/schema.ts'
 import { escapeHtml, page } from '../lib/html.ts'
 import { now } from '../lib/clock.ts'
 import { yuan } from '../lib/money.ts'
+import { alipayTradeOf } from '../lib/alipay.ts'
 import { settleDue } from '../db/repos/mallDue.ts'
 import { orderRow } from '../db/repos/mallOrders.ts'
 import { paymentOf, settlePayment, type CashierResult } from '../db/repos/mallPayments.ts'
@@ -31,13 +32,7 @@ export function safeReturn(req: FastifyRequest, value: string | undefined): stri
 /** What the cashier shows of an order string: a mall payment or a course order. */
 interface CashierTrade { amount: number; out_trade_no: string; order_no: string; status: number; subject: string }
 
-function subjectOf(params: string): string {
-  try {
-    return String(JSON.parse(new URLSearchParams(params).get('biz_content') ?? '{}').subject ?? '')
-  } catch {
-    return ''
-  }
-}
+const subjectOf = (params: string): string => alipayTradeOf(params).subject
 
 function tradeOf(db: Db, params: string): CashierTrade | undefined {
   const pay = paymentOf(db, params)

@@ -4,7 +4,7 @@ import { escapeHtml, page } from '../lib/html.ts'
 import { findUserByPhone } from '../db/repos/users.ts'
 import { ApiError } from '../lib/envelope.ts'
 import { reviewTask, settleDue, taskView, type Verdict } from '../db/repos/tasks.ts'
-import { cdnOf, originOf } from '../lib/urls.ts'
+import { cdnOf, mediaUrl } from '../lib/urls.ts'
 
 /**
  * The reviewer's desk: decides what waits on a task (a handed-in video, a cancellation, a group-buy sign-up).
@@ -52,8 +52,7 @@ export default async function tasks(app: FastifyInstance): Promise<void> {
     settleDue(app.db, at)
     try {
       const t = reviewTask(app.db, b.task_id, b.result, b.reason ?? '', at)
-      const origin = originOf(req)
-      return { task: taskView(app.db, t, at, { cdn: cdnOf(req), media: (n) => `${origin}/cdn/media/${n}` }) }
+      return { task: taskView(app.db, t, at, { cdn: cdnOf(req), media: (n) => mediaUrl(req, n) }) }
     } catch (e) {
       if (e instanceof ApiError) return reply.code(e.code === 404 ? 404 : 409).send({ error: e.message })
       throw e

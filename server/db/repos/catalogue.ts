@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../index.ts'
+import { stringList } from '../../lib/json.ts'
 import { statements } from '../stmt.ts'
 import { yuan } from '../../lib/money.ts'
 import { withCdnPictures, type Cdn } from '../../lib/urls.ts'
@@ -159,20 +160,11 @@ export function goodsCard(g: CardRow, cdn: Cdn) {
   }
 }
 
-function pictures(text: string): string[] {
-  try {
-    const v = JSON.parse(text)
-    return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string') : []
-  } catch {
-    return []
-  }
-}
-
 const score = (hundredths: number) => Math.round(hundredths) / 100
 
 /** The record of the discount goods detail. */
 export function goodsDetailView(g: CatalogueRow, shop: ShopRow | undefined, cdn: Cdn) {
-  const imgs = pictures(g.imgs)
+  const imgs = stringList(g.imgs)
   return {
     ...goodsCard(g, cdn),
     imgs: (imgs.length ? imgs : [g.cover]).map(cdn),

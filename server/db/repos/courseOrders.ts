@@ -3,7 +3,7 @@ import { statements } from '../stmt.ts'
 import { yuan } from '../../lib/money.ts'
 import { refuse } from '../../lib/envelope.ts'
 import { serialNo } from '../../lib/cnTime.ts'
-import { alipayOrderString } from '../../lib/alipay.ts'
+import { alipayOrderString, alipayTradeOf } from '../../lib/alipay.ts'
 import { courseByIap, courseRow, grantCourse, owns, type CourseRow } from './courses.ts'
 import type { ReceiptRecord } from '../../lib/iapReceipt.ts'
 
@@ -74,12 +74,7 @@ export function createAlipayOrder(db: Db, userId: number, courseId: number, at: 
 
 /** The course order an Alipay order string stands for, when the string is exactly the one the server made. */
 export function coursePaymentOf(db: Db, params: string): CourseOrderRow | undefined {
-  let outTradeNo = ''
-  try {
-    outTradeNo = String((JSON.parse(new URLSearchParams(params).get('biz_content') ?? '{}') as { out_trade_no?: unknown }).out_trade_no ?? '')
-  } catch {
-    return undefined
-  }
+  const { outTradeNo } = alipayTradeOf(params)
   const o = outTradeNo ? (q(db).byOutTradeNo.get(outTradeNo) as CourseOrderRow | undefined) : undefined
   return o && o.params === params ? o : undefined
 }

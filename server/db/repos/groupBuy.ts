@@ -1,5 +1,6 @@
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
+import { stringList } from '../../lib/json.ts'
 import { ApiError, Code } from '../../lib/envelope.ts'
 import { takeTask } from './tasks.ts'
 
@@ -154,8 +155,7 @@ export function takeGroupBuyTask(db: Db, a: { user: number; taskId: number; plat
     if (!tiers.length || acc.groupbuy_level < tiers[0].level) refuse(Code.FORBIDDEN, '团购等级不满足任务要求')
     if ((acc.fans_amount ?? 0) < task.require_fans_amount) refuse(Code.FORBIDDEN, '粉丝量不满足任务要求')
     if (q(db).live.get(a.user, task.id)) refuse(Code.CONFLICT, '您已领取过该任务，请勿重复领取')
-    let img = ''
-    try { img = (JSON.parse(task.imgs) as string[])[0] ?? '' } catch { img = '' }
+    const img = stringList(task.imgs)[0] ?? ''
     let tier: TierRow | undefined
     const row = takeTask(db, {
       user: a.user, category: 1, sourceId: task.id, platformId: a.platformId, subsidy: 0, at: a.at,

@@ -4,7 +4,7 @@ import { yuan } from '../../lib/money.ts'
 import { ApiError, refuse } from '../../lib/envelope.ts'
 import { MALL_TIMES, MallCode } from '../../lib/mallRules.ts'
 import { serialNo } from '../../lib/cnTime.ts'
-import { alipayOrderString } from '../../lib/alipay.ts'
+import { alipayOrderString, alipayTradeOf } from '../../lib/alipay.ts'
 import { addressRecord, ownAddress } from './mallAddress.ts'
 import { goodsRow, skuName } from './mallCatalog.ts'
 import { fundsBalance, spendFunds } from './mallFunds.ts'
@@ -183,13 +183,7 @@ export type CashierResult = 'paid' | 'cancelled'
 
 /** The payment attempt an order string stands for, when the string is exactly the one the server made. */
 export function paymentOf(db: Db, params: string): PaymentRow | undefined {
-  let outTradeNo = ''
-  try {
-    const biz = new URLSearchParams(params).get('biz_content')
-    outTradeNo = String((JSON.parse(biz ?? '{}') as { out_trade_no?: unknown }).out_trade_no ?? '')
-  } catch {
-    return undefined
-  }
+  const { outTradeNo } = alipayTradeOf(params)
   const p = outTradeNo ? (q(db).payment.get(outTradeNo) as PaymentRow | undefined) : undefined
   return p && p.params === params ? p : undefined
 }

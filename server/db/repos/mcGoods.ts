@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../index.ts'
+import { stringList } from '../../lib/json.ts'
 import { statements } from '../stmt.ts'
 import { yuan } from '../../lib/money.ts'
 import { likePattern } from './mallCatalog.ts'
@@ -178,15 +179,6 @@ export function visitPage(db: Db, userId: number, page: number, size: number): {
   return { rows: q(db).visitPage.all(userId, size, (page - 1) * size), total: q(db).visitCount.get(userId) ?? 0 }
 }
 
-export function pictureList(text: string): string[] {
-  try {
-    const v = JSON.parse(text)
-    return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string') : []
-  } catch {
-    return []
-  }
-}
-
 /** A subsidy as the goods card reads it: "￥" and the amount, empty for none. */
 export const allowanceText = (fen: number) => (fen > 0 ? `￥${yuan(fen)}` : '')
 
@@ -195,7 +187,7 @@ export function mcCard(g: McCardRow, cdn: Cdn) {
   return {
     id: g.id,
     title: g.title,
-    imgs: JSON.stringify(pictureList(g.imgs).map(cdn)),
+    imgs: JSON.stringify(stringList(g.imgs).map(cdn)),
     price: yuan(g.price),
     commission_rate: g.commission_rate,
     allowance: allowanceText(g.allowance),
@@ -208,7 +200,7 @@ export function mcDetail(g: McGoodsRow, task: McTaskRow | undefined, focused: bo
   return {
     id: g.id,
     title: g.title,
-    imgs: JSON.stringify(pictureList(g.imgs).map(cdn)),
+    imgs: JSON.stringify(stringList(g.imgs).map(cdn)),
     pre_video: g.pre_video ? media(g.pre_video) : '',
     price: yuan(g.price),
     commission_rate: g.commission_rate,

@@ -1,5 +1,6 @@
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
+import { stringList } from '../../lib/json.ts'
 import { ApiError, Code } from '../../lib/envelope.ts'
 import { cnTime, serialNo } from '../../lib/cnTime.ts'
 import { yuan } from '../../lib/money.ts'
@@ -218,8 +219,7 @@ export function takeVideoTask(db: Db, a: { user: number; taskId: number; platfor
   const account = ownAccount(db, a.user, a.platformId)
   if (account.level < task.level_limit) refuse(Code.FORBIDDEN, '账号等级不足，无法领取该任务')
   if (task.needs_groupbuy && account.groupbuy_level < 1) refuse(GROUPBUY_NEEDED, '需要开通团购达人权限才可领取')
-  let img = ''
-  try { img = (JSON.parse(goods.imgs) as string[])[0] ?? '' } catch { img = '' }
+  const img = stringList(goods.imgs)[0] ?? ''
   return takeTask(db, {
     user: a.user, category: 0, sourceId: task.id, platformId: a.platformId, subsidy: task.subsidy, at: a.at, video: a.video,
     goods: { id: goods.id, title: goods.title, img },

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as api from '../../../contract/circle.ts'
+import { stringList } from '../../lib/json.ts'
 import type { CirclePost } from '../../../contract/circle.ts'
 import { serve } from '../../lib/contract.ts'
 import { ApiError, Code, ok } from '../../lib/envelope.ts'
@@ -7,14 +8,13 @@ import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
 import { cnTime } from '../../lib/cnTime.ts'
 import { yuan } from '../../lib/money.ts'
-import { cdnUrl, originOf } from '../../lib/urls.ts'
+import { cdnUrl, mediaUrl } from '../../lib/urls.ts'
 import { postPage, toggleFavourite, type CirclePostRow } from '../../db/repos/circle.ts'
 
 /** A stored post as the app reads it. */
 export function postView(req: FastifyRequest, p: CirclePostRow): CirclePost {
-  let names: string[] = []
-  try { names = JSON.parse(p.imgs) as string[] } catch { names = [] }
-  const video = !p.video ? '' : /^https?:\/\//.test(p.video) ? p.video : `${originOf(req)}/cdn/media/${p.video}`
+  const names = stringList(p.imgs)
+  const video = mediaUrl(req, p.video)
   return {
     id: p.id,
     issuer_avatar: cdnUrl(req, p.issuer_avatar),

@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as api from '../../../contract/groupbuy.ts'
+import { parseJson, stringList } from '../../lib/json.ts'
 import type { Block } from '../../../contract/groupbuy.ts'
 import { serve } from '../../lib/contract.ts'
 import { ApiError, Code, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { cnTime } from '../../lib/cnTime.ts'
 import { yuan } from '../../lib/money.ts'
-import { cdnUrl, originOf } from '../../lib/urls.ts'
+import { cdnUrl, mediaUrl } from '../../lib/urls.ts'
 import { groupBuyTask, isOpen, takeGroupBuyTask, TASK_NOT_FOUND, tiersOf } from '../../db/repos/groupBuy.ts'
 import { userTaskOf } from '../../db/repos/tasks.ts'
 import { settled, viewOf } from '../my/_tasks.ts'
@@ -14,15 +15,11 @@ import { settled, viewOf } from '../my/_tasks.ts'
 export const TASK_TYPES = { 1: '探店打卡', 2: '团购带货', 3: '直播推广' }
 export const SPREAD_TYPES = { 1: '按名称推广', 2: '按位置推广' }
 
-function json<T>(text: string, fallback: T): T {
-  try { return JSON.parse(text) as T } catch { return fallback }
-}
-
 /** Pictures of a block list as full addresses: CDN names, and clips under /cdn/media/. */
 function blocks(req: FastifyRequest, text: string): Block[] {
-  return json<Block[]>(text, []).map((b) => ({
+  return parseJson<Block[]>(text, []).map((b) => ({
     type: b.type,
-    content: b.type === 'img' ? cdnUrl(req, b.content) : b.type === 'video' && !/^https?:\/\//.test(b.content) ? `${originOf(req)}/cdn/media/${b.content}` : b.content,
+    content: b.type === 'img' ? cdnUrl(req, b.content) : b.type === 'video' ? mediaUrl(req, b.content) : b.content,
   }))
 }
 
@@ -36,7 +33,7 @@ export default async function detail(app: FastifyInstance): Promise<void> {
     const own = userTaskOf(app.db, userOf(req).id, 1, t.id)
     return ok({
       id: t.id,
-      imgs: json<string[]>(t.imgs, []).map((n) => cdnUrl(req, n)),
+      imgs: stringList(t.imgs).map((n) => cdnUrl(req, n)),
       task_commission: yuan(Math.max(0, ...tiers.map((r) => r.commission_subsidy))),
       task_commission_rate: t.commission_rate,
       task_type: t.task_type,
@@ -50,10 +47,10 @@ export default async function detail(app: FastifyInstance): Promise<void> {
       spread_address: t.spread_address,
       spread_lng_lat: t.spread_lng === null || t.spread_lat === null ? '' : `${t.spread_lng},${t.spread_lat}`,
       require_fans_amount: t.require_fans_amount,
-      require_region: json(t.require_region, []),
+      require_region: parseJson(t.require_region, []),
       spread_ai_switch: t.spread_ai_switch,
       lv_set: Object.fromEntries(tiers.map((r) => [`lv${r.level}`, { commission_subsidy: yuan(r.commission_subsidy), person: r.person, person_accept: r.person_accept }])),
-      topics: json<string[]>(t.topics, []),
+      topics: stringList(t.topics),
       materials: blocks(req, t.materials),
       require_clip: blocks(req, t.require_clip),
       remarks: t.remarks,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import * as api from '../../../contract/groupbuy.ts'
+import { stringList } from '../../lib/json.ts'
 import { serve } from '../../lib/contract.ts'
 import { ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
@@ -38,8 +39,7 @@ export default async function hall(app: FastifyInstance): Promise<void> {
     return ok({
       totalPage,
       products: rows.map((r) => {
-        let img = ''
-        try { img = (JSON.parse(r.imgs) as string[])[0] ?? '' } catch { img = '' }
+        const img = stringList(r.imgs)[0] ?? ''
         return {
           id: r.id, imgs: cdnUrl(req, img), title: r.title, task_commission: yuan(r.top), task_commission_rate: r.commission_rate,
           task_amount: r.amount, task_amount_accept: r.accepted, end_date: cnTime(r.end_at),

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import * as api from '../../../contract/home.ts'
+import { stringList } from '../../lib/json.ts'
 import { serve } from '../../lib/contract.ts'
 import { ApiError, ok } from '../../lib/envelope.ts'
 import { requireUser } from '../../lib/auth.ts'
 import { cdnUrl, originOf } from '../../lib/urls.ts'
-import { catalogueSorts, mcAds, mcCard, mcCategories, mcCategoryExists, mcGoodsPage, mcHots, pictureList } from '../../db/repos/mcGoods.ts'
+import { catalogueSorts, mcAds, mcCard, mcCategories, mcCategoryExists, mcGoodsPage, mcHots } from '../../db/repos/mcGoods.ts'
 import { cdnOf } from '../douke/_feed.ts'
 import { yuan } from '../../lib/money.ts'
 
@@ -36,7 +37,7 @@ export default async function homeCatalogue(app: FastifyInstance): Promise<void>
     const cdn = cdnOf(req)
     return ok(mcHots(app.db, req.query.count).map((g) => ({
       id: g.id,
-      imgs: cdn(pictureList(g.imgs)[0] ?? 'mc/goods.png'),
+      imgs: cdn(stringList(g.imgs)[0] ?? 'mc/goods.png'),
       title: g.title,
       price: yuan(g.price),
       commission_rate: g.commission_rate,

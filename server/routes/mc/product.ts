@@ -4,7 +4,7 @@ import { serve } from '../../lib/contract.ts'
 import { ApiError, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
-import { originOf } from '../../lib/urls.ts'
+import { mediaUrl } from '../../lib/urls.ts'
 import { yuan } from '../../lib/money.ts'
 import { isFocused, mcDetail, mcGoods, mcTaskOf, recordVisit, toggleFocus } from '../../db/repos/mcGoods.ts'
 import { cdnOf } from '../douke/_feed.ts'
@@ -20,9 +20,8 @@ export default async function mcProduct(app: FastifyInstance): Promise<void> {
     const g = mcGoods(app.db, req.query.id)
     if (!g) throw new ApiError(404, GONE)
     recordVisit(app.db, user.id, g.id, now(req))
-    const origin = originOf(req)
     const task = mcTaskOf(app.db, g.id)
-    const detail = mcDetail(g, task, isFocused(app.db, user.id, g.id), cdnOf(req), (name) => `${origin}/cdn/media/${name}`)
+    const detail = mcDetail(g, task, isFocused(app.db, user.id, g.id), cdnOf(req), (name) => mediaUrl(req, name))
     const at = settled(req)
     const own = task && userTaskOf(app.db, user.id, 0, task.id)
     return ok({

@@ -1,13 +1,12 @@
 import type { FastifyRequest } from 'fastify'
-import { cdnOf, originOf } from '../../lib/urls.ts'
+import { cdnOf, mediaUrl } from '../../lib/urls.ts'
 import { now } from '../../lib/clock.ts'
 import { settleDue, taskView, type TaskUrls, type UserTaskRow } from '../../db/repos/tasks.ts'
 
 /** Shared by the task routes (not a route file). */
 
 export const taskUrls = (req: FastifyRequest): TaskUrls => {
-  const origin = originOf(req)
-  return { cdn: cdnOf(req), media: (name) => `${origin}/cdn/media/${name}` }
+  return { cdn: cdnOf(req), media: (name) => mediaUrl(req, name) }
 }
 
 /** Tasks whose time is up are decided before anyone reads them. */

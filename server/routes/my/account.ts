@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { stringList } from '../../lib/json.ts'
 import multipart from '@fastify/multipart'
 import * as api from '../../../contract/my.ts'
 import { serve } from '../../lib/contract.ts'
@@ -42,12 +43,7 @@ function nicknameOf(raw: unknown): string {
 interface AccountBody { type: AccountFields['type']; real_name?: string; idcard?: string; phone?: string; sms_code?: string; acc_no?: string; acc_name?: string }
 
 function openTypes(user: UserRow): string[] {
-  try {
-    const v = JSON.parse(user.open_withdraw_types)
-    return Array.isArray(v) ? v : []
-  } catch {
-    return []
-  }
+  return stringList(user.open_withdraw_types)
 }
 
 /** The same rules, in the same order and words, as the app's forms: the server does not rely on them having run. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import * as api from '../../../contract/my.ts'
+import { stringList } from '../../lib/json.ts'
 import { serve } from '../../lib/contract.ts'
 import { ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
@@ -11,7 +12,7 @@ export default async function myGoods(app: FastifyInstance): Promise<void> {
   const view = (rows: EntryRow[], total: number, size: number, cdn: (n: string) => string) => ({
     list: rows.map((r) => {
       const card = mcCard(r, cdn)
-      return { id: r.entry_id, product: { ...card, img: (JSON.parse(card.imgs) as string[])[0] ?? '' } }
+      return { id: r.entry_id, product: { ...card, img: stringList(card.imgs)[0] ?? '' } }
     }),
     total,
     totalPage: Math.ceil(total / size),

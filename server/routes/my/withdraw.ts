@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import * as api from '../../../contract/my.ts'
+import { stringList } from '../../lib/json.ts'
 import { serve } from '../../lib/contract.ts'
 import { ok, refuse } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
@@ -23,12 +24,7 @@ export function moneyFen(raw: unknown): number | null {
 }
 
 function openTypes(raw: string): string[] {
-  try {
-    const v = JSON.parse(raw)
-    return Array.isArray(v) ? v : []
-  } catch {
-    return []
-  }
+  return stringList(raw)
 }
 
 /** Withdrawal of a whole balance to one of the user's own accounts. */
