@@ -101,6 +101,8 @@ describe('mall home', () => {
 
   it('search, cart, strip header and cards lead to their pages', async () => {
     await mall()
+    // The search entry only opens the search page: it reads as a button, not as a search form.
+    expect(h.find('.mall__search')!.getAttribute('role')).toBe('button')
     const opened: string[] = []
     for (const sel of ['.mall__search', '.mall__cart', '.mall__groups-head', '.group-card', '.my-group', '.mall-goods']) {
       await h.tap(sel)
