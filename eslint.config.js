@@ -10,7 +10,8 @@ const apiSeam = [
     message: 'Call the endpoint function of src/api/<group>.ts (types such as Envelope may still be imported).',
   },
   {
-    regex: '(^|/)contract/',
+    // Plain constants (codes.ts) carry no schema builder and may be taken as values.
+    regex: '(^|/)contract/(?!codes$)',
     allowTypeImports: true,
     message: 'The app takes only types from contract/ (import type), so the declarations stay out of the bundle.',
   },
@@ -61,6 +62,14 @@ export default tseslint.config(
     ignores: ['src/api/**', 'src/main.ts', 'src/utils/request.ts', 'src/test/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: apiSeam }],
+    },
+  },
+  {
+    // The endpoint functions take only types from contract/ too; their own seam is the client.
+    files: ['src/api/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [apiSeam[1]] }],
     },
   },
   {

@@ -113,8 +113,7 @@ export interface RankKind { id: number; title: string }
 export interface RankOptions { ranks: { cates: Category[]; types: RankKind[]; bg_img: string } }
 export interface DrawerOptions { title: string; cates: Category[]; sorts: { id: number; name: string }[]; bg_img: string }
 
-/** The failure code of a drawer type that does not exist. */
-export const DRAWER_MISSING = 40401
+export { DRAWER_MISSING } from './codes'
 
 /** A drawer's sort values: 0 hot; a positive sort ascending, its negative descending; negative-only sorts of their own. */
 export const DRAWER_SORT_VALUES = [0, 1, -1, 2, -2, -3, -4] as const

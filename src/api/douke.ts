@@ -55,7 +55,7 @@ export async function searchDoukeProducts(q: DoukeProductsQuery) {
 // ---- the sales ranking and the goods drawers (work signed out) ----
 
 export type { DrawerOptions, RankKind, RankOptions } from '../../contract/douke'
-export { DRAWER_MISSING } from '../../contract/douke'
+export { DRAWER_MISSING } from '../../contract/codes'
 
 export const getRankOptions = () => post<typeof C.rankOptions>('douke/brv/biz-titles', {}, { needLogin: false })
 
