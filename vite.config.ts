@@ -29,6 +29,8 @@ export default defineConfig({
     // The first screen's requests leave from the page itself when the API is the page's own origin.
     earlyRequestsPlugin(() => firstRequests(pkg.version), { forceOs: process.env.VITE_OS, enabled: !process.env.VITE_BASE_URL }),
   ] as Plugin[],
+  // Every component is written with <script setup>, Vant's too: the Options API need not ship.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpxToCss()] } },
   build: {

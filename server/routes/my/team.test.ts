@@ -135,13 +135,26 @@ describe('my/team-members', () => {
 describe('commission and activity orders', () => {
   const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
   it('by month the total is the sum of every record of the month; by day only that day\'s', async () => {
-    const month = await call(t.app, 'my/team/dk-orders', { page: 1, pageSize: 50, unit: 'month', date: today.slice(0, 7) }, { token: t.rich.token })
-    const day = await call(t.app, 'my/team/dk-orders', { page: 1, pageSize: 50, unit: 'day', date: today }, { token: t.rich.token })
-    expect(month.code).toBe(0)
+    // Late in a month it holds more records than one page: the total covers them all, so every page is read.
+    const every = async (unit: string, date: string) => {
+      const list: any[] = []
+      let first: any
+      for (let page = 1; page < 100; page++) {
+        const r = await call(t.app, 'my/team/dk-orders', { page, pageSize: 50, unit, date }, { token: t.rich.token })
+        expect(r.code).toBe(0)
+        first ??= r
+        list.push(...r.data.list)
+        if (r.data.list.length < 50) break
+      }
+      return { total: first.data.total_income, list }
+    }
+    const month = await every('month', today.slice(0, 7))
+    const day = await every('day', today)
     const sum = (l: any[]) => l.reduce((s, c) => s + Math.round(Number(c.lead_settled_money) * 100) + Math.round(Number(c.lead_parent_settled) * 100), 0)
-    expect(Math.round(Number(month.data.total_income) * 100)).toBe(sum(month.data.list))
-    expect(day.data.list.every((c: any) => c.pay_time.startsWith(today))).toBe(true)
-    expect(Math.round(Number(day.data.total_income) * 100)).toBe(sum(day.data.list))
+    expect(month.list.length).toBeGreaterThan(0)
+    expect(Math.round(Number(month.total) * 100)).toBe(sum(month.list))
+    expect(day.list.every((c: any) => c.pay_time.startsWith(today))).toBe(true)
+    expect(Math.round(Number(day.total) * 100)).toBe(sum(day.list))
   })
 
   it.each([
