@@ -4,8 +4,8 @@ import { webClipboard, webDownload, webLauncher, webOrientation, webStatusBar, w
 import { webUi } from './ui'
 import { createWebPush } from './push'
 import { webSubscribe } from './subscribe'
-import { webImagePicker } from './imagePicker'
-import { createWebPayment } from './payment'
+import type { ImagePickerService } from '../imagePicker'
+import type { PaymentService } from '../payment'
 import { webShare } from './share'
 import { createWebHistory } from './history'
 import { watchAppVisibility } from './visibility'
@@ -15,6 +15,7 @@ import { webView } from './view'
 import { lazyKeyboard, lazySocket, lazyVideo } from './lazy'
 import { unavailableIap, type InAppPurchaseService } from '../iap'
 import { config } from '../../config'
+import { afterFirstScreen } from './idle'
 
 // Services that only later pages use load with their first call, outside the first screen's code.
 const lazyAlbum: AlbumService = {
@@ -36,9 +37,22 @@ const lazyIap: InAppPurchaseService = config.sandboxUrl
       finish: (id) => import('./iap').then((m) => m.webIap().finish(id)),
     }
   : unavailableIap
+// A browser opens its file chooser only within the user's tap: the picker loads once the first screen is done, so
+// that a tap finds it ready and calls it at once.
+let picker: ImagePickerService | null = null
+const loadPicker = () => import('./imagePicker').then((m) => (picker = m.webImagePicker))
+const lazyPicker: ImagePickerService = {
+  chooseImage: (opts) => (picker ? picker.chooseImage(opts) : loadPicker().then((p) => p.chooseImage(opts))),
+}
+// Paying starts after the order was created on the server, so the cashier's code can come with the first payment.
+const lazyPayment: PaymentService = {
+  getProvider: (service) => import('./payment').then((m) => m.createWebPayment().getProvider(service)),
+  requestPayment: (opts) => import('./payment').then((m) => m.createWebPayment().requestPayment(opts)),
+}
 const lazyDouyinAuth: DouyinAuthService = { authorize: (opts) => import('./douyinAuth').then((m) => m.createWebDouyinAuth().authorize(opts)) }
 
 export function createWebPlatform(): Platform {
+  afterFirstScreen(() => { void loadPicker().catch(() => {}) })
   return {
     http: webHttp,
     upload: webUpload,
@@ -52,8 +66,8 @@ export function createWebPlatform(): Platform {
     launcher: webLauncher,
     push: createWebPush(),
     subscribe: webSubscribe,
-    imagePicker: webImagePicker,
-    payment: createWebPayment(),
+    imagePicker: lazyPicker,
+    payment: lazyPayment,
     // The place picker loads when first used.
     location: {
       chooseLocation: (opts) => import('./location').then((m) => m.webLocation.chooseLocation(opts)),
