@@ -10,6 +10,7 @@ import { firstScreenChunk } from './build/firstScreenChunk.ts'
 import { earlyRequestsPlugin } from './build/earlyRequests.ts'
 import { firstRequests } from './build/firstRequests.ts'
 import { inlineRuntime } from './build/inlineRuntime.ts'
+import { inlineEntryPlugin } from './build/inlineEntry.ts'
 import pkg from './package.json' with { type: 'json' }
 
 // The API and pictures come from the sandbox server while developing with hot reload.
@@ -26,6 +27,7 @@ export default defineConfig({
     precompressPlugin(),
     firstScreen.plugin,
     inlineRuntime(),
+    inlineEntryPlugin(),
     // The first screen's requests leave from the page itself when the API is the page's own origin.
     earlyRequestsPlugin(() => firstRequests(pkg.version), { forceOs: process.env.VITE_OS, enabled: !process.env.VITE_BASE_URL }),
   ] as Plugin[],

@@ -20,7 +20,7 @@ export default mergeConfig(viteConfig, defineConfig({
       {
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
         },

@@ -1,6 +1,6 @@
 /**
- * Start-up: the gzip size of the JS and CSS the first screen loads (asked for before the home tab shows, entrance →
- * home tab; what loads afterwards for the next tap is printed apart), and the time from
+ * Start-up: the gzip size of the JS and CSS the first screen loads (inside the page, or asked for before the home tab
+ * shows, entrance → home tab; what loads afterwards for the next tap is printed apart), and the time from
  * navigation to the home tab on a phone-sized page at 4× CPU slowdown. Run: npx tsx bench/startup.ts (after a build).
  */
 import { gzipSync } from 'node:zlib'
@@ -31,6 +31,13 @@ try {
     page.on('request', (req) => { if (!homeShown) beforeHome.add(req) })
     page.on('response', (res) => {
       const url = new URL(res.url())
+      // The first screen's script comes inside the page: it counts as first-screen JS.
+      if (res.request().isNavigationRequest()) {
+        bodies.push(res.text().then((html) => {
+          for (const m of html.matchAll(/<script type="module">([\s\S]*?)<\/script>/g)) seen.js += gzipSync(Buffer.from(m[1]), { level: 9 }).length
+        }).catch(() => {}))
+        return
+      }
       const kind = url.pathname.endsWith('.js') ? 'js' : url.pathname.endsWith('.css') ? 'css' : null
       if (!kind) return
       const into = beforeHome.has(res.request()) ? seen : later
