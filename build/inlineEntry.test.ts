@@ -27,6 +27,7 @@ describe('the first-screen chunk inlined into the page', () => {
     expect(html).not.toContain('src="/assets/index-abc.js"')
     expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/index-abc.css">')
     expect(html.indexOf('early()')).toBeLessThan(html.indexOf('<script type="module">'))
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/index-abc.js" fetchpriority="low">')
     const { script, shared } = await load(html, shim)
     expect(shared.in).toBe((globalThis as any).__inlineEntryTest.in)
     expect(shared.r()).toBe(1)

@@ -63,7 +63,10 @@ export function inlineEntry(html: string, entryFile: string, code: string, asset
   // Export names may be words a binding cannot take ("in", "do"): each value gets a binding of its own first.
   const shim = `const{${bindings.map((b, i) => `${JSON.stringify(b.exported)}:_${i}`).join(',')}}=globalThis.${ENTRY_GLOBAL};`
     + `export{${bindings.map((b, i) => `_${i} as ${b.exported}`).join(',')}};`
-  const page = html.replace(found[0], '').replace(/<\/body>/, () => `<script type="module">${body}</script>\n</body>`)
+  // The later chunks import the handing-on module: fetched now, a start link to an inner page does not wait a round
+  // trip for it after the page's own chunk.
+  const src = /src="([^"]*)"/.exec(found[0])![1]
+  const page = html.replace(found[0], '').replace(/<\/body>/, () => `<script type="module">${body}</script>\n<link rel="modulepreload" crossorigin href="${src}" fetchpriority="low">\n</body>`)
   return { html: page, shim }
 }
 
