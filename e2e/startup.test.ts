@@ -94,6 +94,40 @@ describe('the entrance with a failing version check or splash ad', () => {
     await app.context.close()
   })
 
+  // The app gives a request up after its time-out (60 s): the page's clock is moved on rather than waited for.
+  const heldPast = async (app: AppPage, path: string) => {
+    await expect.poll(() => app.sent.some((s) => s.path === path)).toBe(true)
+    await app.page.clock.fastForward('01:01')
+  }
+
+  it('a version check that never answers: "网络出错" once the time-out passes, nothing else; "重试" goes on', async () => {
+    await reset()
+    await sandboxFault(sandbox, { path: 'common/version-compare', kind: 'timeout', times: 1 })
+    const app = await openApp(sandbox, { beforeLoad: (page) => page.clock.install() })
+    const { page } = app
+    await heldPast(app, 'common/version-compare')
+    await page.getByText('网络出错').waitFor()
+    expect(await front(page, 'pages/index/index').count()).toBe(0)
+    expect(await page.locator('.entrance__ad').count()).toBe(0)
+    await page.getByRole('button', { name: '重试' }).click()
+    await waitForRoute(page, 'pages/index/index')
+    expect(launchCalls(app)).toEqual(['common/version-compare', 'home/ads', 'common/version-compare', 'home/ads'])
+    await app.context.close()
+  })
+
+  it('a splash ad that never answers: "请求超时" once the time-out passes, then the home tab', async () => {
+    await reset()
+    await sandboxConfig(sandbox, { splashAd: { id: 3, img: `${sandbox.origin}/cdn/splash_ad_1.png`, goto: '/pages/webview/webview' } })
+    await sandboxFault(sandbox, { path: 'home/ads', kind: 'timeout', times: 1 })
+    const app = await openApp(sandbox, { beforeLoad: (page) => page.clock.install() })
+    await heldPast(app, 'home/ads')
+    await expectToast(app.page, '请求超时')
+    await waitForRoute(app.page, 'pages/index/index')
+    expect(launchCalls(app)).toEqual(['common/version-compare', 'home/ads'])
+    expect(await app.page.locator('.entrance__ad').count()).toBe(0)
+    await app.context.close()
+  })
+
   it('an optional update waits for the user before the splash ad shows; then the ad comes first', async () => {
     await reset()
     await sandboxConfig(sandbox, {

@@ -93,7 +93,10 @@ export interface AppPage {
 }
 
 /** Opens the app at `path` (default: the start) on a new phone and records what it sends. */
-export async function openApp(sandbox: SandboxLike, opts: { path?: string; device?: Device; context?: BrowserContext } = {}): Promise<AppPage> {
+export async function openApp(
+  sandbox: SandboxLike,
+  opts: { path?: string; device?: Device; context?: BrowserContext; beforeLoad?: (page: Page) => Promise<void> } = {},
+): Promise<AppPage> {
   const context = opts.context ?? await newPhone(sandbox, opts.device)
   const page = await context.newPage()
   const sent: AppPage['sent'] = []
@@ -108,6 +111,7 @@ export async function openApp(sandbox: SandboxLike, opts: { path?: string; devic
     sent.push({ path: url.pathname.slice(5), method: req.method(), data })
   })
   page.on('pageerror', (e) => errors.push(e.message))
+  await opts.beforeLoad?.(page)
   await page.goto(opts.path ?? '/')
   return { page, context, sent, errors }
 }
