@@ -1,12 +1,9 @@
 import type { DouyinAuthResult, DouyinAuthService } from '../douyinAuth'
 import { config } from '../../config'
 import { webStorage } from './device'
+import { frameLayer, sandboxOrigin } from './frameLayer'
 
 interface OauthMessage { type: 'brivane-douyin-oauth'; state: string; code?: string; cancelled?: boolean }
-
-function sandboxOrigin(): string {
-  try { return new URL(config.sandboxUrl).origin } catch { return '' }
-}
 
 function isAnswer(d: unknown, state: string): d is OauthMessage {
   const m = d as Partial<OauthMessage> | null
@@ -37,40 +34,24 @@ export function createWebDouyinAuth(doc: Document = document): DouyinAuthService
 
       return new Promise<DouyinAuthResult>((resolve) => {
         const win = doc.defaultView!
-        const root = doc.createElement('div')
-        root.className = 'brivane-douyin-auth'
-        root.style.cssText = 'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#fff;max-width:500px;margin:0 auto'
-        const bar = doc.createElement('div')
-        bar.style.cssText = 'height:44px;display:flex;align-items:center;justify-content:space-between;padding:0 12px;border-bottom:1px solid #eee;font-size:16px;color:#333'
-        const title = doc.createElement('span')
-        title.textContent = '抖音授权'
-        const close = doc.createElement('button')
-        close.type = 'button'
-        close.textContent = '关闭'
-        close.style.cssText = 'border:0;background:none;color:#333;font-size:15px'
-        bar.append(title, close)
-        const frame = doc.createElement('iframe')
-        frame.title = '抖音授权'
-        frame.style.cssText = 'flex:1;border:0;width:100%'
-        frame.src = `${config.sandboxUrl}douyin/oauth?${new URLSearchParams({ ticket, scope, state })}`
-        root.append(bar, frame)
-
+        const layer = frameLayer(doc, {
+          className: 'brivane-douyin-auth', title: '抖音授权', closeColor: '#333',
+          src: `${config.sandboxUrl}douyin/oauth?${new URLSearchParams({ ticket, scope, state })}`, onClose: () => finish({ cancelled: true }),
+        })
         let done = false
         const finish = (r: DouyinAuthResult) => {
           if (done) return
           done = true
           win.removeEventListener('message', onMessage)
-          root.remove()
+          layer.remove()
           resolve(r)
         }
         // Only the page we opened may answer, and only for this state.
         const onMessage = (e: MessageEvent) => {
-          if (e.origin !== origin || e.source !== frame.contentWindow || !isAnswer(e.data, state)) return
+          if (e.origin !== origin || e.source !== layer.frame.contentWindow || !isAnswer(e.data, state)) return
           finish(e.data.cancelled ? { cancelled: true } : { code: e.data.code!, state: e.data.state })
         }
         win.addEventListener('message', onMessage)
-        close.addEventListener('click', () => finish({ cancelled: true }))
-        doc.body.appendChild(root)
       })
     },
   }

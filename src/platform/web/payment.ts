@@ -1,13 +1,10 @@
 import type { PaymentResult, PaymentService } from '../payment'
 import { config } from '../../config'
 import { webSystem } from './device'
+import { frameLayer, sandboxOrigin } from './frameLayer'
 
 /** What the sandbox cashier posts back to the app. */
 interface CashierMessage { type: 'brivane-alipay'; params: string; result: 'paid' | 'cancelled' }
-
-function cashierOrigin(): string {
-  try { return new URL(config.sandboxUrl).origin } catch { return '' }
-}
 
 function isCashierMessage(data: unknown, params: string): data is CashierMessage {
   const m = data as Partial<CashierMessage> | null
@@ -27,7 +24,7 @@ function paidResult(params: string): PaymentResult {
  * the browser blocks it the cashier opens in a layer inside the app.
  */
 export function payInCashier(params: string, win: Window = window): Promise<PaymentResult> {
-  const origin = cashierOrigin()
+  const origin = sandboxOrigin()
   const url = `${config.sandboxUrl}alipay?params=${encodeURIComponent(params)}`
   return new Promise((resolve, reject) => {
     let done = false
@@ -64,7 +61,10 @@ export function payInCashier(params: string, win: Window = window): Promise<Paym
       return
     }
 
-    const layer = cashierLayer(win.document, `${url}&return=${encodeURIComponent(`${config.sandboxUrl}alipay/return`)}`, () => finish('cancelled'))
+    const layer = frameLayer(win.document, {
+      className: 'brivane-cashier', title: '支付宝收银台', closeColor: '#0958d9',
+      src: `${url}&return=${encodeURIComponent(`${config.sandboxUrl}alipay/return`)}`, onClose: () => finish('cancelled'),
+    })
     source = layer.frame.contentWindow
     // In a layer the cashier cannot reach an opener: it returns to a same-origin address carrying the outcome.
     layer.frame.addEventListener('load', () => {
@@ -78,29 +78,6 @@ export function payInCashier(params: string, win: Window = window): Promise<Paym
       layer.remove()
     }
   })
-}
-
-function cashierLayer(doc: Document, src: string, onClose: () => void) {
-  const root = doc.createElement('div')
-  root.className = 'brivane-cashier'
-  root.style.cssText = 'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#fff;max-width:500px;margin:0 auto'
-  const bar = doc.createElement('div')
-  bar.style.cssText = 'height:44px;display:flex;align-items:center;justify-content:space-between;padding:0 12px;border-bottom:1px solid #eee;font-size:16px'
-  const title = doc.createElement('span')
-  title.textContent = '支付宝收银台'
-  const close = doc.createElement('button')
-  close.type = 'button'
-  close.textContent = '关闭'
-  close.style.cssText = 'border:0;background:none;color:#0958d9;font-size:15px'
-  close.addEventListener('click', onClose)
-  bar.append(title, close)
-  const frame = doc.createElement('iframe')
-  frame.title = '支付宝收银台'
-  frame.src = src
-  frame.style.cssText = 'flex:1;border:0;width:100%'
-  root.append(bar, frame)
-  doc.body.appendChild(root)
-  return { frame, remove: () => root.remove() }
 }
 
 export function createWebPayment(): PaymentService {
