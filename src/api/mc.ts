@@ -1,11 +1,13 @@
-import { request } from '../utils/request'
+import { get, idOf, post, type Id } from './_call'
+import type * as C from '../../contract/mc'
+
+export type { McGoodsDetail } from '../../contract/mc'
 
 /** Follows a selected good, or unfollows it when followed; answers the new state (1 followed). */
-export async function toggleMcProductFocus(id: number | string): Promise<{ focused: number }> {
-  const d = await request<any>({ url: 'mc/product/focus', data: { id } })
+export async function toggleMcProductFocus(id: Id): Promise<{ focused: number }> {
+  const d = await post<typeof C.productFocus>('mc/product/focus', { id: idOf(id) })
   return { focused: Number(d?.focused) ? 1 : 0 }
 }
 
-export function getMcProductDetail(id: number | string): Promise<Record<string, any>> {
-  return request({ url: 'mc/product/detail', method: 'get', data: { id } })
-}
+/** A selected good's detail; each opening counts as a visit. `imgs` and `skus` arrive as JSON text. */
+export const getMcProductDetail = (id: Id) => get<typeof C.productDetail>('mc/product/detail', { id: idOf(id) })

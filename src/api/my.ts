@@ -6,6 +6,7 @@ import type { Envelope } from '../utils/request'
 import type * as C from '../../contract/my'
 import type { FieldsOf } from '../../contract/_schema'
 import { firstPicture } from './home'
+import { readUploadAnswer } from '../utils/uploadAnswer'
 
 export type { FundsMovement, PlatformAccount, Visit } from '../../contract/my'
 
@@ -40,7 +41,7 @@ export const getPromoOrders = (f: FieldsOf<typeof C.mpfOrders>) => post<typeof C
 export const getRebateOrders = (f: FieldsOf<typeof C.doukeOrders>) => post<typeof C.doukeOrders>('my/douke/orders', f)
 
 /** The bound Douyin accounts, the server's refusal left to the caller to tell. */
-export const getPlatformsQuiet = () => get<typeof C.platforms>('my/platforms', {}, { toast: false }).then(listOf)
+export const getPlatformsQuiet = () => getPlatforms({ toast: false })
 
 export type FlowsFields = FieldsOf<typeof C.flows>
 export type OrdersFields = FieldsOf<typeof C.doukeOrders>
@@ -100,9 +101,7 @@ export async function applyAbandon(f: { id: number; reason: number; remark: stri
       url: `${config.baseUrl}${'my/task/apply-abandon' satisfies (typeof C.applyAbandon)['path']}`, file: f.file, name: 'img',
       headers: { Authorization: `Bearer ${store.token}` }, formData: { ...fields, reasonTxt: fields.reasonTxt ?? '', pf: 9 }, timeout: config.timeout,
     })
-    if (res.status !== 200) return null
-    const e = JSON.parse(res.body) as Envelope<C.TaskRecord>
-    return e && typeof e.code === 'number' ? e : null
+    return readUploadAnswer(res) as Envelope<C.TaskRecord> | null
   } catch {
     return null
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { levelColor, readableOnWhite } from './level'
+import { levelColor, levelTextColor } from './level'
+import { readableOnWhite } from './contrast'
 
 function contrast(hex: string): number {
   const lum = [1, 3, 5].map((i) => {
@@ -11,7 +12,7 @@ function contrast(hex: string): number {
 
 describe('level colours as small text', () => {
   it.each([0, 1, 2, 3, 4, 5])('level %i reads on white and keeps its hue', (n) => {
-    const c = readableOnWhite(levelColor(n))
+    const c = levelTextColor(n)
     expect(contrast(c)).toBeGreaterThanOrEqual(4.5)
     const [r, g, b] = [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16))
     const [r0, g0, b0] = [1, 3, 5].map((i) => parseInt(levelColor(n).slice(i, i + 2), 16))

@@ -1,4 +1,5 @@
 import { config } from '../config'
+import { readableOnWhite } from './contrast'
 
 interface LevelRow { name: string; color: string; code: string }
 
@@ -37,26 +38,6 @@ export function levelIcon(value: number | string | null | undefined): string {
 
 export function platformName(key: string): string {
   return key === 'douyin' ? '抖音' : '未知'
-}
-
-function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map((i) => {
-    const c = parseInt(hex.slice(i, i + 2), 16) / 255
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
-  })
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b
-}
-
-/**
- * A colour of the same hue, darkened until text in it reads on white (contrast 4.5:1): the level colours are light
- * for small text.
- */
-export function readableOnWhite(hex: string): string {
-  if (!/^#[0-9a-f]{6}$/i.test(hex)) return hex
-  let [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
-  const toHex = () => `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`
-  for (let i = 0; i < 40 && 1.05 / (luminance(toHex()) + 0.05) < 4.5; i++) [r, g, b] = [r * 0.95, g * 0.95, b * 0.95]
-  return toHex()
 }
 
 /** The level colour for text of small size. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { readableOnWhite } from '../../utils/level'
+import { readableOnWhite } from '../../utils/contrast'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createHarness, type Harness } from '../../test/harness'
 import goodsItem from './goodsItem.vue'

@@ -9,7 +9,7 @@ export function sandboxOrigin(): string {
  * A full-screen layer over the app with a title bar, a "关闭" button and a page of the sandbox in a frame: where a
  * phone would switch to another app (Alipay's cashier, Douyin's authorisation), a browser shows that app's stand-in.
  */
-export function frameLayer(doc: Document, opts: { className: string; title: string; src: string; closeColor: string; onClose: () => void }) {
+export function frameLayer(doc: Document, opts: { className: string; title: string; frameTitle?: string; src: string; closeColor: string; onClose: () => void }) {
   const root = doc.createElement('div')
   root.className = opts.className
   root.style.cssText = 'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#fff;max-width:500px;margin:0 auto'
@@ -24,7 +24,7 @@ export function frameLayer(doc: Document, opts: { className: string; title: stri
   close.addEventListener('click', opts.onClose)
   bar.append(title, close)
   const frame = doc.createElement('iframe')
-  frame.title = opts.title
+  frame.title = opts.frameTitle ?? opts.title
   frame.src = opts.src
   frame.style.cssText = 'flex:1;border:0;width:100%'
   root.append(bar, frame)

@@ -1,5 +1,6 @@
 import type { LocationService, OpenLocationOptions, PickedPlace } from '../location'
 import { config } from '../../config'
+import { frameLayer } from './frameLayer'
 
 function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, css: string, text?: string): HTMLElementTagNameMap[K] {
   const node = doc.createElement(tag)
@@ -126,18 +127,10 @@ export function showPlace(opts: OpenLocationOptions, doc: Document = document): 
 /** The sandbox's map page for a place, in a layer over the app with a close button. */
 export function showOnMap(opts: OpenLocationOptions, doc: Document = document): Promise<void> {
   const q = new URLSearchParams({ name: opts.name ?? '', address: opts.address ?? '', latitude: String(opts.latitude), longitude: String(opts.longitude) })
-  const root = el(doc, 'div', 'position:fixed;inset:0;z-index:2500;display:flex;flex-direction:column;background:#fff;max-width:500px;margin:0 auto')
-  root.className = 'brivane-map'
-  const bar = el(doc, 'div', 'height:44px;display:flex;align-items:center;justify-content:space-between;padding:0 12px;border-bottom:1px solid #eee;font-size:16px;color:#333')
-  const close = el(doc, 'button', 'border:0;background:none;color:#333;font-size:15px;padding:0', '关闭')
-  close.type = 'button'
-  bar.append(el(doc, 'span', 'font-weight:600', opts.name || '位置'), close)
-  const frame = el(doc, 'iframe', 'flex:1;border:0;width:100%')
-  frame.title = '地图'
-  frame.src = `${config.sandboxUrl}map?${q}`
-  root.append(bar, frame)
-  doc.body.appendChild(root)
-  close.addEventListener('click', () => root.remove())
+  const layer = frameLayer(doc, {
+    className: 'brivane-map', title: opts.name || '位置', frameTitle: '地图', closeColor: '#333',
+    src: `${config.sandboxUrl}map?${q}`, onClose: () => layer.remove(),
+  })
   return Promise.resolve()
 }
 
