@@ -216,6 +216,19 @@ describe('request: 401', () => {
     expect(o.value).toBeUndefined()
   })
 
+  it('a second refused call after the login page has opened opens no second one', async () => {
+    const w = world(true)
+    w.answers['my/team'] = () => env(401)
+    w.answers['my/flows'] = () => env(401)
+    const first = outcome(w.client.rawRequest({ url: 'my/team' }))
+    await settle()
+    const second = outcome(w.client.rawRequest({ url: 'my/flows' }))
+    await settle()
+    expect(first.failed && second.failed).toBe(true)
+    expect(w.opened).toEqual(['/pages/login/login'])
+    expect(w.store.requestList).toHaveLength(2)
+  })
+
   it('during a refresh: signed out and queued, no login page', async () => {
     const w = world(true)
     w.store.refreshToken = true

@@ -115,6 +115,12 @@ export function failureText(f: Failure): string | null {
 }
 
 export function createApiClient(hooks: ClientHooks) {
+  /** Opens the login page, unless it is already the top page: refused calls that come one after another ask once. */
+  function askSignIn(): void {
+    const stack = hooks.pages()
+    if (stack[stack.length - 1]?.route !== LOGIN_PAGE) hooks.openPage(`/${LOGIN_PAGE}`)
+  }
+
   function raw(opts: KeptOptions): Promise<any> {
     return new Promise((resolve, reject) => {
       void send(opts, once(resolve, reject))
@@ -156,7 +162,7 @@ export function createApiClient(hooks: ClientHooks) {
       if (env.code === 401) {
         await store.logout()
         const isRefresh = opts.url === 'cauth/refresh'
-        if (isRefresh || !store.refreshToken) hooks.openPage(`/${LOGIN_PAGE}`)
+        if (isRefresh || !store.refreshToken) askSignIn()
         if (!isRefresh) store.requestList.push({ request: raw, data: opts, resolve: c.resolve, reject: c.reject })
         c.reject(env)
         if (opts.toast) hooks.toast(failureText(env)!)
@@ -179,9 +185,7 @@ export function createApiClient(hooks: ClientHooks) {
     const held = needLogin && (!store.hasLogin || (store.refreshToken && opts.url !== 'cauth/refresh'))
     if (!held) return raw(opts)
     return new Promise<T>((resolve, reject) => {
-      const stack = hooks.pages()
-      const top = stack[stack.length - 1]
-      if (stack.length > 0 && top.route !== LOGIN_PAGE && !store.refreshToken) hooks.openPage(`/${LOGIN_PAGE}`)
+      if (hooks.pages().length > 0 && !store.refreshToken) askSignIn()
       const c = once(resolve, reject)
       store.requestList.push({ request: raw, data: opts, resolve: c.resolve, reject: c.reject })
     })
