@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref, withDirectives } from 'vue'
-import { nameWidgets, vPress, vTabStrip } from './a11y'
+import { nameWidgets, vPress, vTabStrip, watchWidgetNames } from './a11y'
 import checkBox from '../components/checkBox/checkBox.vue'
 
 let host: HTMLElement | null = null
@@ -74,5 +74,33 @@ describe('nameWidgets', () => {
     root.innerHTML = html
     nameWidgets(root)
     expect(root.querySelector(selector)!.getAttribute(attr)).toBe(value)
+  })
+})
+
+describe('watchWidgetNames', () => {
+  it('names a dialog drawn later, and leaves the page alone while only text changes', async () => {
+    const root = document.createElement('div')
+    document.body.appendChild(root)
+    const clock = document.createElement('span')
+    clock.textContent = '10'
+    root.appendChild(clock)
+    const stop = watchWidgetNames(root)
+    let scans = 0
+    const scan = root.querySelectorAll.bind(root)
+    root.querySelectorAll = ((sel: string) => { scans++; return scan(sel) }) as typeof root.querySelectorAll
+    const flush = () => new Promise((r) => setTimeout(r, 0))
+
+    for (const t of ['9', '8', '7']) clock.textContent = t
+    await flush()
+    expect(scans).toBe(0)
+
+    const dialog = document.createElement('div')
+    dialog.setAttribute('role', 'dialog')
+    dialog.innerHTML = '<div class="van-dialog__header">确认删除</div>'
+    root.appendChild(dialog)
+    await flush()
+    expect(dialog.getAttribute('aria-label')).toBe('确认删除')
+    stop()
+    root.remove()
   })
 })

@@ -94,8 +94,9 @@ export function nameWidgets(root: ParentNode): void {
 /** Keeps `nameWidgets` applied to whatever appears under `root`; answers the stop. */
 export function watchWidgetNames(root: HTMLElement): () => void {
   let queued = false
-  const observer = new MutationObserver(() => {
-    if (queued) return
+  // Count-downs and live text change text nodes many times a second; only added elements can be new widgets.
+  const observer = new MutationObserver((records) => {
+    if (queued || !records.some((r) => [...r.addedNodes].some((n) => n.nodeType === 1))) return
     queued = true
     queueMicrotask(() => {
       queued = false
