@@ -12,8 +12,8 @@ export interface ViewService {
    * `cb(false)` when it leaves; answers a stop. Null when the platform cannot watch, so callers keep `el` shown.
    */
   watchNear(el: Element, root: Element | null, marginPx: number, cb: (near: boolean) => void): (() => void) | null
-  /** An address other services can read `bytes` from (saving a picture); release it when done. */
-  blobUrl(bytes: Uint8Array, type: string): string
+  /** An address an <img> or another service can read the data from (a painted poster, a picture to save); release it when done. */
+  blobUrl(data: Uint8Array | Blob, type?: string): string
   releaseBlobUrl(url: string): void
   /** The path and query the app was opened with. */
   launchLink(): string

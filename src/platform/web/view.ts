@@ -22,7 +22,7 @@ export const webView: ViewService = {
     observer.observe(el)
     return () => observer.disconnect()
   },
-  blobUrl: (bytes, type) => URL.createObjectURL(new Blob([bytes as BlobPart], { type })),
+  blobUrl: (data, type) => URL.createObjectURL(data instanceof Blob ? data : new Blob([data as BlobPart], { type })),
   releaseBlobUrl(url) {
     try { URL.revokeObjectURL(url) } catch { /* already gone */ }
   },
