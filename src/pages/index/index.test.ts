@@ -81,12 +81,12 @@ describe('home feed goods list', () => {
   })
 
   it.each([
-    ['refused', fail(500, '服务繁忙')],
-    ['unreachable', httpStatus(500, '<html>')],
-  ])('a first page that was %s shows the failure with "重试", which loads the feed', async (_n, answer) => {
+    ['refused', fail(500, '服务繁忙'), '服务繁忙'],
+    ['unreachable', httpStatus(500, '<html>'), '加载失败'],
+  ])('a first page that was %s shows the failure (the server\'s reason where it gave one) with "重试", which loads the feed', async (_n, answer, text) => {
     h = await mountPage(HOME, { server: { ...server, 'douke/brv/products58': answer } })
     expect(h.el().querySelectorAll('.discount-item')).toHaveLength(0)
-    expect(h.find('.list-state[data-view="failed"]')?.textContent).toContain('加载失败')
+    expect(h.find('.list-state[data-view="failed"]')?.textContent).toContain(text)
     expect(h.find('.load-more')).toBeNull()
     h.answer('douke/brv/products58', catalogue(25))
     ;(h.find('.list-state__button') as HTMLElement).click()

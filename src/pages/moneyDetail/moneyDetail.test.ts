@@ -89,7 +89,8 @@ describe('the statement page', () => {
     expect(h.find('.load-more')).toBeNull()
     h.answer('my/flows', fail(500, '服务器开小差了'))
     await h.tap('今天')
-    expect(h.text()).toContain('加载失败，请检查网络后重试')
+    // A refusal's own words stand in the failure view.
+    expect(h.text()).toContain('服务器开小差了重试')
     h.answer('my/flows', pageOf(1, 1))
     await h.tap('重试')
     expect(items()).toHaveLength(3)

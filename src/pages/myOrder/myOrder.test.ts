@@ -154,7 +154,8 @@ describe('promotion orders page', () => {
 
   it('a failed first page says so with "重试"; pull-down while loading only ends the indicator', async () => {
     await open('', { 'my/mpf/orders': fail(500, '服务器开小差了') })
-    expect(h.text()).toContain('加载失败，请检查网络后重试')
+    // A refusal's own words stand in the failure view.
+    expect(h.text()).toContain('服务器开小差了重试')
     h.answer('my/mpf/orders', { list: [order(1)], statistics: STATS })
     await h.tap('重试')
     expect(cards()).toHaveLength(1)
