@@ -53,6 +53,17 @@ describe('the task detail', () => {
     expect(document.body.textContent).toContain('达人区域(3)')
   })
 
+  it('a task that cannot be loaded shows no made-up terms: the server\'s reason and "重试", which loads it', async () => {
+    await open({ 'groupbuy/tasks/detail': fail(404, '任务不存在或已下架') })
+    const failure = h.find('.detail-state[data-view="failed"]')
+    expect(failure?.textContent).toContain('任务不存在或已下架')
+    expect(h.text()).not.toContain('最高任务金')
+    expect(h.find('.gbd__take')).toBeNull()
+    h.answer('groupbuy/tasks/detail', detail())
+    await h.tap('.detail-state__button')
+    expect(h.text()).toContain('最高任务金 ¥30.00')
+  })
+
   it('the place opens on the map at its longitude and latitude; copies say so', async () => {
     await open()
     await h.tap('.gbd__place')
