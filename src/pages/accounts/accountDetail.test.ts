@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { BASE, fail, mountPage, type Harness } from '../../test/harness'
+import { BASE, fail, httpStatus, mountPage, type Harness } from '../../test/harness'
 import { fakeImage, type FakeImagePicker } from '../../platform/imagePicker'
 import { config } from '../../config'
 
@@ -148,12 +148,15 @@ describe('group-buy qualification', () => {
 })
 
 describe('a first load that failed', () => {
-  it('offers 重试 and then shows the rows', async () => {
-    h = await open({ 'my/platforms/detail': fail(500, '服务繁忙') })
-    expect(h.text()).toContain('账号详情加载失败')
+  it.each([
+    ['refused', fail(500, '服务繁忙'), '服务繁忙'],
+    ['unreachable', httpStatus(502, '<html>'), '账号详情加载失败'],
+  ])('%s: says why, offers 重试 and then shows the rows', async (_n, answer, text) => {
+    h = await open({ 'my/platforms/detail': answer })
+    expect(h.find('.detail-state[data-view="failed"]')!.textContent).toContain(text)
     h.answer('my/platforms/detail', DETAIL)
     await h.tap('重试')
-    expect(h.text()).not.toContain('账号详情加载失败')
+    expect(h.find('.detail-state[data-view="failed"]')).toBeNull()
     expect(row(h, '平台 ').textContent).toContain('抖音')
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { fail, mountPage, type Harness } from '../../test/harness'
+import { fail, httpStatus, mountPage, type Harness } from '../../test/harness'
 import { config } from '../../config'
 
 let h: Harness
@@ -129,13 +129,16 @@ describe('invitation posters', () => {
 })
 
 describe('a first load that failed', () => {
-  it('offers 重试 and then shows the team', async () => {
-    h = await open({ 'my/team': fail(500, '服务繁忙') })
-    expect(h.text()).toContain('团队信息加载失败')
+  it.each([
+    ['refused', fail(500, '服务繁忙'), '服务繁忙'],
+    ['unreachable', httpStatus(502, '<html>'), '团队信息加载失败'],
+  ])('%s: says why, offers 重试 and then shows the team', async (_n, answer, text) => {
+    h = await open({ 'my/team': answer })
+    expect(h.find('.detail-state[data-view="failed"]')!.textContent).toContain(text)
     expect(h.text()).not.toContain('绑定团长')
     h.answer('my/team', TEAM)
     await h.tap('重试')
-    expect(h.text()).not.toContain('团队信息加载失败')
+    expect(h.find('.detail-state[data-view="failed"]')).toBeNull()
     expect(h.find('.invite-page__count')!.textContent).toBe('9')
   })
 })
