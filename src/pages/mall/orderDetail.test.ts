@@ -211,6 +211,8 @@ describe('refund dialog', () => {
     await h.tap('确认取消订单')
     expect(h.text()).toContain('期待您的反馈')
     expect(h.find('.order-refund__reason--on')!.textContent).toBe('不想要了')
+    // The reasons are buttons that say which one is chosen.
+    expect([...h.el().querySelectorAll('.order-refund__reason')].map((b) => [b.tagName, b.getAttribute('aria-pressed')])).toEqual([['BUTTON', 'true'], ['BUTTON', 'false'], ['BUTTON', 'false']])
     h.answer('mall/order/detail2', { order: makeOrder({ order_id: 21, ...paid }) })
     await h.pullDown()
     expect(h.find('.order-refund__reason--on')).toBeNull()
