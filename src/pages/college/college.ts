@@ -20,12 +20,3 @@ export function searchText(input: string): string {
   return input.trim().slice(0, 50)
 }
 
-/** A query value the opener encoded; text that is no valid encoding is taken as it is. */
-export function queryText(raw: string | undefined): string {
-  if (!raw) return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
