@@ -59,14 +59,21 @@ describe('the hall', () => {
     expect(all.some((t) => t.task_amount === 0)).toBe(true)
   })
 
+  // Each filter is checked against a list it actually cuts: something comes back, and less than the whole hall.
+  const categoryOf = (id: number) => (app.db.prepare('SELECT cate_id FROM groupbuy_tasks WHERE id = ?').get(id) as { cate_id: number }).cate_id
   it.each([
-    ['a category', { cid: 2 }, (t: any, d: any) => d.cates ?? true],
+    ['a category', { cid: 2 }, (t: any) => categoryOf(t.id) === 2],
     ['task money 1k~5k', { task_commission: 2 }, (t: any) => Number(t.task_commission) >= 1000 && Number(t.task_commission) < 5000],
-    ['task money over 50w', { task_commission: 7 }, (t: any) => Number(t.task_commission) >= 500_000],
-  ])('filters by %s', async (_n, f, ok) => {
+    ['task money over 50w', { task_commission: 7 }, (t: any) => Number(t.task_commission) >= 500_000, () => task({ tiers: [{ level: 1, commission_subsidy: 60_000_000, person: 1 }] })],
+  ])('filters by %s', async (_n, f, ok, setup?: () => void) => {
+    // The seed has no task of the top money range: one is made for it.
+    setup?.()
+    const whole = await call(app, 'groupbuy/tasks', { page: 1, page_size: 50 }, { token: o.rich.token })
     const r = await call(app, 'groupbuy/tasks', { page: 1, page_size: 50, ...f }, { token: o.rich.token })
     expect(r.code).toBe(0)
-    expect(r.data.products.every((t: any) => ok(t, {}))).toBe(true)
+    expect(r.data.products.length).toBeGreaterThan(0)
+    expect(r.data.products.length).toBeLessThan(whole.data.products.length)
+    expect(r.data.products.every((t: any) => ok(t))).toBe(true)
   })
 
   it('sorts by the highest task money', async () => {

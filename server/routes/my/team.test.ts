@@ -167,5 +167,19 @@ describe('commission and activity orders', () => {
     const all = await call(t.app, 'my/team/orders', { page: 1, pageSize: 10 }, { token: t.rich.token })
     expect(all.data.list).toHaveLength(10)
     expect((await call(t.app, 'my/team/orders', { page: 1, pageSize: 10 }, { token: t.fresh.token })).data.list).toEqual([])
+    // By a member's phone: that member's orders only; a phone from outside the team finds none.
+    const buyer = t.app.db.prepare(`SELECT mphone, nickname FROM users WHERE mphone <> '' ORDER BY id`).all() as { mphone: string; nickname: string }[]
+    const whole = await call(t.app, 'my/team/orders', { page: 1, pageSize: 50 }, { token: t.rich.token })
+    let found = false
+    for (const b of buyer) {
+      const mine = await call(t.app, 'my/team/orders', { page: 1, pageSize: 50, username: b.mphone }, { token: t.rich.token })
+      if (!mine.data.list.length) continue
+      found = true
+      expect(mine.data.list.every((r: any) => r.nickname === (b.nickname || b.mphone))).toBe(true)
+      expect(mine.data.list.length).toBeLessThan(whole.data.list.length)
+      break
+    }
+    expect(found).toBe(true)
+    expect((await call(t.app, 'my/team/orders', { page: 1, pageSize: 10, username: '13999999999' }, { token: t.rich.token })).data.list).toEqual([])
   })
 })
