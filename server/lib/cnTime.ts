@@ -43,3 +43,20 @@ export function cnMonthStart(ms: number, months = 0): number {
   const d = new Date(ms + CN_OFFSET_MS)
   return Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + months, 1) - CN_OFFSET_MS
 }
+
+/**
+ * The date ranges of the order lists and the statement (`dateType`), in China time: 0 today, 1 yesterday, 2 the last
+ * 7 days, 3 the last 30 days, 4 this month, 5 last month, -1 (or any other) all.
+ */
+export function dateTypeRange(dateType: number, at: number): { from: number | null; to: number | null } {
+  const today = cnDayStart(at)
+  switch (dateType) {
+    case 0: return { from: today, to: today + DAY_MS }
+    case 1: return { from: today - DAY_MS, to: today }
+    case 2: return { from: today - 6 * DAY_MS, to: today + DAY_MS }
+    case 3: return { from: today - 29 * DAY_MS, to: today + DAY_MS }
+    case 4: return { from: cnMonthStart(at), to: cnMonthStart(at, 1) }
+    case 5: return { from: cnMonthStart(at, -1), to: cnMonthStart(at) }
+    default: return { from: null, to: null }
+  }
+}

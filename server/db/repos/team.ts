@@ -1,6 +1,5 @@
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
-import type { UserRow } from './users.ts'
 import { BizType } from './ledger.ts'
 
 /** The two levels of a user's team: the members the user invited (direct) and the members they invited. */
@@ -88,7 +87,6 @@ const q = statements((db) => ({
   inviterOf: db.prepare<[number], { inviter_id: number | null }>('SELECT inviter_id FROM users WHERE id = ?'),
   setInviter: db.prepare<[number, number]>('UPDATE users SET inviter_id = ? WHERE id = ? AND inviter_id IS NULL'),
   setWechat: db.prepare<[string, number]>('UPDATE users SET wechat = ? WHERE id = ?'),
-  user: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
   addCommission: db.prepare(`INSERT INTO team_commissions (user_id, member_id, order_id, is_direct, money, status_txt, pay_time)
     VALUES (@user_id, @member_id, @order_id, @is_direct, @money, @status_txt, @pay_time)`),
   addOrder: db.prepare(`INSERT INTO team_orders (user_id, member_id, order_no, pay_money, order_status, confirm_time)
@@ -143,10 +141,6 @@ export function bindLeader(db: Db, me: number, code: string): BindLeaderOutcome 
 
 export function setWechat(db: Db, me: number, wechat: string): void {
   q(db).setWechat.run(wechat, me)
-}
-
-export function userRow(db: Db, id: number): UserRow | undefined {
-  return q(db).user.get(id)
 }
 
 export function addCommission(db: Db, c: { user_id: number; member_id: number; order_id: string; is_direct: number; money: number; status_txt: string; pay_time: number }): void {

@@ -5,24 +5,10 @@ import { ok, refuse } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
 import { yuan } from '../../lib/money.ts'
-import { cnDayStart, cnMonthStart, cnPeriod, cnTime } from '../../lib/cnTime.ts'
+import { cnPeriod, cnTime, dateTypeRange } from '../../lib/cnTime.ts'
 import { KIND_OF_ATYPE, flowPage, lastFlowId, type BalanceKind, type FlowQuery } from '../../db/repos/ledger.ts'
 import { payDue } from '../../db/repos/withdrawals.ts'
 
-const DAY = 86_400_000
-
-/** The statement's date ranges (`dateType`): -1 all, 0 today, 1 yesterday, 2 the last 7 days, 4 this month, 5 last month. */
-function range(dateType: number, at: number): { from: number | null; to: number | null } {
-  const today = cnDayStart(at)
-  switch (dateType) {
-    case 0: return { from: today, to: today + DAY }
-    case 1: return { from: today - DAY, to: today }
-    case 2: return { from: today - 6 * DAY, to: today + DAY }
-    case 4: return { from: cnMonthStart(at), to: cnMonthStart(at, 1) }
-    case 5: return { from: cnMonthStart(at, -1), to: cnMonthStart(at) }
-    default: return { from: null, to: null }
-  }
-}
 
 /** Counts of statement queries, valid while no flow has been added; kept per app, a few thousand at most. */
 const counts = new WeakMap<object, { last: number; byQuery: Map<string, number> }>()
@@ -41,7 +27,7 @@ export default async function flows(app: FastifyInstance): Promise<void> {
   serve(app, api.flows, { onRequest: requireUser }, async (req) => {
     const q = req.query
     const kinds: BalanceKind[] = q.atype ? [KIND_OF_ATYPE[q.atype]] : ['commission', 'vip', 'task']
-    let { from, to } = range(q.dateType, now(req))
+    let { from, to } = dateTypeRange(q.dateType, now(req))
     // days chosen by hand take the place of the named range
     if (q.start_date) from = (cnPeriod('day', q.start_date) ?? refuse('参数错误：开始日期（start_date）不是有效的日期', 422)).from
     if (q.end_date) to = (cnPeriod('day', q.end_date) ?? refuse('参数错误：结束日期（end_date）不是有效的日期', 422)).to

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, openApp, type Opened } from '../../test/helpers.ts'
 import { fen } from '../../lib/money.ts'
 import { addPromoOrder } from '../../db/repos/promoOrders.ts'
-import { orderRange } from './orders.ts'
+import { dateTypeRange } from '../../lib/cnTime.ts'
 
 const blns: string[] = JSON.parse(readFileSync(new URL('../../test/blns.json', import.meta.url), 'utf8'))
 
@@ -105,12 +105,12 @@ describe('date ranges of orders', () => {
     [5, cst(2030, 2, 1), cst(2030, 3, 1)],
     [-1, null, null],
   ])('dateType %i', (dateType, from, to) => {
-    expect(orderRange(dateType, at)).toEqual({ from, to })
+    expect(dateTypeRange(dateType, at)).toEqual({ from, to })
   })
 
   it('an order at the very start of today counts for today, not yesterday', async () => {
     const now = t.app.clock.now()
-    const start = orderRange(0, now).from!
+    const start = dateTypeRange(0, now).from!
     addPromoOrder(t.app.db, { source: 'douke', user_id: t.fresh.id, pf_account_id: null, order_id: 'EDGE1', product_img: 'x.png', title: '边界', status: 'paid', pay_fen: 100, rate: '10', settle_fen: 10, pay_time: start, settle_time: null })
     expect((await orders('my/douke/orders', { dateType: 0 }, t.fresh.token)).data.list.map((o) => o.order_id)).toEqual(['EDGE1'])
     expect((await orders('my/douke/orders', { dateType: 1 }, t.fresh.token)).data.list).toEqual([])

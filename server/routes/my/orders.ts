@@ -5,26 +5,11 @@ import { ok, refuse } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
 import { yuan } from '../../lib/money.ts'
-import { cnDayStart, cnMonthStart, cnTime } from '../../lib/cnTime.ts'
+import { cnTime, dateTypeRange } from '../../lib/cnTime.ts'
 import { accountsOf, platformAccountView } from '../../db/repos/douyinAccounts.ts'
 import { promoOrderPage, type PromoOrderRow, type PromoQuery, type PromoStatus, type PromoTotals } from '../../db/repos/promoOrders.ts'
 import { cdnOf } from '../douke/_feed.ts'
 
-const DAY = 86_400_000
-
-/** The order lists' date ranges (`dateType`): 0 today, 1 yesterday, 2 the last 7 days, 3 the last 30 days, 4 this month, 5 last month, -1 all. */
-export function orderRange(dateType: number, at: number): { from: number | null; to: number | null } {
-  const today = cnDayStart(at)
-  switch (dateType) {
-    case 0: return { from: today, to: today + DAY }
-    case 1: return { from: today - DAY, to: today }
-    case 2: return { from: today - 6 * DAY, to: today + DAY }
-    case 3: return { from: today - 29 * DAY, to: today + DAY }
-    case 4: return { from: cnMonthStart(at), to: cnMonthStart(at, 1) }
-    case 5: return { from: cnMonthStart(at, -1), to: cnMonthStart(at) }
-    default: return { from: null, to: null }
-  }
-}
 
 const MPF_STATUS: Record<PromoStatus, string> = { paid: '已付款', received: '已收货', settled: '已结算', refunded: '已退款' }
 const DOUKE_STATUS: Record<PromoStatus, string> = { paid: '订单已支付', received: '订单已收货', settled: '已结算', refunded: '已退款' }
@@ -41,7 +26,7 @@ const statistics = (t: PromoTotals) => ({
 function queryOf(req: Received<typeof api.doukeOrders>, source: PromoQuery['source'], pfId: number): PromoQuery {
   const b = req.body
   return {
-    source, pfId, timeType: b.timeType, orderStatus: b.orderStatus, ...orderRange(b.dateType, now(req)), page: b.page, pageSize: b.pageSize,
+    source, pfId, timeType: b.timeType, orderStatus: b.orderStatus, ...dateTypeRange(b.dateType, now(req)), page: b.page, pageSize: b.pageSize,
   }
 }
 

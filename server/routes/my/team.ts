@@ -7,8 +7,9 @@ import { now } from '../../lib/clock.ts'
 import { yuan } from '../../lib/money.ts'
 import { cnDayStart, cnPeriod, cnTime } from '../../lib/cnTime.ts'
 import { cdnOf } from '../../lib/urls.ts'
+import { findUserById } from '../../db/repos/users.ts'
 import {
-  bindLeader, commissionBetween, platformRebate, setWechat, teamCommissions, teamCounts, teamMembers, teamOrders, userRow,
+  bindLeader, commissionBetween, platformRebate, setWechat, teamCommissions, teamCounts, teamMembers, teamOrders,
   type BindLeaderOutcome,
 } from '../../db/repos/team.ts'
 
@@ -40,8 +41,8 @@ const BIND_REFUSALS: Record<Exclude<BindLeaderOutcome, 'ok'>, string> = {
 
 function teamInfo(req: FastifyRequest) {
   const app = req.server
-  const me = userRow(app.db, userOf(req).id)!
-  const inviter = me.inviter_id ? userRow(app.db, me.inviter_id) : undefined
+  const me = findUserById(app.db, userOf(req).id)!
+  const inviter = me.inviter_id ? findUserById(app.db, me.inviter_id) : undefined
   const counts = teamCounts(app.db, me.id)
   const at = now(req)
   const today = cnDayStart(at)
@@ -53,14 +54,15 @@ function teamInfo(req: FastifyRequest) {
     { condition_text: '团队激活会员', count: counts.vip, condition: 15 },
     { condition_text: '团队总人数', count: counts.direct + counts.second, condition: 30 },
   ]
+  const rebate = platformRebate(app.db, me.id)
   return {
     invite_code: me.invite_code,
     inviter_mob: inviter?.mphone ?? '',
     inviter_wechat: inviter?.wechat ?? '',
     no_vip_count: counts.no_vip,
     vip_count: counts.vip,
-    award: yuan(platformRebate(app.db, me.id)),
-    douke_team_data: { first_counter: counts.direct, second_counter: counts.second, spread_award: yuan(platformRebate(app.db, me.id)) },
+    award: yuan(rebate),
+    douke_team_data: { first_counter: counts.direct, second_counter: counts.second, spread_award: yuan(rebate) },
     douke_incomes: {
       total_income: yuan(commissionBetween(app.db, me.id, 0, at + 1)),
       estimate_7: yuan(commissionBetween(app.db, me.id, today - 6 * DAY, at + 1)),
