@@ -2,7 +2,7 @@ import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
 import { stringList } from '../../lib/json.ts'
 import { ApiError, Code } from '../../lib/envelope.ts'
-import { takeTask } from './tasks.ts'
+import { GROUPBUY_NEEDED, takeTask } from './tasks.ts'
 
 /**
  * Group-buy tasks and the users' takes of them. A take claims one place of the highest level the account reaches
@@ -95,7 +95,8 @@ function refuse(code: number, msg: string): never {
   throw new ApiError(code, msg)
 }
 
-export const GROUPBUY_NEEDED = 99999
+// The one code the app answers with its group-buy permission dialog, for a video task and a group-buy task alike.
+export { GROUPBUY_NEEDED } from './tasks.ts'
 export const TASK_NOT_FOUND = '任务不存在或已下架'
 
 export function hallCategories(db: Db) { return q(db).cates.all() }

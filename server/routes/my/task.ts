@@ -5,7 +5,7 @@ import * as api from '../../../contract/my.ts'
 import { serve } from '../../lib/contract.ts'
 import { ApiError, Code, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
-import { originOf } from '../../lib/urls.ts'
+import { cdnUrl, originOf } from '../../lib/urls.ts'
 import {
   askAbandon, authorisationLapsed, ownAccount, ownTask, submitVideo, takeVideoTask, taskPage, videoPage, type Category,
 } from '../../db/repos/tasks.ts'
@@ -85,7 +85,7 @@ export default async function myTask(app: FastifyInstance): Promise<void> {
     const p = videoPage(app.db, b.platformId, b.cursor)
     return ok({
       errcode: 0,
-      list: p.rows.map((v) => ({ id: v.id, cover: v.cover.startsWith('http') ? v.cover : `${originOf(req)}/cdn/${v.cover}`, title: v.title, item_id: v.item_id, video_id: v.video_id, used: v.task_id !== null })),
+      list: p.rows.map((v) => ({ id: v.id, cover: cdnUrl(req, v.cover), title: v.title, item_id: v.item_id, video_id: v.video_id, used: v.task_id !== null })),
       cursor: p.cursor,
       has_more: p.hasMore,
     })
