@@ -68,6 +68,9 @@ const SUMMARY = `SELECT t.id, t.imgs, t.title, t.commission_rate, t.end_at,
   GROUP BY t.id HAVING top >= @money_lo AND (@money_hi IS NULL OR top < @money_hi)`
 
 const q = statements((db) => ({
+  hallCount: db.prepare(`SELECT count(*) FROM (${SUMMARY})`).pluck(),
+  // One statement per sort: the ORDER BY cannot be a parameter.
+  hallRows: Object.fromEntries(Object.entries(ORDER).map(([k, order]) => [k, db.prepare(`${SUMMARY} ORDER BY ${order} LIMIT @limit OFFSET @offset`)])),
   cates: db.prepare<[], { id: number; title: string }>('SELECT id, title FROM groupbuy_cates ORDER BY sort, id'),
   ads: db.prepare<[], { id: number; img: string; type: string; goto: string }>('SELECT id, img, type, goto FROM groupbuy_ads ORDER BY sort, id'),
   task: db.prepare<[number], GroupBuyTaskRow>('SELECT * FROM groupbuy_tasks WHERE id = ?'),
@@ -109,9 +112,8 @@ export function hallPage(db: Db, h: HallQuery): { rows: HallRow[]; totalPage: nu
   const [moneyLo, moneyHi] = MONEY_FILTERS[h.moneyFilter] ?? MONEY_FILTERS[0]
   const [fansLo, fansHi] = FANS_FILTERS[h.fansFilter] ?? FANS_FILTERS[0]
   const args = { now: h.now, cid: h.cid, money_lo: moneyLo, money_hi: moneyHi, fans_lo: fansLo * 10_000, fans_hi: fansHi === null ? null : fansHi * 10_000 }
-  const total = db.prepare(`SELECT count(*) FROM (${SUMMARY})`).pluck().get(args) as number
-  const rows = db.prepare(`${SUMMARY} ORDER BY ${ORDER[h.sort] ?? ORDER[1]} LIMIT @limit OFFSET @offset`)
-    .all({ ...args, limit: h.pageSize, offset: (h.page - 1) * h.pageSize }) as HallRow[]
+  const total = q(db).hallCount.get(args) as number
+  const rows = (q(db).hallRows[h.sort] ?? q(db).hallRows[1]).all({ ...args, limit: h.pageSize, offset: (h.page - 1) * h.pageSize }) as HallRow[]
   return { rows, totalPage: Math.max(1, Math.ceil(total / h.pageSize)) }
 }
 

@@ -86,6 +86,7 @@ const doukePage = cached<DoukeCardRow>((order) => `SELECT id, product_id, title,
   ORDER BY ${order} LIMIT @limit OFFSET @offset`)
 
 const q = statements((db) => ({
+  putInShopWindow: db.prepare('INSERT OR IGNORE INTO shop_window_items (platform_id, goods_id, created_at) VALUES (?, ?, ?)'),
   cates: db.prepare<[], Category>('SELECT id, title FROM mc_cates ORDER BY sort, id'),
   cate: db.prepare<[number], Category>('SELECT id, title FROM mc_cates WHERE id = ?'),
   mcCount: db.prepare<[Record<string, unknown>], number>(`SELECT count(*) ${MC_WHERE}`).pluck(),
@@ -256,4 +257,9 @@ export function addMcAd(db: Db, a: Omit<McAdRow, 'id'>): void {
 
 export function addFocus(db: Db, userId: number, goodsId: number, at: number): void {
   seedQ(db).focus.run(userId, goodsId, at)
+}
+
+/** Puts a good into an account's showcase; a second time changes nothing. */
+export function putInShopWindow(db: Db, platformId: number, goodsId: number, at: number): void {
+  q(db).putInShopWindow.run(platformId, goodsId, at)
 }
