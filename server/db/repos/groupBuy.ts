@@ -1,7 +1,7 @@
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
 import { stringList } from '../../lib/json.ts'
-import { ApiError, Code } from '../../lib/envelope.ts'
+import { Code, refuse } from '../../lib/envelope.ts'
 import { GROUPBUY_NEEDED, takeTask } from './tasks.ts'
 
 /**
@@ -94,9 +94,6 @@ const q = statements((db) => ({
     FROM user_tasks WHERE user_id = ? AND category = 1`),
 }))
 
-function refuse(code: number, msg: string): never {
-  throw new ApiError(code, msg)
-}
 
 // The one code the app answers with its group-buy permission dialog, for a video task and a group-buy task alike.
 export { GROUPBUY_NEEDED } from './tasks.ts'
@@ -149,15 +146,15 @@ export function taskCounts(db: Db, userId: number) {
 export function takeGroupBuyTask(db: Db, a: { user: number; taskId: number; platformId: number; at: number }): number {
   return db.transaction((): number => {
     const task = q(db).task.get(a.taskId)
-    if (!task) refuse(Code.NOT_FOUND, TASK_NOT_FOUND)
-    if (!isOpen(task, a.at)) refuse(Code.CONFLICT, task.start_at > a.at ? '任务尚未开始' : '任务已结束，无法领取')
+    if (!task) refuse(TASK_NOT_FOUND, Code.NOT_FOUND)
+    if (!isOpen(task, a.at)) refuse(task.start_at > a.at ? '任务尚未开始' : '任务已结束，无法领取', Code.CONFLICT)
     const acc = q(db).account.get(a.platformId)
-    if (!acc || acc.user_id !== a.user) refuse(Code.NOT_FOUND, '抖音账号不存在，请重新选择')
-    if (acc.groupbuy_level < 1) refuse(GROUPBUY_NEEDED, '该账号尚未开通团购权限，请先补充团购信息')
+    if (!acc || acc.user_id !== a.user) refuse('抖音账号不存在，请重新选择', Code.NOT_FOUND)
+    if (acc.groupbuy_level < 1) refuse('该账号尚未开通团购权限，请先补充团购信息', GROUPBUY_NEEDED)
     const tiers = q(db).tiers.all(task.id)
-    if (!tiers.length || acc.groupbuy_level < tiers[0].level) refuse(Code.FORBIDDEN, '团购等级不满足任务要求')
-    if ((acc.fans_amount ?? 0) < task.require_fans_amount) refuse(Code.FORBIDDEN, '粉丝量不满足任务要求')
-    if (q(db).live.get(a.user, task.id)) refuse(Code.CONFLICT, '您已领取过该任务，请勿重复领取')
+    if (!tiers.length || acc.groupbuy_level < tiers[0].level) refuse('团购等级不满足任务要求', Code.FORBIDDEN)
+    if ((acc.fans_amount ?? 0) < task.require_fans_amount) refuse('粉丝量不满足任务要求', Code.FORBIDDEN)
+    if (q(db).live.get(a.user, task.id)) refuse('您已领取过该任务，请勿重复领取', Code.CONFLICT)
     const img = stringList(task.imgs)[0] ?? ''
     let tier: TierRow | undefined
     const row = takeTask(db, {

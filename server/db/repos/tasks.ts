@@ -1,7 +1,7 @@
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
 import { stringList } from '../../lib/json.ts'
-import { ApiError, Code } from '../../lib/envelope.ts'
+import { Code, refuse } from '../../lib/envelope.ts'
 import { cnTime, serialNo } from '../../lib/cnTime.ts'
 import { yuan } from '../../lib/money.ts'
 import { BizType, credit } from './ledger.ts'
@@ -126,16 +126,13 @@ const q = statements((db) => ({
   addReason: db.prepare('INSERT INTO task_cancel_reasons (id, name, sort) VALUES (@id, @name, @sort)'),
 }))
 
-function refuse(code: number, msg: string): never {
-  throw new ApiError(code, msg)
-}
 
 export const NOT_FOUND = '任务不存在'
 
 /** The user's task; refused as not found when it is someone else's (the same words: nothing is told away). */
 export function ownTask(db: Db, userId: number, id: number, category?: Category): UserTaskRow {
   const t = q(db).byId.get(id)
-  if (!t || t.user_id !== userId || (category !== undefined && t.category !== category)) refuse(Code.NOT_FOUND, NOT_FOUND)
+  if (!t || t.user_id !== userId || (category !== undefined && t.category !== category)) refuse(NOT_FOUND, Code.NOT_FOUND)
   return t
 }
 
@@ -146,7 +143,7 @@ export function taskById(db: Db, id: number): UserTaskRow | undefined {
 /** The user's Douyin account, or a refusal. */
 export function ownAccount(db: Db, userId: number, platformId: number) {
   const a = q(db).account.get(platformId)
-  if (!a || a.user_id !== userId) refuse(Code.NOT_FOUND, '抖音账号不存在，请重新选择')
+  if (!a || a.user_id !== userId) refuse('抖音账号不存在，请重新选择', Code.NOT_FOUND)
   return a
 }
 
@@ -180,8 +177,8 @@ export function takeTask(db: Db, t: NewTask): UserTaskRow {
   ownAccount(db, t.user, t.platformId)
   return db.transaction((): UserTaskRow => {
     const held = q(db).live.get(t.user, t.category, t.sourceId)
-    if (held && (held.status === 0 || held.status === 1) && held.auth_status !== 5) refuse(Code.CONFLICT, '您已领取过该任务，请勿重复领取')
-    if (!t.claimPlace()) refuse(Code.CONFLICT, t.fullText ?? '任务已被领完')
+    if (held && (held.status === 0 || held.status === 1) && held.auth_status !== 5) refuse('您已领取过该任务，请勿重复领取', Code.CONFLICT)
+    if (!t.claimPlace()) refuse(t.fullText ?? '任务已被领完', Code.CONFLICT)
     const id = q(db).nextId.get() as number
     const groupBuy = t.category === 1
     q(db).insert.run({
@@ -215,10 +212,10 @@ export const GROUPBUY_NEEDED = 99999
 export function takeVideoTask(db: Db, a: { user: number; taskId: number; platformId: number; at: number; video: string }): UserTaskRow {
   const task = q(db).mcTask.get(a.taskId)
   const goods = task && q(db).goods.get(task.goods_id)
-  if (!task || !goods || !goods.on_shelf) refuse(Code.NOT_FOUND, NOT_FOUND)
+  if (!task || !goods || !goods.on_shelf) refuse(NOT_FOUND, Code.NOT_FOUND)
   const account = ownAccount(db, a.user, a.platformId)
-  if (account.level < task.level_limit) refuse(Code.FORBIDDEN, '账号等级不足，无法领取该任务')
-  if (task.needs_groupbuy && account.groupbuy_level < 1) refuse(GROUPBUY_NEEDED, '需要开通团购达人权限才可领取')
+  if (account.level < task.level_limit) refuse('账号等级不足，无法领取该任务', Code.FORBIDDEN)
+  if (task.needs_groupbuy && account.groupbuy_level < 1) refuse('需要开通团购达人权限才可领取', GROUPBUY_NEEDED)
   const img = stringList(goods.imgs)[0] ?? ''
   return takeTask(db, {
     user: a.user, category: 0, sourceId: task.id, platformId: a.platformId, subsidy: task.subsidy, at: a.at, video: a.video,
@@ -277,7 +274,7 @@ export type Verdict = 'pass' | 'reject'
 export function reviewTask(db: Db, id: number, verdict: Verdict, reason: string, at: number, onCancelled: PlaceReturn = returnPlace(db)): UserTaskRow {
   return db.transaction((): UserTaskRow => {
     const t = q(db).byId.get(id)
-    if (!t) refuse(Code.NOT_FOUND, NOT_FOUND)
+    if (!t) refuse(NOT_FOUND, Code.NOT_FOUND)
     const pass = verdict === 'pass'
     const s = `${t.status}/${t.auth_status}`
     let done = false
@@ -298,7 +295,7 @@ export function reviewTask(db: Db, id: number, verdict: Verdict, reason: string,
         : move(db, t, { status: 0, auth: 0, toStatus: 0, toAuth: 5, decideAt: null, opRemarks: reason || null }, at)
       if (done && !pass) onCancelled(t)
     }
-    if (!done) refuse(Code.CONFLICT, '该任务当前没有待审核的内容')
+    if (!done) refuse('该任务当前没有待审核的内容', Code.CONFLICT)
     return q(db).byId.get(id)!
   })()
 }
@@ -334,15 +331,15 @@ export function submitVideo(db: Db, a: { user: number; id: number; category: Cat
     const waiting = t.category === 1 ? ['0/4', '1/2'] : ['0/0', '1/2']
     const s = `${t.status}/${t.auth_status}`
     if (!waiting.includes(s)) {
-      refuse(Code.CONFLICT, s === '1/1' ? '视频已提交，正在审核中' : t.status >= 2 ? '任务已失效，无法提交视频' : '该任务当前不能提交视频')
+      refuse(s === '1/1' ? '视频已提交，正在审核中' : t.status >= 2 ? '任务已失效，无法提交视频' : '该任务当前不能提交视频', Code.CONFLICT)
     }
     const v = q(db).videoByItem.get(a.itemId)
-    if (!v || v.platform_id !== t.platform_id || v.video_id !== a.videoId) refuse(Code.NOT_FOUND, '视频不存在，请选择领取任务的抖音账号发布的视频')
-    if (v.task_id !== null && v.task_id !== t.id) refuse(Code.CONFLICT, '该视频已提交过其他任务，请选择其他视频')
+    if (!v || v.platform_id !== t.platform_id || v.video_id !== a.videoId) refuse('视频不存在，请选择领取任务的抖音账号发布的视频', Code.NOT_FOUND)
+    if (v.task_id !== null && v.task_id !== t.id) refuse('该视频已提交过其他任务，请选择其他视频', Code.CONFLICT)
     q(db).releaseVideos.run({ task: t.id, item: a.itemId })
-    if (q(db).claimVideo.run({ task: t.id, item: a.itemId, platform: t.platform_id, video: a.videoId }).changes !== 1) refuse(Code.CONFLICT, '该视频已提交过其他任务，请选择其他视频')
+    if (q(db).claimVideo.run({ task: t.id, item: a.itemId, platform: t.platform_id, video: a.videoId }).changes !== 1) refuse('该视频已提交过其他任务，请选择其他视频', Code.CONFLICT)
     const [status, auth] = s.split('/').map(Number)
-    if (q(db).handIn.run({ id: t.id, status, auth, item_id: a.itemId, decide_at: a.at + WINDOWS.review, at: a.at }).changes !== 1) refuse(Code.CONFLICT, '任务状态已变化，请刷新后重试')
+    if (q(db).handIn.run({ id: t.id, status, auth, item_id: a.itemId, decide_at: a.at + WINDOWS.review, at: a.at }).changes !== 1) refuse('任务状态已变化，请刷新后重试', Code.CONFLICT)
     return q(db).byId.get(t.id)!
   })()
 }
@@ -351,12 +348,12 @@ export function submitVideo(db: Db, a: { user: number; id: number; category: Cat
 export function askAbandon(db: Db, a: { user: number; id: number; reason: number; remark: string; img: Buffer; mime: string; at: number }): UserTaskRow {
   return db.transaction((): UserTaskRow => {
     const t = ownTask(db, a.user, a.id, 0)
-    if (!q(db).reason.get(a.reason)) refuse(Code.BAD_INPUT, '请选择取消理由')
+    if (!q(db).reason.get(a.reason)) refuse('请选择取消理由', Code.BAD_INPUT)
     if (t.status !== 0 || t.auth_status !== 0) {
-      refuse(Code.CONFLICT, t.auth_status === 1 ? '任务正在审核中，请勿重复提交' : '该任务当前不能取消')
+      refuse(t.auth_status === 1 ? '任务正在审核中，请勿重复提交' : '该任务当前不能取消', Code.CONFLICT)
     }
     if (q(db).askAbandon.run({ id: t.id, reason: a.reason, remark: a.remark, img: a.img, mime: a.mime, decide_at: a.at + WINDOWS.abandon, at: a.at }).changes !== 1) {
-      refuse(Code.CONFLICT, '任务状态已变化，请刷新后重试')
+      refuse('任务状态已变化，请刷新后重试', Code.CONFLICT)
     }
     return q(db).byId.get(t.id)!
   })()
@@ -368,7 +365,7 @@ export function cancelGroupBuyTask(db: Db, a: { user: number; id: number; at: nu
     const t = ownTask(db, a.user, a.id, 1)
     const s = `${t.status}/${t.auth_status}`
     if (!['0/0', '0/4', '1/2'].includes(s) || !move(db, t, { status: t.status, auth: t.auth_status, toStatus: 4, toAuth: 0, decideAt: null }, a.at)) {
-      refuse(Code.CONFLICT, '该任务当前不能取消')
+      refuse('该任务当前不能取消', Code.CONFLICT)
     }
     onCancelled(t)
     return q(db).byId.get(t.id)!
