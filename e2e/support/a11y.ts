@@ -7,22 +7,25 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 export interface AxeFinding { id: string; impact: string; help: string; nodes: { target: string; summary: string }[] }
 
-/** The serious and critical findings of axe-core on what the page shows now (page transitions settled first). */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+/**
+ * The serious and critical findings of axe-core on what the page shows now (page transitions settled first), on the
+ * whole document or within `scope` (a selector).
+ */
+export async function axeFindings(page: Page, scope?: string): Promise<AxeFinding[]> {
   // Evaluated through the debugger, not as a script tag: no page policy can refuse it.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${axeSource};0`)
   // Fades and slides settle first (a toast half faded reads as low contrast); endless ones, as skeletons, do not count.
   await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity), null, { timeout: 5000 }).catch(() => {})
-  return page.evaluate(async () => {
+  return page.evaluate(async (within) => {
     const axe = (window as unknown as { axe: any }).axe
-    const result = await axe.run(document, { resultTypes: ['violations'] })
+    const result = await axe.run(within ?? document, { resultTypes: ['violations'] })
     return (result.violations as any[])
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({
         id: v.id, impact: v.impact, help: v.help,
         nodes: (v.nodes as any[]).slice(0, 6).map((n) => ({ target: [].concat(n.target).join(' '), summary: String(n.failureSummary ?? '').split('\n').slice(0, 3).join(' ') })),
       }))
-  })
+  }, scope ?? null)
 }
 
 /** Fails the journey when axe-core finds anything serious or critical on what the page shows. */
@@ -33,10 +36,6 @@ export async function expectAccessible(page: Page, where = ''): Promise<void> {
 
 /** What axe-core finds serious or critical in one page of the stack: "rule: target" lines. */
 export async function seriousA11y(page: Page, route: string): Promise<string[]> {
-  await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') })
-  return page.evaluate(async (sel) => {
-    const r = await (window as any).axe.run(sel)
-    return r.violations.filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v: any) => v.nodes.map((n: any) => `${v.id}: ${n.target.join(' ')}`))
-  }, `section.page-shell[data-route="${route}"]`)
+  const findings = await axeFindings(page, `section.page-shell[data-route="${route}"]`)
+  return findings.flatMap((f) => f.nodes.map((n) => `${f.id}: ${n.target}`))
 }
