@@ -1,7 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { platform } from '../platform'
 import type { ModalOptions } from '../platform/types'
-import { info } from '../utils/info'
+import { failureMessage, info, serverMessage } from '../utils/info'
 
 export interface ConfirmActionOptions<T> {
   /**
@@ -35,12 +35,8 @@ export interface ConfirmAction<T> {
   busy: Ref<boolean>
 }
 
-/** The message of a refusal: an envelope's `msg` or an Error's message. */
-function messageOf(e: unknown): string {
-  if (e instanceof Error) return e.message
-  const msg = (e as { msg?: unknown } | null)?.msg
-  return typeof msg === 'string' ? msg : ''
-}
+/** The message of a refusal: an Error's message or an envelope's `msg`. */
+const messageOf = (e: unknown): string => failureMessage(e) || serverMessage(e)
 
 /** Ask → confirm → act: a question first, the action only on confirmation, once at a time. */
 export function useConfirmAction<T>(opts: ConfirmActionOptions<T>): ConfirmAction<T> {

@@ -11,6 +11,12 @@ export function serverMessage(failure: unknown): string {
   return typeof msg === 'string' ? msg : ''
 }
 
+/** The text of a failure value's `message` (an Error), if it has one. */
+export function failureMessage(e: unknown): string {
+  const m = e && typeof e === 'object' ? (e as { message?: unknown }).message : undefined
+  return typeof m === 'string' ? m : ''
+}
+
 /**
  * After a failed request with the standard toast: a refusal with a `msg` has been toasted in the server's words and
  * stays; otherwise the page's own `text` takes its place.
