@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { front, newPhone, openApp, sandboxFault, screenshot, waitForRoute, type AppPage } from './support/browser'
 import { api, dismissHomePopups, expectToast, popupAdOff, signedInPhone, useSandbox } from './support/journey'
 import { expectAccessible } from './support/a11y'
+import { phoneDay, phoneMonth } from './support/clock'
 
 const sandbox = useSandbox()
 
@@ -203,8 +204,7 @@ describe('business school', () => {
     await school.getByText('查看订单').click()
     await waitForRoute(page, 'pages/college/courseOrder')
     const orders = front(page, 'pages/college/courseOrder')
-    const now = new Date()
-    await expect.poll(() => orders.locator('.course-orders__month').textContent()).toContain(`${now.getMonth() + 1}月`)
+    await expect.poll(() => orders.locator('.course-orders__month').textContent()).toContain(`${phoneDay().month}月`)
     await orders.locator('.course-order').first().waitFor()
     expect(await orders.locator('.course-order__head').first().textContent()).toMatch(/^订单号：CO\d+/)
     expect(await orders.locator('.course-order__money').first().textContent()).toMatch(/^￥\d+\.\d{2}$/)
@@ -219,16 +219,16 @@ describe('business school', () => {
 
     // back to the user's orders, in the month of an order 40 days old
     await orders.locator('.van-tab').getByText('我的课程订单', { exact: true }).click()
-    const earlier = new Date(Date.now() - 40 * 86_400_000)
+    const earlier = phoneDay(Date.now() - 40 * 86_400_000)
     await orders.locator('.course-orders__month').click()
     const picker = page.locator('.van-picker')
     await picker.waitFor()
     const columns = picker.locator('.van-picker-column')
-    await columns.nth(0).locator('.van-picker-column__item').filter({ hasText: String(earlier.getFullYear()) }).click()
-    await columns.nth(1).locator('.van-picker-column__item').filter({ hasText: String(earlier.getMonth() + 1).padStart(2, '0') }).click()
+    await columns.nth(0).locator('.van-picker-column__item').filter({ hasText: String(earlier.year) }).click()
+    await columns.nth(1).locator('.van-picker-column__item').filter({ hasText: String(earlier.month).padStart(2, '0') }).click()
     await page.waitForTimeout(400)
     await picker.getByText('确认', { exact: true }).click()
-    const start = `${earlier.getFullYear()}-${String(earlier.getMonth() + 1).padStart(2, '0')}`
+    const start = phoneMonth(Date.now() - 40 * 86_400_000)
     await expect.poll(() => app.sent.filter((s) => s.path === 'my/course/orders').at(-1)?.data.start).toBe(start)
     await expect.poll(() => orders.locator('.course-order__title').allTextContents()).toContain('爆款短视频拍摄')
     await expect.poll(() => picker.isVisible()).toBe(false)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { front, openApp, screenshot, waitForRoute, type AppPage } from './support/browser'
 import { api, expectToast, signedInPhone, useSandbox } from './support/journey'
+import { phoneDay } from './support/clock'
 
 const sandbox = useSandbox()
 
@@ -216,11 +217,11 @@ describe('mall orders', () => {
     await waitForRoute(page, 'pages/mall/mallFunds')
     const funds = front(page, 'pages/mall/mallFunds')
     await expect.poll(() => funds.locator('.mall-funds-page__value').textContent()).toMatch(/^￥\d+\.\d{2}$/)
-    const month = new Date().getMonth() + 1
-    await expect.poll(() => funds.locator('.mall-funds-page__period').textContent()).toContain(`${month}月`)
+    const today = phoneDay()
+    await expect.poll(() => funds.locator('.mall-funds-page__period').textContent()).toContain(`${today.month}月`)
     await screenshot(page, 'mall-order-funds-month')
     await funds.locator('.mall-funds-page__switch').click()
-    await expect.poll(() => funds.locator('.mall-funds-page__period').textContent()).toContain(`${new Date().getDate()}日`)
+    await expect.poll(() => funds.locator('.mall-funds-page__period').textContent()).toContain(`${today.day}日`)
     const asked = app.sent.filter((s) => s.path === 'my/flows/offset').map((s) => s.data.unit)
     expect(asked.slice(-2)).toEqual(['month', 'day'])
     await screenshot(page, 'mall-order-funds-day')

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { expectAccessible } from './a11y'
+import { PHONE_TIME_ZONE } from './clock'
 
 export interface SandboxLike { origin: string }
 
@@ -49,7 +50,7 @@ function phoneOptions(sandbox: SandboxLike, device: Device) {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: PHONE_TIME_ZONE,
     baseURL: sandbox.origin,
   }
 }
