@@ -61,6 +61,15 @@ export function usePullDown() {
   return { stopPullDownRefresh: () => { p.refreshing.value = false } }
 }
 
+/**
+ * For a page that replaced what it lists (a first page, another tab): asks the shell to raise reach-bottom once the
+ * new content is laid out, if the page already sits at its bottom. Outside a page it does nothing.
+ */
+export function useBottomCheck(): () => void {
+  const p = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  return () => p?.checkBottom?.()
+}
+
 /** The channel to the page's opener. */
 export function useEventChannel(): EventChannel {
   return usePage().channel
