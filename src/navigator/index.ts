@@ -27,6 +27,12 @@ export const nav = {
 }
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+/**
+ * The page shell's check: once the next layout is done, it raises reach-bottom if the page already sits at its
+ * bottom. Reach-bottom otherwise comes only from scrolling into the bottom, and a list replaced under a user who is
+ * already there (another tab, another filter) would wait for them to scroll away and back.
+ */
+export const BOTTOM_CHECK_KEY: InjectionKey<() => void> = Symbol('bottomCheck')
 
 /** The page a component belongs to. */
 export function usePage(): PageInstance {
@@ -66,8 +72,8 @@ export function usePullDown() {
  * new content is laid out, if the page already sits at its bottom. Outside a page it does nothing.
  */
 export function useBottomCheck(): () => void {
-  const p = getCurrentInstance() ? inject(PAGE_KEY, null) : null
-  return () => p?.checkBottom?.()
+  const check = getCurrentInstance() ? inject(BOTTOM_CHECK_KEY, null) : null
+  return () => check?.()
 }
 
 /** The channel to the page's opener. */

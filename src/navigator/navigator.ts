@@ -24,12 +24,6 @@ export interface PageInstance {
   mounted: boolean
   /** True while the page is the visible top page (shown and not covered, the app in front). */
   active?: Ref<boolean>
-  /**
-   * Set by the page shell: once the next layout is done, raises reach-bottom if the page already sits at its bottom.
-   * Reach-bottom otherwise comes only from scrolling into the bottom, and a list replaced under a user who is already
-   * there (another tab, another filter) would wait for them to scroll away and back.
-   */
-  checkBottom?: () => void
 }
 
 /** How the navigator mirrors itself in the browser's history; a phone build hooks the back key in the same way. */
