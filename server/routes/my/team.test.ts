@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import blns from '../../test/blns.json'
+import jsQR from 'jsqr'
 import { call, openApp, signIn, type Opened } from '../../test/helpers.ts'
+import { decodePng } from '../../test/png.ts'
 
 let t: Opened
 beforeAll(async () => { t = await openApp({ limits: { smsPerAddressHourly: 10_000, smsHourlyCap: 10_000 } }) })
@@ -28,6 +30,27 @@ describe('my/team', () => {
     expect(data.vip_count + data.no_vip_count).toBe(data.douke_team_data.first_counter + data.douke_team_data.second_counter)
     expect(Number(data.douke_incomes.total_income)).toBeGreaterThan(0)
     expect(data.inviter_mob).toBe('')
+  })
+
+  it('the two posters\' QR pictures differ: the mini program\'s carries the inviter in its scene, the app\'s the invitation code', async () => {
+    const { data } = await call(t.app, 'my/team', {}, { token: t.rich.token, headers: { host: 'brivane.test:8080' } })
+    const read = async (url: string) => {
+      const res = await t.app.inject({ url: new URL(url).pathname })
+      expect([res.statusCode, res.headers['content-type'], res.headers['access-control-allow-origin']]).toEqual([200, 'image/png', '*'])
+      const png = decodePng(res.rawPayload)
+      return jsQR(new Uint8ClampedArray(png.px), png.width, png.height)?.data
+    }
+    expect(await read(data.qrcode_img)).toBe(`http://brivane.test:8080/pages/index/index?scene=inviterId%3D${t.rich.id}`)
+    expect(await read(data.qrcode_app_web)).toBe(`http://brivane.test:8080/pages/index/index?inviter=${data.invite_code}`)
+  })
+
+  it.each([
+    ['another address', 'https://evil.example/pay?to=me'],
+    ['another page of the app', 'http://127.0.0.1/pages/cash/cash?category=1'],
+    ['a code with more after it', 'http://127.0.0.1/pages/index/index?inviter=AB12CD34EF&x=1'],
+  ])('the CDN draws no QR code of %s', async (_n, text) => {
+    const res = await t.app.inject({ url: `/cdn/qr/invite/${Buffer.from(text).toString('base64url')}.png` })
+    expect(res.statusCode).toBe(404)
   })
 })
 

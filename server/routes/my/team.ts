@@ -6,7 +6,8 @@ import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
 import { yuan } from '../../lib/money.ts'
 import { cnDayStart, cnPeriod, cnTime } from '../../lib/cnTime.ts'
-import { cdnOf } from '../../lib/urls.ts'
+import { cdnOf, originOf } from '../../lib/urls.ts'
+import { inviteQrName } from '../../cdn/pictures.ts'
 import { findUserById } from '../../db/repos/users.ts'
 import {
   bindLeader, commissionBetween, platformRebate, setWechat, teamCommissions, teamCounts, teamMembers, teamOrders,
@@ -55,6 +56,9 @@ function teamInfo(req: FastifyRequest) {
     { condition_text: '团队总人数', count: counts.direct + counts.second, condition: 30 },
   ]
   const rebate = platformRebate(app.db, me.id)
+  // The two posters' codes: the mini program's opens the app's first page with the inviter in its scene, the app's
+  // the invitation web page with the code (the address the app itself would draw).
+  const home = `${originOf(req)}/pages/index/index`
   return {
     invite_code: me.invite_code,
     inviter_mob: inviter?.mphone ?? '',
@@ -74,8 +78,8 @@ function teamInfo(req: FastifyRequest) {
     announcement_img_big: cdn('banner/team_announcement_big.png'),
     rule_img: cdn('banner/team_invite_rule.png'),
     share_img: cdn('poster/invite_share_bg.png'),
-    qrcode_img: '',
-    qrcode_app_web: '',
+    qrcode_img: cdn(inviteQrName(`${home}?scene=${encodeURIComponent(`inviterId=${me.id}`)}`)),
+    qrcode_app_web: cdn(inviteQrName(`${home}?inviter=${me.invite_code}`)),
     share_miniapp_img: cdn('poster/invite_miniapp.png'),
   }
 }
