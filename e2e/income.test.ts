@@ -186,4 +186,31 @@ describe('income', () => {
     expect(rebate.errors).toEqual([])
     await rebate.context.close()
   })
+
+  it('promotion orders: another date tab chosen at the bottom of a list asks for its next page without a scroll', async () => {
+    const app = await signedInApp('13800000001', '/pages/myOrder/myOrder', 'pages/myOrder/myOrder')
+    const { page } = app
+    const orders = front(page, 'pages/myOrder/myOrder')
+    const cards = orders.locator('.my-order-item')
+    const scroller = page.locator('[data-route="pages/myOrder/myOrder"] .page-shell__scroll')
+    const asked = () => app.sent.filter((s) => s.path === 'my/mpf/orders').map((s) => `${s.data.dateType}:${s.data.page}`)
+    const toBottom = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+
+    await orders.getByRole('tab', { name: '近30天' }).click()
+    await expect.poll(() => cards.count()).toBe(10)
+    await toBottom()
+    await expect.poll(() => cards.count()).toBe(20)
+    await toBottom()
+    await expect.poll(() => cards.count()).toBe(24)
+    await expect.poll(() => orders.locator('.load-more').getAttribute('data-status')).toBe('nomore')
+
+    // still at the bottom: the shorter new list sits there too, and its page 2 comes without a scroll
+    await orders.getByRole('tab', { name: '全部' }).click()
+    await expect.poll(asked).toContain('-1:2')
+    await expect.poll(() => cards.count()).toBe(20)
+    expect(asked().filter((a) => a.startsWith('-1:'))).toEqual(['-1:1', '-1:2'])
+    await screenshot(page, 'orders-next-tab-at-bottom')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
 })
