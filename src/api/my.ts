@@ -5,7 +5,7 @@ import { useStore } from '../store'
 import type { Envelope } from '../utils/request'
 import type * as C from '../../contract/my'
 import type { FieldsOf } from '../../contract/_schema'
-import { firstPicture } from './home'
+import { firstPicture } from '../../contract/pictures'
 import { readUploadAnswer } from '../utils/uploadAnswer'
 
 export type { FundsMovement, PlatformAccount, Visit } from '../../contract/my'
