@@ -242,6 +242,11 @@ describe('course page: buying', () => {
     expect(h.platform.iap.queue.map((t) => t.transactionId)).toEqual(['other'])
   })
 
+  it.each([['Android', 0], ['iOS', 1]] as const)('%s asks for the course on its own shelf (pf %i), as the teacher page does', async (os, pf) => {
+    await open({ os })
+    expect(h.sentTo('course/detail')[0].data).toEqual({ id: 1, pf })
+  })
+
   it('iOS: a course owned meanwhile (another device) is refused before the App Store sheet opens', async () => {
     await open({ os: 'iOS' })
     h.platform.iap.catalogue = [{ productId: 'com.brivane.course.1', title: '课', price: '¥99.50' }]
