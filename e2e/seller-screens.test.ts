@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { front, openApp, screenshot, waitForRoute } from './support/browser'
+import { api, popupAdOff, signedInPhone, useSandbox } from './support/journey'
+
+const sandbox = useSandbox()
+const RICH = '13800000001'
+const FRESH = '13800000002'
+
+/** The layout shift of the page so far, as a browser scores it (shifts after an input do not count). */
+async function watchShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __cls: number }
+    w.__cls = 0
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) w.__cls += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+const shifts = (page: Page) => page.evaluate(() => (window as unknown as { __cls: number }).__cls)
+
+describe('screens a seller meets', () => {
+  it('the school home opened directly draws once: no home tab first, no layout shift', async () => {
+    const { context } = await signedInPhone(sandbox, RICH)
+    const page = await context.newPage()
+    await watchShifts(page)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto('/pages/college/index')
+    await waitForRoute(page, 'pages/college/index')
+    const school = front(page, 'pages/college/index')
+    await expect.poll(() => school.locator('.course-item').count()).toBeGreaterThan(0)
+    await page.waitForTimeout(500)
+    expect(await shifts(page)).toBeLessThan(0.1)
+    // the home tab is there under it (back leads to it) but was never shown
+    expect(await page.locator('section.page-shell[data-route="pages/index/index"] .discount-item').count()).toBe(0)
+    await screenshot(page, 'school-direct')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a notice dialog is 638 rpx wide (319 px at 375) and "我知道了" stays on one line', async () => {
+    await popupAdOff(sandbox)
+    const res = await fetch(`${sandbox.origin}/sandbox/notices`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: FRESH, title: '店铺公告', content: '<p>新年活动开始了</p>' }) })
+    expect(res.ok).toBe(true)
+    const { context } = await signedInPhone(sandbox, FRESH)
+    const app = await openApp(sandbox, { path: '/pages/index/index', context })
+    const dialog = app.page.locator('.notice-dialog:visible')
+    await dialog.waitFor({ timeout: 15000 })
+    const box = (await dialog.boundingBox())!
+    expect(Math.round(box.width)).toBe(319)
+    const confirm = dialog.locator('.van-dialog__confirm')
+    const lineHeight = await confirm.evaluate((b) => parseFloat(getComputedStyle(b).lineHeight) || 20)
+    expect((await confirm.locator('.van-button__text').boundingBox())!.height).toBeLessThanOrEqual(lineHeight * 1.5)
+    await screenshot(app.page, 'notice-dialog-width')
+    expect(app.errors).toEqual([])
+    await context.close()
+  })
+
+  it('the group-buy hall with a short filtered list still scrolls its filter bar to its sticking place', async () => {
+    const { context } = await signedInPhone(sandbox, RICH)
+    const app = await openApp(sandbox, { path: '/pages/groupBuy/groupBuy', context })
+    const { page } = app
+    await waitForRoute(page, 'pages/groupBuy/groupBuy')
+    const hall = front(page, 'pages/groupBuy/groupBuy')
+    await expect.poll(() => hall.locator('.gb-item').count()).toBeGreaterThan(0)
+    await hall.getByRole('button', { name: '筛选' }).click()
+    await hall.getByRole('button', { name: '50w以上' }).click()
+    await hall.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => app.sent.filter((s) => s.path === 'groupbuy/tasks').at(-1)?.data).toMatchObject({ task_commission: 7 })
+    await expect.poll(() => hall.locator('.list-state').getAttribute('data-view')).toMatch(/empty|end/)
+    await page.waitForTimeout(400)
+    const place = await hall.evaluate((root) => {
+      const s = root.querySelector<HTMLElement>('.page-shell__scroll')!
+      s.scrollTop = s.scrollHeight
+      const bar = root.querySelector<HTMLElement>('.hall__bar')!.getBoundingClientRect()
+      const sticky = root.querySelector<HTMLElement>('.hall__sticky')!.getBoundingClientRect()
+      return { bar: bar.bottom, sticky: sticky.top }
+    })
+    expect(Math.abs(place.sticky - place.bar)).toBeLessThanOrEqual(1)
+    await screenshot(page, 'groupbuy-hall-short')
+    expect(app.errors).toEqual([])
+    await context.close()
+  })
+
+  it('the group-buy detail\'s "立即领取" is under the mask of the region popup, and its place has a drawn icon', async () => {
+    const id = sandbox.app.db.prepare('SELECT id FROM groupbuy_tasks WHERE spread_type = 2 ORDER BY id LIMIT 1').pluck().get() as number
+    const { context } = await signedInPhone(sandbox, RICH)
+    const app = await openApp(sandbox, { path: `/pages/groupBuy/groupBuyGoodsDetail?id=${id}`, context })
+    const { page } = app
+    await waitForRoute(page, 'pages/groupBuy/groupBuyGoodsDetail')
+    const d = front(page, 'pages/groupBuy/groupBuyGoodsDetail')
+    const take = d.locator('.gbd__bottom')
+    await take.waitFor()
+    expect(await d.locator('.gbd__place-address svg').count()).toBe(1)
+    expect(await d.locator('.gbd__place-address').innerText()).not.toMatch(/\p{Extended_Pictographic}/u)
+    await d.getByRole('button', { name: /达人区域/ }).click()
+    await page.locator('.van-overlay:visible').first().waitFor()
+    await page.waitForTimeout(400)
+    const box = (await take.boundingBox())!
+    const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.gbd__bottom') !== null, [box.x + box.width / 2, box.y + box.height / 2])
+    expect(onTop).toBe(false)
+    await screenshot(page, 'groupbuy-detail-region')
+    expect(app.errors).toEqual([])
+    await context.close()
+  })
+
+  it('the goods detail\'s sample video has its controls in full screen', async () => {
+    const id = sandbox.app.db.prepare("SELECT id FROM mc_goods WHERE pre_video != '' ORDER BY id LIMIT 1").pluck().get() as number
+    const { context } = await signedInPhone(sandbox, RICH)
+    const app = await openApp(sandbox, { path: `/pages/goodsDetail/goodsDetail?id=${id}`, context })
+    const { page } = app
+    await waitForRoute(page, 'pages/goodsDetail/goodsDetail')
+    const d = front(page, 'pages/goodsDetail/goodsDetail')
+    const video = d.locator('.gd__slide video').first()
+    await video.waitFor({ state: 'attached' })
+    expect(await video.evaluate((v: HTMLVideoElement) => v.controls)).toBe(false)
+    await d.getByRole('button', { name: '全屏' }).click()
+    await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true)
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.controls)).toBe(true)
+    await page.evaluate(() => document.exitFullscreen())
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.controls)).toBe(false)
+    expect(app.errors).toEqual([])
+    await context.close()
+  })
+
+  it('the rankings\' kinds row, stuck, has the page\'s background', async () => {
+    const app = await openApp(sandbox, { path: '/pages/index/goodsRanking' })
+    const { page } = app
+    await waitForRoute(page, 'pages/index/goodsRanking')
+    const r = front(page, 'pages/index/goodsRanking')
+    await expect.poll(() => r.locator('.discount-item').count()).toBeGreaterThan(0)
+    const bg = () => r.locator('.rank__kinds').evaluate((e) => getComputedStyle(e).backgroundColor)
+    expect(await bg()).toBe('rgba(0, 0, 0, 0)')
+    await r.evaluate((root) => { const s = root.querySelector<HTMLElement>('.page-shell__scroll')!; s.scrollTop = 1500; s.dispatchEvent(new Event('scroll')) })
+    await expect.poll(bg).toBe('rgb(245, 245, 245)')
+    await screenshot(page, 'ranking-kinds-stuck')
+    expect(app.errors).toEqual([])
+  })
+
+  it('a course\'s teacher card and the teacher\'s page count the same courses', async () => {
+    const { context, token } = await signedInPhone(sandbox, RICH)
+    const course = (await api(sandbox, 'course/detail', { id: 5, pf: 0 }, token)).data
+    const app = await openApp(sandbox, { path: '/pages/college/courseDetail?id=5', context })
+    const { page } = app
+    await waitForRoute(page, 'pages/college/courseDetail')
+    const d = front(page, 'pages/college/courseDetail')
+    const card = d.locator('.course__teacher-count')
+    await card.waitFor()
+    const n = (await card.innerText()).match(/共(\d+)门课程/)![1]
+    expect(Number(n)).toBe(course.teacher.course_amount)
+    await d.locator('.course__teacher-card').click()
+    await waitForRoute(page, 'pages/college/courseTeacher')
+    const t = front(page, 'pages/college/courseTeacher')
+    await expect.poll(() => t.innerText()).toContain(`共${n}门课程`)
+    await expect.poll(() => t.locator('.course-item').count()).toBe(Number(n))
+    expect(app.errors).toEqual([])
+    await context.close()
+  })
+})
