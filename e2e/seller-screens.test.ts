@@ -138,6 +138,28 @@ describe('screens a seller meets', () => {
     expect(app.errors).toEqual([])
   })
 
+  it('the circle\'s favourites entrance covers no card\'s star, wherever the list is scrolled', async () => {
+    await popupAdOff(sandbox)
+    const { context } = await signedInPhone(sandbox, RICH)
+    const app = await openApp(sandbox, { path: '/pages/circle/circle', context })
+    const { page } = app
+    await waitForRoute(page, 'pages/circle/circle')
+    const c = front(page, 'pages/circle/circle')
+    await expect.poll(() => c.locator('.circle-item').count()).toBeGreaterThan(2)
+    const entrance = (await c.locator('.circle__entrance').boundingBox())!
+    expect(entrance.width).toBeGreaterThanOrEqual(24)
+    const favs = await c.locator('.circle-item__fav').evaluateAll((els) => els.map((e) => { const r = e.getBoundingClientRect(); return { left: r.left, right: r.right } }))
+    // the stars sit in one column; the entrance is beside it, so no scroll position can put one under the other
+    for (const f of favs) expect(f.right <= entrance.x || f.left >= entrance.x + entrance.width).toBe(true)
+    await c.getByRole('button', { name: '发圈收藏' }).click()
+    await waitForRoute(page, 'pages/circle/circleFavorite')
+    await page.goBack()
+    await waitForRoute(page, 'pages/circle/circle')
+    await screenshot(page, 'circle-entrance')
+    expect(app.errors).toEqual([])
+    await context.close()
+  })
+
   it('a course\'s teacher card and the teacher\'s page count the same courses', async () => {
     const { context, token } = await signedInPhone(sandbox, RICH)
     const course = (await api(sandbox, 'course/detail', { id: 5, pf: 0 }, token)).data
