@@ -146,7 +146,7 @@ describe('page stack', () => {
     stop()
     expect(tops).toEqual([PROBE])
     expect(routesOf(x)).toEqual(['pages/index/index', PROBE])
-    expect(x.navigator.tabs.get('pages/index/index')!.active.value).toBe(false)
+    expect(x.navigator.tabs.get('pages/index/index')!.active!.value).toBe(false)
   })
 
   it('leaving the entrance keeps a page opened over it meanwhile, with the tab under it; a later switch does not', async () => {
