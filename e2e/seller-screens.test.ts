@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { front, openApp, screenshot, waitForRoute } from './support/browser'
-import { api, popupAdOff, signedInPhone, useSandbox } from './support/journey'
+import { front, newPhone, openApp, sandboxFault, screenshot, waitForRoute } from './support/browser'
+import { api, DEMO_PASSWORD, expectToast, popupAdOff, signedInPhone, useSandbox } from './support/journey'
 
 const sandbox = useSandbox()
 const RICH = '13800000001'
@@ -20,6 +20,42 @@ async function watchShifts(page: Page): Promise<void> {
 const shifts = (page: Page) => page.evaluate(() => (window as unknown as { __cls: number }).__cls)
 
 describe('screens a seller meets', () => {
+  it.each([
+    ['goods detail', '/pages/goodsDetail/goodsDetail?id=1', 'pages/goodsDetail/goodsDetail', 'mc/product/detail'],
+    ['accounts', '/pages/accounts/accounts', 'pages/accounts/accounts', 'my/platforms'],
+    ['my courses', '/pages/college/college', 'pages/college/college', 'course/my-orders-progress'],
+  ])('%s refused on load shows the server\'s reason as plain text, not a blame on the network', async (_n, path, route, endpoint) => {
+    await sandboxFault(sandbox, { path: endpoint, kind: 'code', code: 10001, msg: '<b>服务维护中</b>，请稍后再试', times: 1 })
+    const { context } = await signedInPhone(sandbox, RICH)
+    const app = await openApp(sandbox, { path, context })
+    const { page } = app
+    await waitForRoute(page, route)
+    const failed = front(page, route).locator('[data-view="failed"]')
+    await failed.waitFor()
+    expect(await failed.innerText()).toContain('服务维护中，请稍后再试')
+    expect(await failed.innerText()).not.toContain('检查网络')
+    expect(await failed.locator('b').count()).toBe(0)
+    await failed.getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => failed.count()).toBe(0)
+    expect(app.errors).toEqual([])
+    await context.close()
+  })
+
+  it('a 200-character keyword from a link is searched as its first 50, and said', async () => {
+    const { context } = await signedInPhone(sandbox, RICH)
+    const app = await openApp(sandbox, { path: `/pages/index/goodsSearchResult?category=2&keyword=${encodeURIComponent('纸巾'.repeat(100))}`, context })
+    const { page } = app
+    await waitForRoute(page, 'pages/index/goodsSearchResult')
+    await expectToast(page, '搜索内容最多50个字，已截取前50个字搜索')
+    await expect.poll(() => app.sent.find((s) => s.path === 'douke/products')?.data.keyword).toBe('纸巾'.repeat(25))
+    const r = front(page, 'pages/index/goodsSearchResult')
+    await expect.poll(() => r.locator('.list-state').getAttribute('data-view')).not.toBe('skeleton')
+    expect(await r.locator('[data-view="failed"]').count()).toBe(0)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('searchHistory') ?? '[]'))).toEqual(['纸巾'.repeat(25)])
+    expect(app.errors).toEqual([])
+    await context.close()
+  })
+
   it('the school home opened directly draws once: no home tab first, no layout shift', async () => {
     const { context } = await signedInPhone(sandbox, RICH)
     const page = await context.newPage()
@@ -161,8 +197,11 @@ describe('screens a seller meets', () => {
   })
 
   it('a course\'s teacher card and the teacher\'s page count the same courses', async () => {
-    const { context, token } = await signedInPhone(sandbox, RICH)
-    const course = (await api(sandbox, 'course/detail', { id: 5, pf: 0 }, token)).data
+    // an iPhone: its shelf holds fewer of the teacher's courses than the whole catalogue
+    const login = await api(sandbox, 'cauth/login-pwd', { username: RICH, passwd: DEMO_PASSWORD })
+    const context = await newPhone(sandbox, 'iOS')
+    await context.addInitScript((t) => { if (window === window.top && !localStorage.getItem('token')) localStorage.setItem('token', t) }, login.data.access_token as string)
+    const all = (await api(sandbox, 'course/detail', { id: 5 })).data.teacher.course_amount as number
     const app = await openApp(sandbox, { path: '/pages/college/courseDetail?id=5', context })
     const { page } = app
     await waitForRoute(page, 'pages/college/courseDetail')
@@ -170,7 +209,7 @@ describe('screens a seller meets', () => {
     const card = d.locator('.course__teacher-count')
     await card.waitFor()
     const n = (await card.innerText()).match(/共(\d+)门课程/)![1]
-    expect(Number(n)).toBe(course.teacher.course_amount)
+    expect(Number(n)).toBeLessThan(all)
     await d.locator('.course__teacher-card').click()
     await waitForRoute(page, 'pages/college/courseTeacher')
     const t = front(page, 'pages/college/courseTeacher')
