@@ -196,6 +196,34 @@ describe('screens a seller meets', () => {
     await context.close()
   })
 
+  it('paid in the cashier while the course cannot be reloaded: no purchase bar, no lesson "playing", and "重试" brings the lessons', async () => {
+    const { context } = await signedInPhone(sandbox, FRESH)
+    const app = await openApp(sandbox, { path: '/pages/college/courseDetail?id=3', context })
+    const { page } = app
+    await waitForRoute(page, 'pages/college/courseDetail')
+    const detail = front(page, 'pages/college/courseDetail')
+    await detail.locator('.course__buy').waitFor()
+    await sandboxFault(sandbox, { path: 'course/detail', kind: 'http500', times: 1 })
+    const [cashier] = await Promise.all([context.waitForEvent('page'), detail.getByText('立即购买').click()])
+    await cashier.waitForLoadState()
+    await Promise.all([cashier.waitForEvent('close'), cashier.getByText('确认支付', { exact: true }).click()])
+    await expectToast(page, '支付成功', { exact: true })
+    expect(await page.locator('.van-toast').filter({ hasText: '网络错误' }).count()).toBe(0)
+    const paid = detail.locator('.course__buy--paid')
+    await expect.poll(() => paid.innerText()).toContain('已购买，课程加载失败')
+    expect(await detail.getByText('立即购买').count()).toBe(0)
+    await page.waitForTimeout(1200)
+    expect(await detail.locator('.lesson--playing').count()).toBe(0)
+    expect(await detail.getByText('视频地址无效').count()).toBe(0)
+    await screenshot(page, 'course-paid-reload-failed')
+    await paid.getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => detail.locator('.course__buy').count()).toBe(0)
+    await expect.poll(() => detail.locator('.lesson--playing').count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => detail.locator('video').evaluate((v: HTMLVideoElement) => v.currentSrc || v.src)).toMatch(/\/cdn\/media\/.+\.mp4$/)
+    expect(app.errors).toEqual([])
+    await context.close()
+  })
+
   it('a course\'s teacher card and the teacher\'s page count the same courses', async () => {
     // an iPhone: its shelf holds fewer of the teacher's courses than the whole catalogue
     const login = await api(sandbox, 'cauth/login-pwd', { username: RICH, passwd: DEMO_PASSWORD })

@@ -274,6 +274,8 @@ describe('course page: buying', () => {
     })
     await h.tap('.course__buy-btn')
     expect(h.platform.toasts).toContain('支付成功')
+    // the bar says the reload failed; a toast would only cover "支付成功"
+    expect(h.platform.toasts).not.toContain('服务繁忙')
     expect(h.text()).not.toContain('立即购买')
     expect(h.find('.course__buy--paid')!.textContent).toContain('已购买，课程加载失败')
     await tick(1500)
