@@ -10,8 +10,9 @@ const apiSeam = [
     message: 'Call the endpoint function of src/api/<group>.ts (types such as Envelope may still be imported).',
   },
   {
-    // Plain constants (codes.ts) carry no schema builder and may be taken as values.
-    regex: '(^|/)contract/(?!codes$)',
+    // Plain constants and functions (the codes, the page table, the validators) carry no schema builder and may be
+    // taken as values.
+    regex: '(^|/)contract/(?!(codes|pages|validators)$)',
     allowTypeImports: true,
     message: 'The app takes only types from contract/ (import type), so the declarations stay out of the bundle.',
   },

@@ -1,5 +1,5 @@
 import { nav } from '../navigator'
-import { isTab, parseUrl, routeMap, WEBVIEW } from '../navigator/pages'
+import { isTab, parseUrl, routeMap, WEBVIEW } from '../../contract/pages'
 
 /** Only http and https addresses load in the web page view. */
 export function isWebUrl(url: unknown): url is string {

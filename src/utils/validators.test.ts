@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bankCard, chineseAndGaijinName, isIdCard, isPhone, nicknameProblem, password6To16 } from './validators'
+import { bankCard, chineseAndGaijinName, isIdCard, isPhone, nicknameProblem, password6To16 } from '../../contract/validators'
 import { level, levelColor, levelIcon, levelName, platformName } from './level'
 import { config } from '../config'
 

@@ -13,7 +13,7 @@ import { requireCode } from '../_smsCodes.ts'
 import { findAvatar, findBank, setNickname, setUploadedAvatar } from '../../db/repos/accounts.ts'
 import { saveWithdrawAccount, type AccountFields } from '../../db/repos/withdrawAccounts.ts'
 import type { UserRow } from '../../db/repos/users.ts'
-import { bankCard, chineseAndGaijinName, isIdCard, isPhone, nicknameProblem } from '../../../src/utils/validators.ts'
+import { bankCard, chineseAndGaijinName, isIdCard, isPhone, nicknameProblem } from '../../../contract/validators.ts'
 import { sniffImage } from './_image.ts'
 import { readImageForm } from './_upload.ts'
 

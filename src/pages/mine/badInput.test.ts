@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import naughty from '../../../server/test/blns.json'
-import { nicknameProblem } from '../../utils/validators'
+import { nicknameProblem } from '../../../contract/validators'
 import { fail, makeUser, mountPage, type Harness, type HarnessOptions } from '../../test/harness'
 
 /** The big list of naughty strings, typed into every field of the sign-in, password, profile and account pages. */
