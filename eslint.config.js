@@ -6,7 +6,7 @@ import globals from 'globals'
 const apiSeam = [
   {
     regex: '(^|/)utils/request$',
-    importNames: ['request', 'default', 'createApiClient', 'installApiClient'],
+    importNames: ['request', 'upload', 'default', 'createApiClient', 'installApiClient'],
     message: 'Call the endpoint function of src/api/<group>.ts (types such as Envelope may still be imported).',
   },
   {

@@ -1,11 +1,8 @@
-import { get, listOf, numberOf, post, type CallOptions } from './_call'
-import { platform } from '../platform'
-import { config } from '../config'
-import { authorization, type Envelope } from '../utils/request'
+import { get, listOf, numberOf, post, upload, uploadOutcome, type CallOptions } from './_call'
+import type { Envelope } from '../utils/request'
 import type * as C from '../../contract/my'
 import type { FieldsOf } from '../../contract/_schema'
 import { firstPicture } from '../../contract/pictures'
-import { readUploadAnswer } from '../utils/uploadAnswer'
 
 export type { FundsMovement, PlatformAccount, Visit } from '../../contract/my'
 
@@ -94,15 +91,9 @@ export const setTaskVideo = (f: FieldsOf<typeof C.setItemId>) => post<typeof C.s
  * Asks for a video task's cancellation with its screenshot (a file upload). Answers the envelope, or null when the
  * upload itself failed.
  */
-export async function applyAbandon(f: { id: number; reason: number; remark: string; file: Blob | string }): Promise<Envelope<C.TaskRecord> | null> {
-  const fields: FieldsOf<typeof C.applyAbandon> = { id: f.id, reason: f.reason, reasonTxt: f.remark }
-  try {
-    const res = await platform.upload.upload({
-      url: `${config.baseUrl}${'my/task/apply-abandon' satisfies (typeof C.applyAbandon)['path']}`, file: f.file, name: 'img',
-      headers: authorization(), formData: { ...fields, reasonTxt: fields.reasonTxt ?? '', pf: 9 }, timeout: config.timeout,
-    })
-    return readUploadAnswer(res) as Envelope<C.TaskRecord> | null
-  } catch {
-    return null
-  }
+export function applyAbandon(f: { id: number; reason: number; remark: string; file: Blob | string }): Promise<Envelope<C.TaskRecord> | null> {
+  return uploadOutcome((opts) => upload<typeof C.applyAbandon>('my/task/apply-abandon', f.file, { id: f.id, reason: f.reason, reasonTxt: f.remark }, opts))
 }
+
+/** A new avatar picture (`type` 1; the answer carries its address): the envelope, or null when the upload failed. */
+export const uploadAvatar = (file: Blob | string) => uploadOutcome((opts) => upload<typeof C.setAttr>('my/set-attr', file, { type: 1 }, opts))
