@@ -34,7 +34,7 @@ describe('the phone build', () => {
     const app = await phoneApp('Android', FRESH, '/pages/mine/mine')
     const { page } = app
     await waitForRoute(page, 'pages/mine/mine')
-    expect(await page.evaluate(() => window.Capacitor?.getPlatform?.())).toBe('android')
+    expect(await page.evaluate(() => (window as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform())).toBe('android')
     const before = await shells(page)
 
     const origin = sandbox.origin

@@ -151,7 +151,7 @@ function installBridge(o: NativePhoneOptions & { os: 'android' | 'ios'; sandbox:
 /** A phone-sized browser running the phone build's services against fakes of the native side. */
 export async function newNativePhone(sandbox: SandboxLike, device: Device, opts: NativePhoneOptions = {}): Promise<BrowserContext> {
   const context = await newPhone(sandbox, device)
-  await context.addInitScript(installBridge, { ...opts, os: device === 'iOS' ? 'ios' : 'android', sandbox: sandbox.origin })
+  await context.addInitScript(installBridge, { ...opts, os: device === 'iOS' ? 'ios' as const : 'android' as const, sandbox: sandbox.origin })
   return context
 }
 
