@@ -15,8 +15,6 @@ describe('paying with Alipay, the server having the last word', () => {
   it.each([
     ['Alipay says paid, the server agrees', 'paid', true, 'paid'],
     ['Alipay says paid for an order the server has not seen paid', 'paid', false, 'unconfirmed'],
-    ['the answer was lost (refused) but the server has the money', 'refused', true, 'paid'],
-    ['refused and unpaid', 'refused', false, 'failed'],
   ] as const)('%s: %s', async (_what, alipay, serverPaid, outcome) => {
     pay().outcomes = [alipay]
     const confirm = vi.fn(async () => serverPaid)
@@ -24,9 +22,10 @@ describe('paying with Alipay, the server having the last word', () => {
     expect(confirm).toHaveBeenCalledTimes(1)
   })
 
-  it('a payer who cancelled is not asked about, and a failing order check grants nothing', async () => {
-    pay().outcomes = ['cancelled', 'paid']
+  it('a payment cancelled or refused is not asked about, and a failing order check grants nothing', async () => {
+    pay().outcomes = ['cancelled', 'refused', 'paid']
     const confirm = vi.fn(async () => true)
+    expect(await payWithAlipay('order', confirm)).toBe('failed')
     expect(await payWithAlipay('order', confirm)).toBe('failed')
     expect(confirm).not.toHaveBeenCalled()
     expect(await payWithAlipay('order', async () => { throw new Error('网络错误') })).toBe('unconfirmed')

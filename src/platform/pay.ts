@@ -4,9 +4,8 @@ export type PayOutcome = 'paid' | 'failed' | 'unavailable' | 'unconfirmed'
 
 /**
  * The payment call every paying page uses: Alipay with the server's order string, passed on unchanged. With
- * `confirm` (the server's word on the order) the outcome is the server's: an answer from Alipay or its cashier that
- * claims success for an order the server has not seen paid is 'unconfirmed', and a payment whose answer was lost but
- * that the server has seen paid is 'paid'.
+ * `confirm` (the server's word on the order) an answer of success, or of a result still unknown (the cashier page,
+ * Alipay's 8000), counts only when the server has seen the order paid; otherwise it is 'unconfirmed'.
  */
 export async function payWithAlipay(params: string, confirm?: () => Promise<boolean>): Promise<PayOutcome> {
   let providers: string[]
@@ -16,19 +15,15 @@ export async function payWithAlipay(params: string, confirm?: () => Promise<bool
     return 'unavailable'
   }
   if (!providers.includes('alipay')) return 'unavailable'
-  let answered = false
   try {
     await platform.payment.requestPayment({ provider: 'alipay', orderInfo: params })
-    answered = true
-  } catch (e) {
-    // The payer backed out: nothing to ask the server.
-    if ((e as { code?: number })?.code === 62001 || !confirm) return 'failed'
+  } catch {
+    return 'failed'
   }
   if (!confirm) return 'paid'
   let paid = false
   try { paid = await confirm() } catch { paid = false }
-  if (paid) return 'paid'
-  return answered ? 'unconfirmed' : 'failed'
+  return paid ? 'paid' : 'unconfirmed'
 }
 
 /** What the payer reads when Alipay said yes and the server has not seen the money. */
