@@ -97,6 +97,40 @@ describe('the phone build', () => {
     await app.context.close()
   })
 
+  it('Android without the Alipay app: the cashier opens in the in-app browser, and the order is paid by what the server saw when the payer closes it', async () => {
+    const token = await tokenOf(FRESH)
+    const app = await phoneApp('Android', FRESH, '/pages/mall/orderList', { alipayModule: true, alipayApp: false })
+    const { page } = app
+    // An unpaid order of the shopper's, from a buy-now whose payment was left open.
+    const goods = (await api(sandbox, 'mall/home/goods2', { page: 1, page_size: 20 })).data.products as { id: number; is_combination: number }[]
+    for (const g of goods.filter((x) => !x.is_combination)) {
+      const sku = (await api(sandbox, 'mall/goods/sku2', { goods_id: g.id })).data
+      const inStock = Object.values(sku.skus as Record<string, { id: number; stock: number }>).find((s) => s.stock > 0)
+      if (!inStock) continue
+      const checkout = (await api(sandbox, 'mall/order/buy-now2', { goods_id: g.id, spec_vals_id: inStock.id, type: 0, number: 1, pink_id: 0 }, token)).data.order
+      expect((await api(sandbox, 'mall/order/pay2', { pay_type: 1, cart_ids: checkout.cart_ids, address_id: checkout.address?.id }, token)).code).toBe(0)
+      break
+    }
+    await page.reload()
+    await waitForRoute(page, 'pages/mall/orderList')
+    const list = front(page, 'pages/mall/orderList')
+    const card = list.locator('.order-card').filter({ hasText: '待支付' }).first()
+    await card.waitFor()
+    await card.getByRole('button', { name: '支付', exact: true }).click()
+    await expect.poll(async () => (await nativeCalls(page, 'Browser')).filter((c) => c.method === 'open').length).toBe(1)
+    const opened = (await nativeCalls(page, 'Browser')).find((c) => c.method === 'open')!.options as { url: string }
+    expect(opened.url).toContain('/sandbox/alipay?params=')
+    expect(await nativeCalls(page, 'Alipay')).toEqual([])
+    // The payer pays in the cashier page, then closes the browser.
+    const params = new URL(opened.url).searchParams.get('params')!
+    expect((await fetch(`${sandbox.origin}/sandbox/alipay/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ params, result: 'paid' }) })).ok).toBe(true)
+    await page.evaluate(() => window.__nativePhone.emit('Browser', 'browserFinished', {}))
+    await expectToast(page, '支付成功', { exact: true })
+    await expect.poll(() => list.locator('.van-tab--active').textContent()).toBe('待发货')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
   it('iOS: a course bought through StoreKit is owned after its receipt first fails to reach the server; unsafe notifications open nothing', async () => {
     const app = await phoneApp('iOS', FRESH, '/pages/college/courseDetail?id=3', { storeKit: true })
     const { page } = app
