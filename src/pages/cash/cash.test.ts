@@ -199,7 +199,7 @@ describe('the balance follows the profile', () => {
   it.each([
     ['a refusal in the server\'s words', fail(500, '系统维护中，请稍后再试'), '系统维护中，请稍后再试'],
     ['a refusal without words', fail(500, ''), '提现信息加载失败，请稍后重试'],
-    ['markup in the words, shown as text', fail(500, '<img src=x onerror=alert(1)>出错了'), '<img src=x onerror=alert(1)>出错了'],
+    ['markup in the words, dropped from the plain text', fail(500, '<img src=x onerror=alert(1)>出错了'), '出错了'],
   ])('the profile fails (%s): a failure view with "重试", which loads it again', async (_n, answer, text) => {
     h = await createHarness({ signedIn: true, server: { 'cauth/me': answer } })
     h.store.setUserInfo(null)

@@ -42,6 +42,19 @@ describe('goods detail', () => {
     expect(h.find('.gd__counter')!.textContent).toBe('1/3')
   })
 
+  it('the sample video shows its controls only while in full screen, on the same player', async () => {
+    await open()
+    const player = h.platform.video.last()!
+    expect(player.opts.controls).toBe(false)
+    await h.tap('.gd__full')
+    expect(player.calls).toContain('fullScreen:true')
+    expect(player.opts.controls).toBe(true)
+    player.emit('fullscreen', { on: false })
+    await h.flush()
+    expect(player.opts.controls).toBe(false)
+    expect(h.platform.video.players).toHaveLength(1)
+  })
+
   it('without a video: no switch, no full-screen button, the counter counts pictures', async () => {
     await open({ pre_video: '' })
     expect(h.find('.gd__switch')).toBeNull()
