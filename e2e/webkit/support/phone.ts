@@ -247,3 +247,46 @@ export async function textsOf(browser: Browser, css: string): Promise<string[]> 
 export const countOf = (browser: Browser, css: string) => browser.execute((s: string) => document.querySelectorAll(s).length, css)
 
 export const stored = (browser: Browser, key: string) => browser.execute((k: string) => localStorage.getItem(k), key)
+
+/** Whether any element of `css` is displayed. */
+export async function anyShown(browser: Browser, css: string): Promise<boolean> {
+  for (const el of await browser.$$(css)) if (await el.isDisplayed().catch(() => false)) return true
+  return false
+}
+
+/**
+ * Gets the home feed's notices, account-completion prompt, popup ad and clipboard popup out of the way once its goods
+ * are in: the home tab must be in front.
+ */
+export async function dismissHomePopups(browser: Browser): Promise<void> {
+  const home = front('pages/index/index')
+  await browser.waitUntil(async () => (await countOf(browser, `${home} .discount-item`)) > 0, { timeoutMsg: 'no goods on the home feed' })
+  const closers = ['.account-prompt .van-dialog__cancel', '.notice-dialog .van-dialog__cancel', `${home} .popup-ad__close`]
+  for (let quiet = 0; quiet < 4;) {
+    await browser.pause(250)
+    let closed = false
+    for (const c of closers) {
+      for (const el of await browser.$$(c)) {
+        if (!(await el.isDisplayed().catch(() => false))) continue
+        await el.click().then(() => { closed = true }, () => {})
+      }
+    }
+    quiet = closed ? 0 : quiet + 1
+  }
+  await expectAccessible(browser, 'home')
+}
+
+/** Closes the account-completion prompt when the demo account shows it. */
+export async function closeAccountPrompt(browser: Browser): Promise<void> {
+  const cancel = '.account-prompt .van-dialog__cancel'
+  await browser.waitUntil(() => anyShown(browser, cancel), { timeout: 3000 }).catch(() => {})
+  for (const el of await browser.$$(cancel)) if (await el.isDisplayed().catch(() => false)) await el.click().catch(() => {})
+  await browser.waitUntil(async () => !(await anyShown(browser, '.account-prompt')), { timeout: 3000 }).catch(() => {})
+}
+
+/** POST to a stand-in of the sandbox; fails the journey on anything but 2xx. */
+export async function standIn(sandbox: SandboxLike, path: string, body: unknown = {}): Promise<any> {
+  const res = await fetch(`${sandbox.origin}/sandbox/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  if (!res.ok) throw new Error(`sandbox ${path}: ${res.status} ${await res.text()}`)
+  return res.json()
+}
