@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { api, apiGet, DEMO_PASSWORD, popupAdOff, useSandbox } from '../support/journey'
 import {
-  byText, closeAccountPrompt, countOf, dismissHomePopups, expectToast, front, frontXPath, openPhone, screenshot, shown,
+  byText, closeAccountPrompt, klass, countOf, dismissHomePopups, expectToast, front, frontXPath, openPhone, screenshot, shown,
   standIn, tap, textOf, waitForRoute,
 } from './support/phone'
 
@@ -35,7 +35,7 @@ describe('a video task in WebKit', () => {
       await tap(browser, byText('视频任务', { within: frontXPath('pages/index/index') }))
       await waitForRoute(browser, 'pages/index/taskIndex')
       await closeAccountPrompt(browser)
-      await tap(browser, byText(good.title, { within: `${frontXPath('pages/index/taskIndex')}//*[contains(@class, "goods-item")]` }))
+      await tap(browser, byText(good.title, { within: `${frontXPath('pages/index/taskIndex')}//*[${klass('goods-item')}]` }))
       await waitForRoute(browser, DETAIL)
       const detail = front(DETAIL)
       await browser.waitUntil(async () => (await textOf(browser, `${detail} .gd__title`)) === good.title)
@@ -45,7 +45,7 @@ describe('a video task in WebKit', () => {
       // The showcase with the second account.
       await tap(browser, byText('＋ 添加橱窗', { within: frontXPath(DETAIL), tag: 'button' }))
       await browser.waitUntil(async () => (await countOf(browser, '.gd__sheet .douyin-account')) === 2, { timeoutMsg: 'the account sheet has not both accounts' })
-      const second = `//*[contains(@class, "gd__sheet")]//*[@role="radio" and .//*[contains(normalize-space(.), ${JSON.stringify(accounts[1].nickname)})]]`
+      const second = `//*[${klass('gd__sheet')}]//*[@role="radio" and .//*[contains(normalize-space(.), ${JSON.stringify(accounts[1].nickname)})]]`
       await tap(browser, second)
       await shown(browser, `${second}[@aria-checked="true"]`)
       expect(await countOf(browser, '.gd__sheet .gd__check.on')).toBe(1)
@@ -70,7 +70,7 @@ describe('a video task in WebKit', () => {
       // The user publishes on Douyin, then hands the new video in from the list.
       await browser.url(`${sandbox.origin}/${LIST}?type=1`)
       await waitForRoute(browser, LIST)
-      const card = `${frontXPath(LIST)}//*[contains(@class, "task-item") and .//*[contains(normalize-space(.), ${JSON.stringify(taskNo)})]]`
+      const card = `${frontXPath(LIST)}//*[${klass('task-item')} and .//*[contains(normalize-space(.), ${JSON.stringify(taskNo)})]]`
       await shown(browser, card)
       const published = await standIn(sandbox, 'douyin/publish', { phone: RICH, title: '任务视频：好物分享' })
       expect(published.video.platform_id).toBe(accounts[1].id)
@@ -86,11 +86,11 @@ describe('a video task in WebKit', () => {
       await waitForRoute(browser, LIST)
 
       await tap(browser, `${frontXPath(LIST)}//*[@role="tab" and contains(normalize-space(.), "待审核")]`)
-      await shown(browser, `${card}//*[contains(@class, "task-item__tag") and normalize-space(.)="待审核"]`)
+      await shown(browser, `${card}//*[${klass('task-item__tag')} and normalize-space(.)="待审核"]`)
       const inReview = (await apiGet(sandbox, 'my/taskOrderList', { page: 1, st: 2, pageSize: 50 }, token)).data.list.find((t: any) => t.task_no === taskNo)
       await standIn(sandbox, 'tasks/review', { task_id: inReview.id, result: 'pass', reason: '' })
       await tap(browser, `${frontXPath(LIST)}//*[@role="tab" and contains(normalize-space(.), "已通过")]`)
-      await shown(browser, `${card}//*[contains(@class, "task-item__tag") and normalize-space(.)="已通过"]`)
+      await shown(browser, `${card}//*[${klass('task-item__tag')} and normalize-space(.)="已通过"]`)
       await screenshot(browser, 'task-passed')
 
       // 账户明细 shows the subsidy first.

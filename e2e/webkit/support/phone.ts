@@ -290,3 +290,6 @@ export async function standIn(sandbox: SandboxLike, path: string, body: unknown 
   if (!res.ok) throw new Error(`sandbox ${path}: ${res.status} ${await res.text()}`)
   return res.json()
 }
+
+/** XPath test of one class among an element's classes (`contains(@class)` alone matches "sku__attr-name" too). */
+export const klass = (name: string) => `contains(concat(" ", normalize-space(@class), " "), " ${name} ")`
