@@ -234,9 +234,14 @@ export async function screenshot(browser: Browser, name: string): Promise<string
   return file
 }
 
-/** The text of the first element of `selector` ('' when there is none). */
-export async function textOf(browser: Browser, css: string): Promise<string> {
-  return browser.execute((s: string) => (document.querySelector(s)?.textContent ?? '').trim(), css)
+const isXPath = (selector: string) => selector.startsWith('/') || selector.startsWith('(')
+
+/** The text of the first element of `selector`, CSS or XPath, trimmed ('' when there is none). */
+export async function textOf(browser: Browser, selector: string): Promise<string> {
+  return browser.execute((s: string, xpath: boolean) => {
+    const el = xpath ? document.evaluate(s, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue : document.querySelector(s)
+    return (el?.textContent ?? '').trim()
+  }, selector, isXPath(selector))
 }
 
 /** The texts of every element of `selector`, read in the page (hidden ones as well). */
