@@ -51,6 +51,8 @@ toolbar image, headerbar image { -gtk-icon-transform: scale(0); }
 export interface Phone {
   browser: Browser
   sandbox: SandboxLike
+  /** The folder the browser's downloads land in. */
+  downloads: string
   /** Uncaught errors and console errors of the page, as MiniBrowser printed them. */
   errors: string[]
   close(): Promise<void>
@@ -61,10 +63,13 @@ async function startDriver(): Promise<{ driver: ChildProcess; port: number; dir:
   const dir = mkdtempSync(join(tmpdir(), 'brivane-webkit-'))
   mkdirSync(join(dir, 'gtk-3.0'), { recursive: true })
   writeFileSync(join(dir, 'gtk-3.0', 'gtk.css'), GTK_CSS)
+  // What the page saves as a download lands here (GLib reads the downloads folder from user-dirs.dirs).
+  mkdirSync(join(dir, 'downloads'))
+  writeFileSync(join(dir, 'user-dirs.dirs'), `XDG_DOWNLOAD_DIR="${join(dir, 'downloads')}"\n`)
   const output: string[] = []
   const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
     // The phone runs on China time: the browser's zone comes from the driver's environment.
-    env: { ...process.env, DISPLAY: inject('display'), TZ: PHONE_TIME_ZONE, XDG_CONFIG_HOME: dir, XDG_CACHE_HOME: join(dir, 'cache'), XDG_DATA_HOME: join(dir, 'data'), LANG: 'zh_CN.UTF-8', LANGUAGE: 'zh_CN' },
+    env: { ...process.env, HOME: dir, DISPLAY: inject('display'), TZ: PHONE_TIME_ZONE, XDG_CONFIG_HOME: dir, XDG_CACHE_HOME: join(dir, 'cache'), XDG_DATA_HOME: join(dir, 'data'), LANG: 'zh_CN.UTF-8', LANGUAGE: 'zh_CN' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const keep = (chunk: Buffer) => { for (const line of chunk.toString('utf8').split('\n')) if (line.trim()) output.push(line) }
@@ -112,7 +117,7 @@ export async function openPhone(sandbox: SandboxLike, opts: { path?: string; tok
   }
   await fitViewport(browser)
   const phone: Phone = {
-    browser, sandbox,
+    browser, sandbox, downloads: join(dir, 'downloads'),
     get errors() { return output.filter((l) => /CONSOLE (JS|NETWORK)? ?ERROR|Unhandled Promise Rejection|TypeError|ReferenceError/.test(l) && !/Failed to load resource/.test(l)) },
     async close() {
       await browser.deleteSession().catch(() => {})
