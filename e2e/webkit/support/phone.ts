@@ -55,6 +55,8 @@ export interface Phone {
   downloads: string
   /** Uncaught errors and console errors of the page, as MiniBrowser printed them. */
   errors: string[]
+  /** Everything the driver and the browser printed. */
+  log: string[]
   close(): Promise<void>
 }
 
@@ -117,7 +119,7 @@ export async function openPhone(sandbox: SandboxLike, opts: { path?: string; tok
   }
   await fitViewport(browser)
   const phone: Phone = {
-    browser, sandbox, downloads: join(dir, 'downloads'),
+    browser, sandbox, downloads: join(dir, 'downloads'), log: output,
     get errors() { return output.filter((l) => /CONSOLE (JS|NETWORK)? ?ERROR|Unhandled Promise Rejection|TypeError|ReferenceError/.test(l) && !/Failed to load resource/.test(l)) },
     async close() {
       await browser.deleteSession().catch(() => {})
