@@ -237,6 +237,8 @@ export async function screenshot(browser: Browser, name: string): Promise<string
   mkdirSync(dir, { recursive: true })
   const file = join(dir, `webkit-${name}.png`)
   await browser.saveScreenshot(file)
+  // Nothing wider than the phone: a page that can be dragged sideways is broken in WebKit as in any engine.
+  expect(await browser.execute(() => document.documentElement.scrollWidth), `width of ${name}`).toBeLessThanOrEqual(VIEWPORT.width)
   await expectAccessible(browser, name)
   return file
 }
