@@ -42,7 +42,7 @@ describe('the group-buy hall in WebKit', () => {
 
       await tap(browser, byText('立即领取', { within: frontXPath(TASK), tag: 'button' }))
       await shown(browser, `${frontXPath(TASK)}//*[${klass('douyin-account')} and @aria-checked="true" and contains(., ${JSON.stringify(eligible.nickname)})]`)
-      await browser.waitUntil(async () => !/enter|leave/.test(await browser.$(`${front(TASK)} .gbd__sheet`).getAttribute('class')), { timeoutMsg: 'the sheet did not settle' })
+      await browser.waitUntil(async () => !/enter|leave/.test(await browser.$(`${front(TASK)} .gbd__sheet`).getAttribute('class') ?? ''), { timeoutMsg: 'the sheet did not settle' })
       await screenshot(browser, 'groupbuy-sheet')
       // The bar's button stays above the sheet and takes the task with the account chosen.
       await (await shown(browser, `${front(TASK)} .gbd__take`)).doubleClick()

@@ -216,7 +216,6 @@ export async function axeFindings(browser: Browser, scope?: string): Promise<Axe
   await browser.waitUntil(() => browser.execute(animationsRunning).then((r) => !r), { timeout: 5000, interval: 100 }).catch(() => {})
   return await browser.executeAsync((within: string | null, run: string, done: (r: AxeFinding[]) => void) => {
     // The runner travels as text: WebDriver takes only a function's body.
-    // eslint-disable-next-line no-new-func
     ;(new Function(`return (${run})`)() as (w: string | null) => Promise<AxeFinding[]>)(within).then(done, (e: Error) => done([{ id: 'axe-failed', impact: 'critical', help: String(e), nodes: [] }]))
   }, scope ?? null, runAxeInPage.toString())
 }
