@@ -16,7 +16,8 @@ const bottomOf = (browser: Browser, css: string) => browser.execute((s: string) 
 /** The phone's insets as an iPhone's WebView reports them (WebKitGTK reports none). */
 const homeBar = (browser: Browser) => browser.execute((px: number) => {
   document.documentElement.style.setProperty('--safe-area-inset-bottom', `${px}px`)
-  document.documentElement.style.setProperty('--safe-area-inset-top', '47px')
+  // Pages measure the insets as they open; a resize (a turn of the phone) makes the app measure them again.
+  dispatchEvent(new Event('resize'))
 }, HOME_BAR)
 
 describe('safe areas in WebKit', () => {
@@ -40,10 +41,12 @@ describe('safe areas in WebKit', () => {
       await screenshot(browser, 'safe-area-sheet')
       await tap(browser, '.account-sheet .account-sheet__close')
 
+      // The goods opened from the mall tab measures the insets as it opens, and its SKU sheet pads its own bar.
       const goods = (await api(sandbox, 'mall/home/goods2', { page: 1, page_size: 10 })).data.products.find((g: any) => !g.is_combination)
-      await browser.url(`${sandbox.origin}/pages/mall/mallGoodsDetail?id=${goods.id}`)
+      await tap(browser, `//*[${klass('tab-bar__item')} and contains(., "商城")]`)
+      await waitForRoute(browser, 'pages/main/mall')
+      await tap(browser, `${frontXPath('pages/main/mall')}//*[${klass('mall-goods')} and .//*[normalize-space(.)=${JSON.stringify(goods.store_name)}]]`)
       await waitForRoute(browser, 'pages/mall/mallGoodsDetail')
-      await homeBar(browser)
       await tap(browser, `${frontXPath('pages/mall/mallGoodsDetail')}//*[${klass('detail__buy')} and contains(., "立即购买")]`)
       await shown(browser, `${front('pages/mall/mallGoodsDetail')} .sku__btn`)
       await browser.waitUntil(async () => (await bottomOf(browser, `${front('pages/mall/mallGoodsDetail')} .detail__sheet`)) === VIEWPORT.height, { timeoutMsg: 'the SKU sheet did not rise' })
