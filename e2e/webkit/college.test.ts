@@ -62,7 +62,7 @@ describe('the business school in WebKit (iOS)', () => {
       })
       expect((await videoState(browser)).src).toMatch(/\/cdn\/media\/lesson-(short|long)\.mp4$/)
       await screenshot(browser, 'college-bought-playing')
-      expect(phone.errors).toEqual([])
+      expect(await phone.pageErrors()).toEqual([])
     } finally {
       await phone.close()
     }
@@ -102,7 +102,7 @@ describe('the business school in WebKit (iOS)', () => {
       })
       expect((await videoState(browser)).time).toBeLessThan(22)
       await screenshot(browser, 'college-resumed')
-      expect(phone.errors).toEqual([])
+      expect(await phone.pageErrors()).toEqual([])
     } finally {
       await phone.close()
     }

@@ -37,7 +37,7 @@ describe('the entrance in WebKit', () => {
       await tap(browser, byText('跳过', { exact: false, tag: 'button' }))
       await waitForRoute(browser, 'pages/index/index')
       await screenshot(browser, 'entrance-home')
-      expect(phone.errors).toEqual([])
+      expect(await phone.pageErrors()).toEqual([])
     } finally {
       await phone.close()
       await fetch(`${sandbox.origin}/sandbox/config`, { method: 'DELETE' })
@@ -83,7 +83,7 @@ describe('signing in in WebKit', () => {
       expect(await stored(browser, 'token')).toBe('')
 
       // By password, from a page that wants a signed-in user.
-      await browser.url(`${sandbox.origin}/${MINE}`)
+      await phone.goto(`/${MINE}`)
       await waitForRoute(browser, MINE)
       await tap(browser, byText('安全中心', { within: frontXPath(MINE) }))
       await waitForRoute(browser, LOGIN)
@@ -98,7 +98,7 @@ describe('signing in in WebKit', () => {
       await tap(browser, byText('安全中心', { within: frontXPath(MINE) }))
       await waitForRoute(browser, 'pages/mine/securityCenter')
       await screenshot(browser, 'security-centre')
-      expect(phone.errors).toEqual([])
+      expect(await phone.pageErrors()).toEqual([])
     } finally {
       await phone.close()
     }

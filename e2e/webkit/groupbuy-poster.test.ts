@@ -53,7 +53,7 @@ describe('the group-buy hall in WebKit', () => {
       const takes = sandbox.app.db.prepare('SELECT COUNT(*) FROM groupbuy_takes WHERE task_id = ?').pluck().get(target.id)
       expect(takes).toBe(1)
       await screenshot(browser, 'groupbuy-taken')
-      expect(phone.errors).toEqual([])
+      expect(await phone.pageErrors()).toEqual([])
     } finally {
       await phone.close()
     }
@@ -86,7 +86,7 @@ describe('a poster in WebKit', () => {
       const png = PNG.sync.read(readFileSync(file))
       const qr = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)
       expect(qr?.data).toBe(`${sandbox.origin}/pages/index/index?inviter=${code}`)
-      expect(phone.errors).toEqual([])
+      expect(await phone.pageErrors()).toEqual([])
     } finally {
       await phone.close()
     }

@@ -56,7 +56,7 @@ describe('withdrawal in WebKit', () => {
       await browser.waitUntil(async () => (await textOf(browser, wallet)) === available, { timeoutMsg: 'the balance did not come back on "我的"' })
       expect(await countOf(browser, `${front(MINE)} .mine__row`)).toBeGreaterThan(0)
       await screenshot(browser, 'mine-balance-back')
-      expect(phone.errors).toEqual([])
+      expect(await phone.pageErrors()).toEqual([])
     } finally {
       await phone.close()
     }

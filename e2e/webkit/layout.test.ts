@@ -52,7 +52,7 @@ describe('safe areas in WebKit', () => {
       await browser.waitUntil(async () => (await bottomOf(browser, `${front('pages/mall/mallGoodsDetail')} .detail__sheet`)) === VIEWPORT.height, { timeoutMsg: 'the SKU sheet did not rise' })
       expect(await bottomOf(browser, `${front('pages/mall/mallGoodsDetail')} .sku__btn`)).toBeLessThanOrEqual(above)
       await screenshot(browser, 'safe-area-sku')
-      expect(phone.errors).toEqual([])
+      expect(await phone.pageErrors()).toEqual([])
     } finally {
       await phone.close()
     }

@@ -54,7 +54,7 @@ describe('the live room in WebKit', () => {
       await tap(browser, '.live-layer button[aria-label="返回"]')
       await waitForRoute(browser, 'pages/index/index')
       await browser.waitUntil(async () => (await connections(A)).user_connections === 0, { timeoutMsg: 'the socket stayed open after leaving' })
-      expect(phone.errors).toEqual([])
+      expect(await phone.pageErrors()).toEqual([])
     } finally {
       await phone.close()
     }

@@ -79,7 +79,7 @@ describe('the mall in WebKit', () => {
       await tap(browser, `${frontXPath(DETAIL)}//*[${klass('sku__btn')} and contains(., "加入购物车")]`)
       await expectToast(browser, '已加入购物车', { exact: true })
 
-      await browser.url(`${sandbox.origin}/${CART}`)
+      await phone.goto(`/${CART}`)
       await waitForRoute(browser, CART)
       const line = `${frontXPath(CART)}//*[${klass('cart__row')} and contains(., ${JSON.stringify(goods.store_name)}) and contains(., ${JSON.stringify(taps.join('/'))})]`
       const quantity = await shown(browser, `${line}//input[${klass('van-stepper__input')}]`)
@@ -104,7 +104,7 @@ describe('the mall in WebKit', () => {
       await shown(browser, card)
       expect(await browser.$(`${card}//*[${klass('order-card__status')}]`).getText()).toBe('待发货')
       await screenshot(browser, 'mall-paid')
-      expect(phone.errors).toEqual([])
+      expect(await phone.pageErrors()).toEqual([])
     } finally {
       await phone.close()
     }

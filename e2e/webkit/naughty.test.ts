@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { api, DEMO_PASSWORD, useSandbox } from '../support/journey'
 import {
-  byText, countOf, dismissHomePopups, expectToast, front, frontXPath, klass, openPhone, screenshot, shown, tap, waitForRoute, type Browser,
+  byText, countOf, dismissHomePopups, expectToast, front, frontXPath, klass, openPhone, screenshot, shown, tap, waitForRoute, type Browser, type Phone,
 } from './support/phone'
 
 const sandbox = useSandbox()
@@ -23,15 +23,15 @@ const value = (browser: Browser, css: string) => browser.execute((s: string) => 
 interface Case {
   name: string
   /** What the user does; resolves when the app's answer shows. Gives back the sizes of the fields typed into. */
-  run(browser: Browser): Promise<number[]>
+  run(browser: Browser, goto: Phone['goto']): Promise<number[]>
 }
 
 const SEARCH = 'pages/index/goodsSearch'
 const RESULTS = 'pages/index/goodsSearchResult'
 const searchWord = (word: string): Case => ({
   name: `goods search for ${JSON.stringify(word)}: an empty list or goods, the word kept as typed`,
-  async run(browser) {
-    await browser.url(`${sandbox.origin}/${SEARCH}?category=0`)
+  async run(browser, goto) {
+    await goto(`/${SEARCH}?category=0`)
     await waitForRoute(browser, SEARCH)
     const size = await typeInto(browser, `${front(SEARCH)} .search-field input`, word, { enter: true })
     await waitForRoute(browser, RESULTS)
@@ -45,8 +45,8 @@ const cases: Case[] = [
   ...['<img src=x onerror=alert(1)>', "'; DROP TABLE mc_goods; --", '%00', '\u202Etest'].map(searchWord),
   {
     name: 'circle search for markup: "没有找到…相关的发圈" with the markup as text',
-    async run(browser) {
-      await browser.url(`${sandbox.origin}/pages/circle/circle`)
+    async run(browser, goto) {
+      await goto(`/pages/circle/circle`)
       await waitForRoute(browser, 'pages/circle/circle')
       await shown(browser, `${front('pages/circle/circle')} .circle-item`)
       const size = await typeInto(browser, `${front('pages/circle/circle')} input[aria-label="搜索发圈"]`, '<img src=x onerror=alert(1)>', { enter: true })
@@ -56,8 +56,8 @@ const cases: Case[] = [
   },
   ...['<script>alert(1)</script>', "'; DROP TABLE users; --", '${7*7}', '١٢٣٤٥٦٧٨٩٠١'].map((s): Case => ({
     name: `bank card form filled with ${JSON.stringify(s)}: "校验失败", nothing sent`,
-    async run(browser) {
-      await browser.url(`${sandbox.origin}/pages/mine/mine`)
+    async run(browser, goto) {
+      await goto(`/pages/mine/mine`)
       await waitForRoute(browser, 'pages/mine/mine')
       await tap(browser, `${frontXPath('pages/mine/mine')}//*[${klass('mine__row-name')} and contains(., "银行卡管理")]`)
       const sizes: number[] = []
@@ -72,8 +72,8 @@ const cases: Case[] = [
   })),
   {
     name: 'home filter prices "010" and "abc": 10 and nothing',
-    async run(browser) {
-      await browser.url(`${sandbox.origin}/pages/index/index`)
+    async run(browser, goto) {
+      await goto(`/pages/index/index`)
       await waitForRoute(browser, 'pages/index/index')
       await dismissHomePopups(browser)
       await tap(browser, `${front('pages/index/index')} .home__filter-btn`)
@@ -89,9 +89,9 @@ const cases: Case[] = [
   },
   {
     name: 'a quantity of "-3" in the SKU sheet: 1',
-    async run(browser) {
+    async run(browser, goto) {
       const goods = (await api(sandbox, 'mall/home/goods2', { page: 1, page_size: 10 })).data.products.find((g: any) => !g.is_combination)
-      await browser.url(`${sandbox.origin}/pages/mall/mallGoodsDetail?id=${goods.id}`)
+      await goto(`/pages/mall/mallGoodsDetail?id=${goods.id}`)
       await waitForRoute(browser, 'pages/mall/mallGoodsDetail')
       await tap(browser, `${frontXPath('pages/mall/mallGoodsDetail')}//*[${klass('detail__buy')} and contains(., "立即购买")]`)
       const input = `${front('pages/mall/mallGoodsDetail')} .sku .van-stepper__input`
@@ -103,8 +103,8 @@ const cases: Case[] = [
   },
   {
     name: 'a javascript: link as the live stream: "视频地址无效", nothing run',
-    async run(browser) {
-      await browser.url(`${sandbox.origin}/pages/live/liveroom?src=${encodeURIComponent('javascript:document.title="pwned"')}`)
+    async run(browser, goto) {
+      await goto(`/pages/live/liveroom?src=${encodeURIComponent('javascript:document.title="pwned"')}`)
       await waitForRoute(browser, 'pages/live/liveroom')
       await shown(browser, byText('视频地址无效', { within: frontXPath('pages/live/liveroom') }))
       expect(await browser.getTitle()).not.toBe('pwned')
@@ -139,7 +139,7 @@ describe('naughty input in WebKit', () => {
       await expectToast(browser, '验证码已失效，请重新获取')
       // A field under 16 px makes iOS zoom the page when it takes focus.
       expect(Math.min(...sizes), 'the login fields\' text size').toBeGreaterThanOrEqual(16)
-      expect(phone.errors).toEqual([])
+      expect(await phone.pageErrors()).toEqual([])
     } finally {
       await phone.close()
     }
@@ -152,13 +152,13 @@ describe('naughty input in WebKit', () => {
     const small: string[] = []
     try {
       for (const c of cases) {
-        const sizes = await c.run(browser).catch((e: Error) => { throw new Error(`${c.name}: ${e.message}`) })
+        const sizes = await c.run(browser, phone.goto).catch((e: Error) => { throw new Error(`${c.name}: ${e.message}`) })
         if (sizes.some((s) => s < 16)) small.push(`${c.name}: ${sizes.join(', ')} px`)
         expect(await browser.execute(() => document.querySelectorAll('img[src="x"]').length), c.name).toBe(0)
       }
       await screenshot(browser, 'naughty-last')
       expect(small, 'fields under 16 px (iOS zooms into them)').toEqual([])
-      expect(phone.errors).toEqual([])
+      expect(await phone.pageErrors()).toEqual([])
     } finally {
       await phone.close()
     }

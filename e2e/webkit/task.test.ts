@@ -68,7 +68,7 @@ describe('a video task in WebKit', () => {
       await screenshot(browser, 'task-own-task')
 
       // The user publishes on Douyin, then hands the new video in from the list.
-      await browser.url(`${sandbox.origin}/${LIST}?type=1`)
+      await phone.goto(`/${LIST}?type=1`)
       await waitForRoute(browser, LIST)
       const card = `${frontXPath(LIST)}//*[${klass('task-item')} and .//*[contains(normalize-space(.), ${JSON.stringify(taskNo)})]]`
       await shown(browser, card)
@@ -94,13 +94,13 @@ describe('a video task in WebKit', () => {
       await screenshot(browser, 'task-passed')
 
       // 账户明细 shows the subsidy first.
-      await browser.url(`${sandbox.origin}/pages/moneyDetail/moneyDetail`)
+      await phone.goto(`/pages/moneyDetail/moneyDetail`)
       await waitForRoute(browser, 'pages/moneyDetail/moneyDetail')
       const statement = front('pages/moneyDetail/moneyDetail')
       await browser.waitUntil(async () => (await textOf(browser, `${statement} .money-detail__name`)) === '视频补贴', { timeoutMsg: 'no subsidy on the statement' })
       expect(await textOf(browser, `${statement} .money-detail__amount`)).toContain(inReview.commission_subsidy)
       await screenshot(browser, 'task-statement-subsidy')
-      expect(phone.errors).toEqual([])
+      expect(await phone.pageErrors()).toEqual([])
     } finally {
       await phone.close()
     }

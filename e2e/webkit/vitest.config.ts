@@ -1,9 +1,10 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 
 // The core journeys again in WebKit (the iPhone's engine): WebKitGTK's MiniBrowser driven over WebDriver under Xvfb.
 export default defineConfig({
   test: {
-    root: new URL('../..', import.meta.url).pathname,
+    root: fileURLToPath(new URL('../..', import.meta.url)),
     include: ['e2e/webkit/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['e2e/webkit/support/display.ts'],

@@ -1,9 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 
 declare module 'vitest' {
-  export interface ProvidedContext { display: string }
+  export interface ProvidedContext { display: string; locales: string }
 }
 
 /** The X display number: free when neither its lock file nor its socket exists. */
@@ -15,6 +17,22 @@ function freeDisplay(): number {
 }
 
 let xvfb: ChildProcess | null = null
+let localeDir = ''
+
+/**
+ * The phone's language is Chinese: the browser takes it from the C library's locale, which a fresh machine may not
+ * have generated. One is made for the lane alone (glibc reads LOCPATH); without Debian's locales the browser speaks
+ * en-US, which the app never reads.
+ */
+function chineseLocale(): string {
+  localeDir = mkdtempSync(join(tmpdir(), 'brivane-locale-'))
+  try {
+    execFileSync('localedef', ['-i', 'zh_CN', '-f', 'UTF-8', join(localeDir, 'zh_CN.UTF-8')], { stdio: 'ignore' })
+    return localeDir
+  } catch {
+    return ''
+  }
+}
 
 /** One Xvfb for the whole WebKit lane: each file's MiniBrowser opens its windows there. */
 export async function setup(project: TestProject): Promise<void> {
@@ -30,9 +48,11 @@ export async function setup(project: TestProject): Promise<void> {
   })()
   await Promise.race([ready, failed])
   project.provide('display', `:${n}`)
+  project.provide('locales', chineseLocale())
 }
 
 export async function teardown(): Promise<void> {
+  if (localeDir) rmSync(localeDir, { recursive: true, force: true })
   if (!xvfb || xvfb.exitCode !== null) return
   const gone = new Promise((r) => xvfb!.once('exit', r))
   xvfb.kill('SIGTERM')

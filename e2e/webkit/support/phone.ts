@@ -53,10 +53,12 @@ export interface Phone {
   sandbox: SandboxLike
   /** The folder the browser's downloads land in. */
   downloads: string
-  /** Uncaught errors and console errors of the page, as MiniBrowser printed them. */
-  errors: string[]
   /** Everything the driver and the browser printed. */
   log: string[]
+  /** Opens a path of the sandbox, as typed into the address bar. */
+  goto(path: string): Promise<void>
+  /** The page's uncaught errors and unhandled rejections since it opened (each page load watched from its start). */
+  pageErrors(): Promise<string[]>
   close(): Promise<void>
 }
 
@@ -71,7 +73,12 @@ async function startDriver(): Promise<{ driver: ChildProcess; port: number; dir:
   const output: string[] = []
   const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
     // The phone runs on China time: the browser's zone comes from the driver's environment.
-    env: { ...process.env, HOME: dir, DISPLAY: inject('display'), TZ: PHONE_TIME_ZONE, XDG_CONFIG_HOME: dir, XDG_CACHE_HOME: join(dir, 'cache'), XDG_DATA_HOME: join(dir, 'data'), LANG: 'zh_CN.UTF-8', LANGUAGE: 'zh_CN' },
+    env: {
+      ...process.env, HOME: dir, DISPLAY: inject('display'), TZ: PHONE_TIME_ZONE, XDG_CONFIG_HOME: dir, XDG_CACHE_HOME: join(dir, 'cache'), XDG_DATA_HOME: join(dir, 'data'),
+      // GTK's own input method: under a Chinese locale it would pick XIM, which drops the shift of typed keys.
+      GTK_IM_MODULE: 'gtk-im-context-simple',
+      ...(inject('locales') ? { LOCPATH: inject('locales'), LANG: 'zh_CN.UTF-8', LC_ALL: 'zh_CN.UTF-8' } : { LANG: 'C.UTF-8' }),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const keep = (chunk: Buffer) => { for (const line of chunk.toString('utf8').split('\n')) if (line.trim()) output.push(line) }
@@ -118,9 +125,18 @@ export async function openPhone(sandbox: SandboxLike, opts: { path?: string; tok
     throw e
   }
   await fitViewport(browser)
+  const seen: string[] = []
   const phone: Phone = {
     browser, sandbox, downloads: join(dir, 'downloads'), log: output,
-    get errors() { return output.filter((l) => /CONSOLE (JS|NETWORK)? ?ERROR|Unhandled Promise Rejection|TypeError|ReferenceError/.test(l) && !/Failed to load resource/.test(l)) },
+    async goto(path) {
+      seen.push(...await harvest(browser))
+      await browser.url(`${sandbox.origin}${path}`)
+      await watchErrors(browser)
+    },
+    async pageErrors() {
+      seen.push(...await harvest(browser))
+      return [...seen]
+    },
     async close() {
       await browser.deleteSession().catch(() => {})
       const gone = new Promise((r) => driver.once('exit', r))
@@ -134,8 +150,30 @@ export async function openPhone(sandbox: SandboxLike, opts: { path?: string; tok
     await browser.url(`${sandbox.origin}/sandbox/sms`)
     await browser.execute((t: string) => { localStorage.setItem('token', t) }, opts.token)
   }
-  await browser.url(`${sandbox.origin}${opts.path ?? '/'}`)
+  await phone.goto(opts.path ?? '/')
   return phone
+}
+
+/**
+ * Collects the page's uncaught errors from now on. WebDriver classic runs no script before a page's own, so an error
+ * thrown while the first screen loads goes unseen; the journeys' taps and answers come after.
+ */
+async function watchErrors(browser: Browser): Promise<void> {
+  await browser.execute(() => {
+    const w = window as unknown as { brivaneErrors?: string[] }
+    if (w.brivaneErrors) return
+    const errors: string[] = (w.brivaneErrors = [])
+    addEventListener('error', (e) => { errors.push(String(e.message)) })
+    addEventListener('unhandledrejection', (e) => { errors.push(String((e.reason as Error | undefined)?.message ?? e.reason)) })
+  })
+}
+
+/** The errors the page collected, taken out of it. */
+async function harvest(browser: Browser): Promise<string[]> {
+  return browser.execute(() => {
+    const w = window as unknown as { brivaneErrors?: string[] }
+    return w.brivaneErrors?.splice(0) ?? []
+  }).catch(() => [])
 }
 
 /** The window sized so that the web view is 375 × 812, whatever the toolbar above it takes. */
@@ -198,8 +236,8 @@ export async function tap(browser: Browser, selector: string, timeout = 15000): 
 
 /** Types into the displayed input of `selector`, in place of what it held. */
 export async function fill(browser: Browser, selector: string, value: string): Promise<void> {
+  await tap(browser, selector)
   const el = await shown(browser, selector)
-  await el.click()
   await el.clearValue()
   await el.addValue(value)
   await browser.waitUntil(async () => (await el.getValue()) === value, { timeout: 3000, timeoutMsg: `${selector} did not take ${value}` })
