@@ -61,6 +61,8 @@ describe('the business school in WebKit (iOS)', () => {
         throw new Error(`${e.message} ${JSON.stringify(await videoState(browser))}`)
       })
       expect((await videoState(browser)).src).toMatch(/\/cdn\/media\/lesson-(short|long)\.mp4$/)
+      // An iPhone plays a video without these full screen, over the page and its lesson list.
+      expect(await browser.execute((v: string) => ['playsinline', 'webkit-playsinline'].filter((a) => document.querySelector(v)?.hasAttribute(a)), video)).toEqual(['playsinline', 'webkit-playsinline'])
       await screenshot(browser, 'college-bought-playing')
       expect(await phone.pageErrors()).toEqual([])
     } finally {
