@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
-import { PNG } from 'pngjs'
+import jpeg from 'jpeg-js'
 import { api, apiGet, DEMO_PASSWORD, useSandbox } from '../support/journey'
 import {
   byText, expectToast, front, frontXPath, klass, openPhone, screenshot, shown, tap, textOf, waitForRoute,
@@ -61,7 +61,7 @@ describe('the group-buy hall in WebKit', () => {
 })
 
 describe('a poster in WebKit', () => {
-  it('the invitation poster is painted and saved as a PNG whose QR code reads the invitation address', async () => {
+  it('the invitation poster is painted and saved as a JPEG whose QR code reads the invitation address', async () => {
     const token = await signIn()
     const phone = await openPhone(sandbox, { path: '/pages/invite/invite', token })
     const { browser } = phone
@@ -78,13 +78,15 @@ describe('a poster in WebKit', () => {
       await expectToast(browser, '保存成功！')
       let file = ''
       await browser.waitUntil(() => {
-        const done = existsSync(phone.downloads) ? readdirSync(phone.downloads).filter((f) => f.endsWith('.png')) : []
+        const done = existsSync(phone.downloads) ? readdirSync(phone.downloads).filter((f) => f.endsWith('.jpg')) : []
         file = done[0] ? join(phone.downloads, done[0]) : ''
         return !!file
-      }, { timeoutMsg: 'no PNG in the downloads' })
+      }, { timeoutMsg: 'no poster in the downloads' })
       await browser.pause(300)
-      const png = PNG.sync.read(readFileSync(file))
-      const qr = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)
+      const bytes = readFileSync(file)
+      expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+      const img = jpeg.decode(bytes, { useTArray: true })
+      const qr = jsQR(new Uint8ClampedArray(img.data), img.width, img.height)
       expect(qr?.data).toBe(`${sandbox.origin}/pages/index/index?inviter=${code}`)
       expect(await phone.pageErrors()).toEqual([])
     } finally {
