@@ -13,7 +13,7 @@ import { endpointPath } from './sandbox/faults.ts'
 import cdn from './cdn/index.ts'
 import { DEFAULT_LIMITS, serverSecret, type Limits } from './lib/settings.ts'
 import { answerClientError, discardBody } from './lib/oversize.ts'
-import { isPagePath } from '../src/navigator/pages.ts'
+import { isPagePath } from '../contract/pages.ts'
 import compress from '@fastify/compress'
 import { compression } from './lib/compression.ts'
 

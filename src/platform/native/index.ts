@@ -15,7 +15,7 @@ import { nativeImagePicker } from './imagePicker'
 import { nativePayment } from './payment'
 import { nativeShare } from './share'
 import { UNSUPPORTED } from '../errors'
-import { isPagePath } from '../../navigator/pages'
+import { isPagePath } from '../../../contract/pages'
 
 /** The path of a link that opened the app (https://…/pages/x?y or com.brivane.app://pages/x?y), if it is a page's. */
 export function linkPath(url: string): string | null {
