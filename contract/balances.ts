@@ -11,13 +11,15 @@ export interface BalanceRow {
   field: keyof UserInfo & string
   /** the movements (`bizType`) the statement offers as filters beside income and expense */
   flowKinds: readonly number[]
+  /** the kind of task (taskKinds.ts) whose copied number the statement's search reads from the clipboard */
+  taskKind: number
 }
 
 /** Each balance by its `atype`, the code withdrawal and the statement send. */
 export const BALANCES = {
-  1: { kind: 'commission', title: '佣金账户', field: 'available', flowKinds: [1, 2, 3, 4, 5] },
-  2: { kind: 'vip', title: '年费奖励', field: 'available_vip', flowKinds: [3] },
-  3: { kind: 'task', title: '团购账户', field: 'available_task', flowKinds: [3] },
+  1: { kind: 'commission', title: '佣金账户', field: 'available', flowKinds: [1, 2, 3, 4, 5], taskKind: 0 },
+  2: { kind: 'vip', title: '年费奖励', field: 'available_vip', flowKinds: [3], taskKind: 0 },
+  3: { kind: 'task', title: '团购账户', field: 'available_task', flowKinds: [3], taskKind: 1 },
 } as const satisfies Record<number, BalanceRow>
 
 export type Atype = keyof typeof BALANCES

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, openApp, type Opened } from './test/helpers.ts'
 import { ATYPES, BALANCES } from '../contract/balances.ts'
 import { firstPicture, pictureList, textList } from '../contract/pictures.ts'
+import { TASK_KINDS, type TaskKind } from '../contract/taskKinds.ts'
 import { BizType, balanceOf, credit } from './db/repos/ledger.ts'
 
 describe('the balances table against the server', () => {
@@ -23,6 +24,22 @@ describe('the balances table against the server', () => {
   it('a code outside the table is refused as a bad field', async () => {
     const r = await call(t.app, 'my/withdraw/apply', { id: 1, money: '1.00', atype: Math.max(...ATYPES) + 1 }, { token: t.fresh.token })
     expect(r.code).toBe(422)
+  })
+})
+
+describe('the task kinds table against the server', () => {
+  let t: Opened
+  beforeEach(async () => { t = await openApp() })
+  afterEach(async () => { await t.close() })
+
+  it.each(Object.keys(TASK_KINDS).map(Number) as TaskKind[])('kind %i: its list answers the user\'s tasks of that kind, its video endpoint takes a hand-in', async (kind) => {
+    const { listPath, videoPath } = TASK_KINDS[kind]
+    const list = await call<{ list: { category?: number }[] }>(t.app, listPath, { page: 1, st: 0 }, { token: t.rich.token, method: 'GET' })
+    expect(list.code).toBe(0)
+    expect(list.data.list.length).toBeGreaterThan(0)
+    // a task that is not the user's: refused by the endpoint itself, not as an unknown path
+    const r = await call(t.app, videoPath, { id: 999_999, itemId: '1', videoId: '1' }, { token: t.rich.token })
+    expect(r.msg).toBe('任务不存在')
   })
 })
 

@@ -1,5 +1,6 @@
 import { toFen } from '../../utils/money'
 import { BALANCES, atypeOf, type Atype } from '../../../contract/balances'
+import { TASK_KINDS, taskKindOf } from '../../../contract/taskKinds'
 
 export interface Kind { id: number; name: string }
 
@@ -32,9 +33,10 @@ export function kindQuery(kind: Kind | undefined): { biz: 0 | 1 | 2; bizType: nu
   return { biz: id > 0 ? (id as 1 | 2) : 0, bizType: id < 0 ? -id : 0 }
 }
 
-/** The task number on the clipboard: what follows the marker's colon, up to the next full-width colon. */
+/** The task number on the clipboard: what follows the balance's kind of task's copy prefix, up to the next full-width colon. */
 export function clipboardKeyword(text: string | null | undefined, category: number): string {
-  const marker = category === 3 ? '团购任务编号：' : '任务编号：'
+  const b = balanceOf(category)
+  const marker = TASK_KINDS[taskKindOf(b ? b.taskKind : 0)].copyPrefix
   const s = String(text ?? '')
   const at = s.indexOf(marker)
   if (at < 0) return ''
