@@ -6,6 +6,7 @@ import type { WithdrawableKind } from './balances.ts'
 export type TaskAction = 'save' | 'upload' | 'cancel' | 'cloud' | 'reupload'
 
 export interface TaskKindRow {
+  /** the task list's title */
   title: string
   /** the user's tasks of one state tab */
   listPath: string
@@ -21,6 +22,8 @@ export interface TaskKindRow {
   countsDown: boolean
   /** whether the arriving records read their review state through the group-buy mapping */
   mapsReview: boolean
+  /** how a task is given up: a cancellation sheet with a screenshot that waits for review, or a confirmation that ends it */
+  cancelBy: 'review' | 'confirm'
   /** the card's controls: a task waiting for its video, and one whose video was refused */
   freshActions: readonly TaskAction[]
   refusedActions: readonly TaskAction[]
@@ -35,12 +38,12 @@ export interface TaskKindRow {
 export const TASK_KINDS = {
   0: {
     title: '视频任务', listPath: 'my/taskOrderList', videoPath: 'my/task/set-item-id', goodsPage: '/pages/goodsDetail/goodsDetail',
-    copyPrefix: '任务编号：', tagColumn: 0, countsDown: false, mapsReview: false,
+    copyPrefix: '任务编号：', tagColumn: 0, countsDown: false, mapsReview: false, cancelBy: 'review',
     freshActions: ['save', 'upload', 'cancel'], refusedActions: ['reupload'], countsUploads: true, pays: 'commission', payRemarks: '视频补贴',
   },
   1: {
     title: '团购任务', listPath: 'my/taskOrderListGroupbuy', videoPath: 'groupbuy/tasks/set-item-id', goodsPage: '/pages/groupBuy/groupBuyGoodsDetail',
-    copyPrefix: '团购任务编号：', tagColumn: 1, countsDown: true, mapsReview: true,
+    copyPrefix: '团购任务编号：', tagColumn: 1, countsDown: true, mapsReview: true, cancelBy: 'confirm',
     freshActions: ['cloud', 'upload', 'cancel'], refusedActions: ['cloud', 'reupload'], countsUploads: false, pays: 'task', payRemarks: '团购任务奖励',
   },
 } as const satisfies Record<number, TaskKindRow>
