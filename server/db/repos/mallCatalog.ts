@@ -1,10 +1,10 @@
-import type { Statement } from 'better-sqlite3'
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
 import { yuan } from '../../lib/money.ts'
 import { parseJson } from '../../lib/json.ts'
 import { refuse } from '../../lib/envelope.ts'
 import { type Pics } from '../../lib/urls.ts'
+import { idsSql, indexCount, keywordPlan, matchesFrom, pageSource, prepared, type SearchIndex, type Source } from './goodsSearch.ts'
 
 export interface GoodsRow {
   id: number
@@ -104,30 +104,54 @@ interface ListOpts {
   combinationOnly?: boolean
 }
 
-const SORTS: Record<number, string> = {
-  0: 'g.sort, g.id',
-  1: 'g.price, g.id',
-  [-1]: 'g.price DESC, g.id',
-  2: 'g.sales, g.id',
-  [-2]: 'g.sales DESC, g.id',
+const SORTS: Record<number, { order: string; index: string }> = {
+  0: { order: 'g.sort, g.id', index: 'mall_goods_by_sort' },
+  1: { order: 'g.price, g.id', index: 'mall_goods_by_price' },
+  [-1]: { order: 'g.price DESC, g.id', index: 'mall_goods_by_price_desc' },
+  2: { order: 'g.sales, g.id', index: 'mall_goods_by_sales' },
+  [-2]: { order: 'g.sales DESC, g.id', index: 'mall_goods_by_sales_desc' },
 }
 
-const LIST_FROM = `FROM mall_goods g JOIN mall_categories c ON c.id = g.cate_id
-  WHERE g.is_show = 1 AND (@cid = 0 OR g.cate_id = @cid) AND (@combination = 0 OR g.is_combination = 1)
-    AND (@pattern = '' OR g.store_name LIKE @pattern ESCAPE '\\' OR c.title LIKE @pattern ESCAPE '\\')`
+const MALL_SEARCH: SearchIndex = { goods: 'mall_goods', grams: 'mall_goods_grams', fts: 'mall_goods_fts' }
+const LIST_FILTER = 'g.is_show = 1 AND (@cid = 0 OR g.cate_id = @cid) AND (@combination = 0 OR g.is_combination = 1)'
 
-const listQ = statements((db): Record<string, Statement> => ({
-  count: db.prepare(`SELECT COUNT(*) ${LIST_FROM}`).pluck(),
-  ...Object.fromEntries(Object.entries(SORTS).map(([k, order]) => [`page${k}`, db.prepare(`SELECT ${GOODS_COLS} ${LIST_FROM} ORDER BY ${order} LIMIT @limit OFFSET @offset`)])),
+const listQ = statements((db) => ({
+  // A keyword also finds every good of a category whose name holds it; the categories are a handful of rows.
+  namedCategories: db.prepare<[string], number>("SELECT id FROM mall_categories WHERE title LIKE ? ESCAPE '\\' LIMIT 1").pluck(),
 }))
 
-/** One page of goods of a category (0 = every category), optionally only those sold in groups. */
+/** One page of goods of a category (0 = every category), optionally only those sold in groups; a page past the end is empty. */
 export function listGoods(db: Db, opts: ListOpts): { rows: GoodsRow[]; total: number } {
   const keyword = opts.keyword.trim()
-  const args = { cid: opts.cid, combination: opts.combinationOnly ? 1 : 0, pattern: keyword ? likePattern(keyword) : '' }
-  const sort = SORTS[opts.sort ?? 0] ? (opts.sort ?? 0) : 0
-  const rows = listQ(db)[`page${sort}`].all({ ...args, limit: opts.pageSize, offset: (opts.page - 1) * opts.pageSize }) as GoodsRow[]
-  return { rows, total: listQ(db).count.get(args) as number }
+  const plan = keywordPlan(keyword)
+  const sort = SORTS[opts.sort ?? 0] ?? SORTS[0]
+  const a = {
+    cid: opts.cid, combination: opts.combinationOnly ? 1 : 0, term: plan.kind === 'all' ? '' : plan.term,
+    pattern: keyword ? likePattern(keyword) : '', limit: opts.pageSize, offset: (opts.page - 1) * opts.pageSize,
+  }
+  let src: Source
+  let total: number
+  if (plan.kind === 'all') {
+    src = { from: 'mall_goods g', filter: '', key: 'all' }
+    total = prepared(db, `SELECT COUNT(*) FROM mall_goods g WHERE ${LIST_FILTER}`).pluck().get(a) as number
+  } else if (listQ(db).namedCategories.get(a.pattern) !== undefined) {
+    src = {
+      from: `(${idsSql(MALL_SEARCH, plan)} UNION SELECT id FROM mall_goods WHERE cate_id IN (
+        SELECT id FROM mall_categories WHERE title LIKE @pattern ESCAPE '\\')) m CROSS JOIN mall_goods g ON g.id = m.id`,
+      filter: '', key: 'named',
+    }
+    total = prepared(db, `SELECT COUNT(*) FROM ${src.from} WHERE ${LIST_FILTER}`).pluck().get(a) as number
+  } else {
+    const narrowed = a.cid !== 0 || a.combination !== 0
+    total = narrowed
+      ? (prepared(db, `SELECT COUNT(*) FROM ${matchesFrom(MALL_SEARCH, plan)} WHERE ${LIST_FILTER}`).pluck().get(a) as number)
+      : indexCount(db, MALL_SEARCH, plan)
+    src = pageSource(db, MALL_SEARCH, plan, { total, offset: a.offset, limit: a.limit, narrowed, sortIndex: sort.index })
+  }
+  if (a.offset >= total) return { rows: [], total }
+  const sql = `SELECT ${GOODS_COLS} FROM ${src.from} JOIN mall_categories c ON c.id = g.cate_id WHERE ${LIST_FILTER} ${src.filter}
+    ORDER BY ${sort.order} LIMIT @limit OFFSET @offset`
+  return { rows: prepared(db, sql).all(a) as GoodsRow[], total }
 }
 
 export function goodsRow(db: Db, id: number): GoodsRow | undefined {

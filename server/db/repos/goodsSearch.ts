@@ -1,0 +1,101 @@
+import type { Statement } from 'better-sqlite3'
+import type { Db } from '../index.ts'
+
+/**
+ * Keyword search over a goods catalogue through its title indexes (migration 170): a keyword of 1 or 2 characters
+ * is one row key of `<goods>_grams`, a longer one a phrase of the trigram index `<goods>_fts`. Both fold ASCII case
+ * only, as LIKE does, so the goods found are exactly those whose title is `LIKE '%keyword%'`, wildcards taken
+ * literally.
+ */
+
+export interface SearchIndex {
+  /** The goods table; its rows are read as `g`. */
+  goods: string
+  grams: string
+  fts: string
+}
+
+export type KeywordPlan =
+  | { kind: 'all' }
+  /** `term` is a key of the grams table. */
+  | { kind: 'gram'; term: string }
+  /** `term` is an FTS5 query: the keyword as one quoted phrase, so none of it is read as query syntax. */
+  | { kind: 'trigram'; term: string }
+
+// SQLite's lower() and LIKE fold A-Z and nothing else; folding more here would find titles LIKE does not.
+const asciiLower = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
+
+export function keywordPlan(keyword: string): KeywordPlan {
+  const k = asciiLower(keyword.trim())
+  const length = [...k].length
+  if (length === 0) return { kind: 'all' }
+  if (length <= 2) return { kind: 'gram', term: k }
+  return { kind: 'trigram', term: `"${k.replaceAll('"', '""')}"` }
+}
+
+/** A subquery of the ids of the goods on the shelf that match (`@term`). */
+export function idsSql(c: SearchIndex, plan: Exclude<KeywordPlan, { kind: 'all' }>): string {
+  return plan.kind === 'gram'
+    ? `SELECT goods_id AS id FROM ${c.grams} WHERE gram = @term`
+    : `SELECT rowid AS id FROM ${c.fts} WHERE ${c.fts} MATCH @term`
+}
+
+function cache<T>(build: (db: Db, key: string) => T): (db: Db, key: string) => T {
+  const byDb = new WeakMap<Db, Map<string, T>>()
+  return (db, key) => {
+    let m = byDb.get(db)
+    if (!m) byDb.set(db, (m = new Map()))
+    let v = m.get(key)
+    if (v === undefined) m.set(key, (v = build(db, key)))
+    return v
+  }
+}
+
+const counts = cache((db, key): Statement<[{ term: string }], number> => {
+  const [goods, grams, fts, kind] = key.split('|')
+  const c = { goods, grams, fts }
+  return db.prepare<[{ term: string }], number>(
+    kind === 'gram' ? `SELECT count(*) FROM ${c.grams} WHERE gram = @term` : `SELECT count(*) FROM ${c.fts} WHERE ${c.fts} MATCH @term`,
+  ).pluck()
+})
+
+const maxIds = cache((db, goods) => db.prepare<[], number | null>(`SELECT max(id) FROM ${goods}`).pluck())
+
+/** How many goods on the shelf match, read from the index alone (no other filter applies). */
+export function indexCount(db: Db, c: SearchIndex, plan: Exclude<KeywordPlan, { kind: 'all' }>): number {
+  return counts(db, `${c.goods}|${c.grams}|${c.fts}|${plan.kind}`).get({ term: plan.term }) ?? 0
+}
+
+export interface Source {
+  /** The FROM of the goods, read as `g`. */
+  from: string
+  /** Conditions to AND to the WHERE (empty, or starting with AND). */
+  filter: string
+  /** Tells statements apart in a statement cache. */
+  key: string
+}
+
+/**
+ * Where a page of goods is read from. With few matches, the matches are fetched and sorted; with many, the goods are
+ * read in the order of the page (`sortIndex`) and each is checked against the index, which finds a page of a
+ * common keyword after a few hundred goods. Either way the same rows come back in the same order.
+ */
+export function pageSource(db: Db, c: SearchIndex, plan: KeywordPlan, o: { total: number; offset: number; limit: number; narrowed: boolean; sortIndex: string }): Source {
+  if (plan.kind === 'all') return { from: `${c.goods} g`, filter: '', key: 'all' }
+  const span = maxIds(db, c.goods).get() ?? 0
+  // Walking the sort order reads about (offset + limit) * span / total goods; fetching the matches reads total.
+  const walk = !o.narrowed && o.total * o.total > (o.offset + o.limit) * span
+  if (!walk) return { from: `(${idsSql(c, plan)}) m CROSS JOIN ${c.goods} g ON g.id = m.id`, filter: '', key: `${plan.kind}:matches` }
+  const probe = plan.kind === 'gram'
+    ? `EXISTS (SELECT 1 FROM ${c.grams} WHERE gram = @term AND goods_id = g.id)`
+    : `g.id IN (${idsSql(c, plan)})`
+  return { from: `${c.goods} g INDEXED BY ${o.sortIndex}`, filter: `AND ${probe}`, key: `${plan.kind}:walk:${o.sortIndex}` }
+}
+
+/** The FROM of a count under filters the index does not hold (a category, …): each match is read. */
+export function matchesFrom(c: SearchIndex, plan: Exclude<KeywordPlan, { kind: 'all' }>): string {
+  return `(${idsSql(c, plan)}) m CROSS JOIN ${c.goods} g ON g.id = m.id`
+}
+
+/** Statements built from SQL text made only of this module's and the repositories' own fragments, kept per database. */
+export const prepared = cache((db, sql): Statement => db.prepare(sql))
