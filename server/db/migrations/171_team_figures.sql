@@ -95,3 +95,27 @@ END;
 
 -- The task list reads a tab's page newest first and counts the tab from the same index, without the rows.
 CREATE INDEX user_tasks_list ON user_tasks(user_id, category, created_at, id, status, auth_status);
+
+-- The size of each leader's team, kept with the links.
+CREATE TABLE team_sizes (
+  leader_id INTEGER PRIMARY KEY,
+  direct INTEGER NOT NULL DEFAULT 0,
+  second INTEGER NOT NULL DEFAULT 0,
+  vip INTEGER NOT NULL DEFAULT 0
+);
+INSERT INTO team_sizes SELECT leader_id, SUM(is_direct), SUM(1 - is_direct), SUM(vip_at IS NOT NULL) FROM team_links GROUP BY leader_id;
+
+CREATE TRIGGER team_sizes_add AFTER INSERT ON team_links BEGIN
+  INSERT INTO team_sizes VALUES (NEW.leader_id, NEW.is_direct, 1 - NEW.is_direct, NEW.vip_at IS NOT NULL)
+    ON CONFLICT (leader_id) DO UPDATE SET direct = direct + excluded.direct, second = second + excluded.second, vip = vip + excluded.vip;
+END;
+CREATE TRIGGER team_sizes_remove AFTER DELETE ON team_links BEGIN
+  UPDATE team_sizes SET direct = direct - OLD.is_direct, second = second - (1 - OLD.is_direct), vip = vip - (OLD.vip_at IS NOT NULL)
+    WHERE leader_id = OLD.leader_id;
+END;
+CREATE TRIGGER team_sizes_change AFTER UPDATE OF leader_id, is_direct, vip_at ON team_links BEGIN
+  UPDATE team_sizes SET direct = direct - OLD.is_direct, second = second - (1 - OLD.is_direct), vip = vip - (OLD.vip_at IS NOT NULL)
+    WHERE leader_id = OLD.leader_id;
+  INSERT INTO team_sizes VALUES (NEW.leader_id, NEW.is_direct, 1 - NEW.is_direct, NEW.vip_at IS NOT NULL)
+    ON CONFLICT (leader_id) DO UPDATE SET direct = direct + excluded.direct, second = second + excluded.second, vip = vip + excluded.vip;
+END;

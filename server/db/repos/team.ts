@@ -65,8 +65,7 @@ const MEMBER_BY_PHONE = '(SELECT id FROM users WHERE mphone = @mob)'
 
 const q = statements((db) => ({
   counts: db.prepare<{ me: number }, { direct: number; second: number; vip: number; no_vip: number }>(`
-    SELECT COALESCE(SUM(is_direct), 0) AS direct, COALESCE(SUM(1 - is_direct), 0) AS second,
-      COALESCE(SUM(vip_at IS NOT NULL), 0) AS vip, COALESCE(SUM(vip_at IS NULL), 0) AS no_vip FROM team_links WHERE leader_id = @me`),
+    SELECT direct, second, vip, direct + second - vip AS no_vip FROM team_sizes WHERE leader_id = @me`),
   member: db.prepare(`SELECT ${MEMBER_COLUMNS} FROM team_links l JOIN users u ON u.id = l.member_id
     WHERE l.leader_id = @me AND l.member_id = ${MEMBER_BY_PHONE} AND ${MEMBER_FILTER} LIMIT @limit OFFSET @offset`),
   commissionRows: db.prepare<[number, number, number], { total: number }>(
@@ -106,7 +105,7 @@ const q = statements((db) => ({
 }))
 
 export function teamCounts(db: Db, me: number) {
-  return q(db).counts.get({ me })!
+  return q(db).counts.get({ me }) ?? { direct: 0, second: 0, vip: 0, no_vip: 0 }
 }
 
 const DAY = 86_400_000
