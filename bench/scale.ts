@@ -1,8 +1,8 @@
 /**
  * The hot endpoints as the data grows: a seeded database grown (bench/data/grow.ts) to 1/10, 1/3 and all of
  * 100 000 goods in each catalogue, 10 000 team members, 100 000 flows, 10 000 tasks and 100 000 team orders for the
- * first demo user; at each size every endpoint is called one request at a time through `app.inject` and its p50 and
- * p99 printed. Budget at the full size: p99 ≤ 20 ms, and p99 at most 2× that of the middle size.
+ * first demo user; at each size every endpoint is called one request at a time through `app.inject`, in 5 rounds of 300,
+ * and the median of the rounds' p50 and p99 printed. Budget at the full size: p99 ≤ 20 ms, and p99 at most 2× that of the middle size.
  * Run: npm run bench -- scale (or npx tsx bench/scale.ts)
  */
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -13,6 +13,8 @@ import { DEMO_PHONE, grow, part } from './data/grow.ts'
 
 const FRACTIONS = [0.1, 1 / 3, 1]
 const CALLS = 300
+// p99 of one round of a sub-millisecond request is at the mercy of one collection; the median of rounds is steadier
+const ROUNDS = 5
 const WARM = 30
 const BUDGET_P99_MS = 20
 const BUDGET_GROWTH = 2
@@ -64,15 +66,20 @@ try {
     console.log(`grown to ${JSON.stringify(sizes)} in ${((performance.now() - t0) / 1000).toFixed(1)} s`)
     for (const [i, t] of TARGETS.entries()) {
       for (let w = 0; w < WARM; w++) await call(t)
-      const times: number[] = []
+      const rounds: { p50: number; p99: number }[] = []
       let last: Awaited<ReturnType<typeof call>> | undefined
-      for (let c = 0; c < CALLS; c++) {
-        last = await call(t)
-        times.push(last.ms)
+      for (let r = 0; r < ROUNDS; r++) {
+        const times: number[] = []
+        for (let c = 0; c < CALLS; c++) {
+          last = await call(t)
+          times.push(last.ms)
+        }
+        times.sort((a, b) => a - b)
+        rounds.push({ p50: quantile(times, 0.5), p99: quantile(times, 0.99) })
       }
       if (last!.body.code !== 0) throw new Error(`${t.path}: ${last!.body.code} ${last!.body.msg}`)
-      times.sort((a, b) => a - b)
-      results[i].push({ p50: quantile(times, 0.5), p99: quantile(times, 0.99), found: last!.body.data?.total })
+      const median = (k: 'p50' | 'p99') => rounds.map((x) => x[k]).sort((a, b) => a - b)[Math.floor(ROUNDS / 2)]
+      results[i].push({ p50: median('p50'), p99: median('p99'), found: last!.body.data?.total })
     }
   }
 
