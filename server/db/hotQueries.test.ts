@@ -7,7 +7,7 @@ import { prepareDb, type Db } from './index.ts'
 import { buildApp } from '../app.ts'
 import { call } from '../test/helpers.ts'
 import { DEMO_PHONE, grow } from '../../bench/data/grow.ts'
-import { bindLeader, teamCounts, teamMembers, type MemberQuery } from './repos/team.ts'
+import { bindLeader, commissionBetween, teamCounts, teamMembers, type MemberQuery } from './repos/team.ts'
 
 // The pages that a big team, a long history or a big catalogue make heavy must never read a whole big table: every
 // statement they run is planned here, on a grown database, and none may scan one.
@@ -137,5 +137,20 @@ describe('the kept team figures', () => {
     db.prepare('DELETE FROM users WHERE mphone = ?').run('16600000002')
     expectInStep()
     expect(teamMembers(db, id(DEMO_PHONE), { offset: 0, limit: 10, mob: '16600000001', order: 0, notActivated: false, scope: 2 }).map((m) => m.id)).toEqual([lead])
+  })
+
+  it('sum the commissions of any span as the rows do, China days whole or cut', () => {
+    const me = db.prepare('SELECT id FROM users WHERE mphone = ?').pluck().get(DEMO_PHONE) as number
+    const paid = db.prepare('SELECT pay_time FROM team_commissions WHERE user_id = ?').pluck().all(me) as number[]
+    const rows = (from: number, to: number) =>
+      db.prepare('SELECT COALESCE(SUM(money), 0) FROM team_commissions WHERE user_id = ? AND pay_time >= ? AND pay_time < ?').pluck().get(me, from, to)
+    const day = 86_400_000
+    const cnMidnight = (t: number) => Math.floor((t + 8 * 3_600_000) / day) * day - 8 * 3_600_000
+    const points = [0, ...paid, ...paid.map((t) => t + 1), ...paid.map(cnMidnight), ...paid.map((t) => cnMidnight(t) + day), Date.now() + 3 * day]
+    for (let i = 0; i < 2000; i++) {
+      const from = points[(i * 31) % points.length]
+      const to = points[(i * 17 + 5) % points.length]
+      expect(commissionBetween(db, me, from, to), `${from} to ${to}`).toBe(to <= from ? 0 : rows(from, to))
+    }
   })
 })

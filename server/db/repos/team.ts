@@ -113,14 +113,19 @@ const DAY = 86_400_000
 const CN_OFFSET = 8 * 3_600_000
 const dayStart = (day: number) => day * DAY - CN_OFFSET
 
-/** The commissions paid from `from` (included) to `to` (excluded): whole China days from the kept day totals, the edges row by row. */
+/**
+ * The commissions paid from `from` (included) to `to` (excluded), from the kept day totals of China days. An end
+ * inside a day (the team page's "now") takes that whole day less what was paid after it, which is nothing unless
+ * the clock was moved back; a start inside a day adds its rows.
+ */
 export function commissionBetween(db: Db, me: number, from: number, to: number): number {
+  if (to <= from) return 0
   const first = Math.ceil((from + CN_OFFSET) / DAY)
-  const end = Math.floor((to + CN_OFFSET) / DAY)
+  const end = Math.ceil((to + CN_OFFSET) / DAY)
   const s = q(db)
-  if (first >= end) return s.commissionRows.get(me, from, to)!.total
-  return s.commissionDays.get(me, first, end)!.total + s.commissionRows.get(me, from, dayStart(first))!.total
-    + s.commissionRows.get(me, dayStart(end), to)!.total
+  if (dayStart(first) >= to) return s.commissionRows.get(me, from, to)!.total
+  return s.commissionRows.get(me, from, dayStart(first))!.total + s.commissionDays.get(me, first, end)!.total
+    - s.commissionRows.get(me, to, dayStart(end))!.total
 }
 
 export function platformRebate(db: Db, me: number): number {
