@@ -5,11 +5,19 @@
  * and the median of the rounds' p50 and p99 printed. Budget at the full size: p99 ≤ 20 ms, and p99 at most 2× that of the middle size.
  * Run: npm run bench -- scale (or npx tsx bench/scale.ts)
  */
+import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { buildApp } from '../server/app.ts'
 import { DEMO_PHONE, grow, part } from './data/grow.ts'
+
+// A collection before each round, so that a round's p99 is the request's and not the last round's garbage.
+if (typeof globalThis.gc !== 'function') {
+  const r = spawnSync(process.execPath, [...process.execArgv, '--expose-gc', fileURLToPath(import.meta.url)], { stdio: 'inherit' })
+  process.exit(r.status ?? 1)
+}
 
 const FRACTIONS = [0.1, 1 / 3, 1]
 const CALLS = 300
@@ -69,6 +77,7 @@ try {
       const rounds: { p50: number; p99: number }[] = []
       let last: Awaited<ReturnType<typeof call>> | undefined
       for (let r = 0; r < ROUNDS; r++) {
+        globalThis.gc!()
         const times: number[] = []
         for (let c = 0; c < CALLS; c++) {
           last = await call(t)

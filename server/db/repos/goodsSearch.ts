@@ -1,6 +1,11 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../index.ts'
 
+/** `LIKE` pattern for a keyword typed by a user, with its wildcards taken literally. */
+export function likePattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
 /**
  * Keyword search over a goods catalogue through its title indexes (migration 170): a keyword of 1 or 2 characters
  * is one row key of `<goods>_grams`, a longer one a phrase of the trigram index `<goods>_fts`. Both fold ASCII case
@@ -11,6 +16,8 @@ import type { Db } from '../index.ts'
 export interface SearchIndex {
   /** The goods table; its rows are read as `g`. */
   goods: string
+  /** The column searched. */
+  title: string
   grams: string
   fts: string
 }
@@ -19,8 +26,11 @@ export type KeywordPlan =
   | { kind: 'all' }
   /** `term` is a key of the grams table. */
   | { kind: 'gram'; term: string }
-  /** `term` is an FTS5 query: the keyword as one quoted phrase, so none of it is read as query syntax. */
-  | { kind: 'trigram'; term: string }
+  /**
+   * `term` is an FTS5 query: the keyword as one quoted phrase, so none of it is read as query syntax; `pieces` a few
+   * of its 2-character pieces and `pattern` its LIKE pattern, to check one good at a time.
+   */
+  | { kind: 'trigram'; term: string; pieces: string[]; pattern: string }
 
 // SQLite's lower() and LIKE fold A-Z and nothing else; folding more here would find titles LIKE does not.
 const asciiLower = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
@@ -30,7 +40,10 @@ export function keywordPlan(keyword: string): KeywordPlan {
   const length = [...k].length
   if (length === 0) return { kind: 'all' }
   if (length <= 2) return { kind: 'gram', term: k }
-  return { kind: 'trigram', term: `"${k.replaceAll('"', '""')}"` }
+  const chars = [...k]
+  const at = [0, chars.length - 2, Math.floor((chars.length - 2) / 2)]
+  const pieces = [...new Set(at.map((i) => chars.slice(i, i + 2).join('')))]
+  return { kind: 'trigram', term: `"${k.replaceAll('"', '""')}"`, pieces, pattern: likePattern(keyword.trim()) }
 }
 
 /** A subquery of the ids of the goods on the shelf that match (`@term`). */
@@ -73,6 +86,8 @@ export interface Source {
   filter: string
   /** Tells statements apart in a statement cache. */
   key: string
+  /** Parameters the FROM and the filter name beyond `term`. */
+  params: Record<string, string>
 }
 
 /**
@@ -81,15 +96,18 @@ export interface Source {
  * common keyword after a few hundred goods. Either way the same rows come back in the same order.
  */
 export function pageSource(db: Db, c: SearchIndex, plan: KeywordPlan, o: { total: number; offset: number; limit: number; narrowed: boolean; sortIndex: string }): Source {
-  if (plan.kind === 'all') return { from: `${c.goods} g`, filter: '', key: 'all' }
+  if (plan.kind === 'all') return { from: `${c.goods} g`, filter: '', key: 'all', params: {} }
   const span = maxIds(db, c.goods).get() ?? 0
   // Walking the sort order reads about (offset + limit) * span / total goods; fetching the matches reads total.
   const walk = !o.narrowed && o.total * o.total > (o.offset + o.limit) * span
-  if (!walk) return { from: `(${idsSql(c, plan)}) m CROSS JOIN ${c.goods} g ON g.id = m.id`, filter: '', key: `${plan.kind}:matches` }
-  const probe = plan.kind === 'gram'
-    ? `EXISTS (SELECT 1 FROM ${c.grams} WHERE gram = @term AND goods_id = g.id)`
-    : `g.id IN (${idsSql(c, plan)})`
-  return { from: `${c.goods} g INDEXED BY ${o.sortIndex}`, filter: `AND ${probe}`, key: `${plan.kind}:walk:${o.sortIndex}` }
+  if (!walk) return { from: `(${idsSql(c, plan)}) m CROSS JOIN ${c.goods} g ON g.id = m.id`, filter: '', key: `${plan.kind}:matches`, params: {} }
+  const from = `${c.goods} g INDEXED BY ${o.sortIndex}`
+  const has = (param: string) => `EXISTS (SELECT 1 FROM ${c.grams} WHERE gram = @${param} AND goods_id = g.id)`
+  if (plan.kind === 'gram') return { from, filter: `AND ${has('term')}`, key: `gram:walk:${o.sortIndex}`, params: {} }
+  // Each good is checked by a few lookups of its pieces, then by its title; nothing depends on how many match.
+  const params = Object.fromEntries(plan.pieces.map((p, i) => [`piece${i}`, p]))
+  const filter = `AND ${Object.keys(params).map(has).join(' AND ')} AND g.${c.title} LIKE @pattern ESCAPE '\\'`
+  return { from, filter, key: `trigram:walk:${o.sortIndex}:${plan.pieces.length}`, params: { ...params, pattern: plan.pattern } }
 }
 
 /** The FROM of a count under filters the index does not hold (a category, …): each match is read. */

@@ -4,7 +4,7 @@ import { yuan } from '../../lib/money.ts'
 import { parseJson } from '../../lib/json.ts'
 import { refuse } from '../../lib/envelope.ts'
 import { type Pics } from '../../lib/urls.ts'
-import { idsSql, indexCount, keywordPlan, matchesFrom, pageSource, prepared, type SearchIndex, type Source } from './goodsSearch.ts'
+import { idsSql, indexCount, keywordPlan, likePattern, matchesFrom, pageSource, prepared, type SearchIndex, type Source } from './goodsSearch.ts'
 
 export interface GoodsRow {
   id: number
@@ -65,10 +65,7 @@ const q = statements((db) => ({
   lastVisit: db.prepare('SELECT MAX(visited_at) FROM mall_visits WHERE user_id = ?').pluck(),
 }))
 
-/** `LIKE` pattern for a keyword typed by a user, with its wildcards taken literally. */
-export function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
+export { likePattern }
 
 export function categories(db: Db, pics: Pics): { id: number; title: string; pic: string }[] {
   const rows = q(db).categories.all() as { id: number; title: string; pic: string }[]
@@ -112,7 +109,7 @@ const SORTS: Record<number, { order: string; index: string }> = {
   [-2]: { order: 'g.sales DESC, g.id', index: 'mall_goods_by_sales_desc' },
 }
 
-const MALL_SEARCH: SearchIndex = { goods: 'mall_goods', grams: 'mall_goods_grams', fts: 'mall_goods_fts' }
+const MALL_SEARCH: SearchIndex = { goods: 'mall_goods', title: 'store_name', grams: 'mall_goods_grams', fts: 'mall_goods_fts' }
 const LIST_FILTER = 'g.is_show = 1 AND (@cid = 0 OR g.cate_id = @cid) AND (@combination = 0 OR g.is_combination = 1)'
 
 const listQ = statements((db) => ({
@@ -132,13 +129,13 @@ export function listGoods(db: Db, opts: ListOpts): { rows: GoodsRow[]; total: nu
   let src: Source
   let total: number
   if (plan.kind === 'all') {
-    src = { from: 'mall_goods g', filter: '', key: 'all' }
+    src = { from: 'mall_goods g', filter: '', key: 'all', params: {} }
     total = prepared(db, `SELECT COUNT(*) FROM mall_goods g WHERE ${LIST_FILTER}`).pluck().get(a) as number
   } else if (listQ(db).namedCategories.get(a.pattern) !== undefined) {
     src = {
       from: `(${idsSql(MALL_SEARCH, plan)} UNION SELECT id FROM mall_goods WHERE cate_id IN (
         SELECT id FROM mall_categories WHERE title LIKE @pattern ESCAPE '\\')) m CROSS JOIN mall_goods g ON g.id = m.id`,
-      filter: '', key: 'named',
+      filter: '', key: 'named', params: {},
     }
     total = prepared(db, `SELECT COUNT(*) FROM ${src.from} WHERE ${LIST_FILTER}`).pluck().get(a) as number
   } else {
@@ -151,7 +148,7 @@ export function listGoods(db: Db, opts: ListOpts): { rows: GoodsRow[]; total: nu
   if (a.offset >= total) return { rows: [], total }
   const sql = `SELECT ${GOODS_COLS} FROM ${src.from} JOIN mall_categories c ON c.id = g.cate_id WHERE ${LIST_FILTER} ${src.filter}
     ORDER BY ${sort.order} LIMIT @limit OFFSET @offset`
-  return { rows: prepared(db, sql).all(a) as GoodsRow[], total }
+  return { rows: prepared(db, sql).all({ ...a, ...src.params }) as GoodsRow[], total }
 }
 
 export function goodsRow(db: Db, id: number): GoodsRow | undefined {

@@ -67,8 +67,8 @@ function sortIndex(sort: number, catalogue: 'mc' | 'douke'): string {
 
 export interface ListQuery { cid: number; sort: number; keyword: string; page: number; pageSize: number }
 
-const MC_SEARCH: SearchIndex = { goods: 'mc_goods', grams: 'mc_goods_grams', fts: 'mc_goods_fts' }
-const DOUKE_SEARCH: SearchIndex = { goods: 'discount_goods', grams: 'discount_goods_grams', fts: 'discount_goods_fts' }
+const MC_SEARCH: SearchIndex = { goods: 'mc_goods', title: 'title', grams: 'mc_goods_grams', fts: 'mc_goods_fts' }
+const DOUKE_SEARCH: SearchIndex = { goods: 'discount_goods', title: 'title', grams: 'discount_goods_grams', fts: 'discount_goods_fts' }
 
 const MC_FILTER = 'g.on_shelf = 1 AND (@cid = 0 OR g.cid = @cid)'
 const DOUKE_FILTER = 'g.on_shelf = 1 AND (@cid = 0 OR g.cid = @cid)'
@@ -98,7 +98,7 @@ function cataloguePage<R>(db: Db, c: Catalogue, l: ListQuery): { rows: R[]; tota
   const src = pageSource(db, c.search, plan, { total, offset: a.offset, limit: a.limit, narrowed: l.cid !== 0, sortIndex: sortIndex(l.sort, c.name) })
   const sql = `SELECT ${c.columns} FROM ${src.from} ${c.joins} WHERE ${c.filter} ${src.filter}
     ORDER BY ${orderBy(l.sort, c.name, 'g.')} LIMIT @limit OFFSET @offset`
-  return { rows: prepared(db, sql).all(a) as R[], total }
+  return { rows: prepared(db, sql).all({ ...a, ...src.params }) as R[], total }
 }
 
 function countOf(db: Db, c: Catalogue, plan: KeywordPlan, a: { cid: number; term: string }): number {
