@@ -10,9 +10,11 @@ const FIRST = '170_goods_search.sql'
 type Entry = { type: string; name: string; sql: string | null }
 const schema = (db: Db) => db.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all() as Entry[]
 
-const DERIVED = ['mc_goods_grams', 'discount_goods_grams', 'mall_goods_grams', 'team_links', 'team_sizes', 'team_commission_days', 'flow_incomes']
+const DERIVED = ['mc_goods_grams', 'discount_goods_grams', 'mall_goods_grams', 'team_links', 'team_sizes', 'team_commission_days', 'flow_incomes', 'goods_counts']
 const KEYWORDS = ['纸', '纸巾', '湿纸巾', 'T恤', '短袖', '洗衣液']
-const rows = (d: Db, table: string) => (d.prepare(`SELECT * FROM ${table}`).all() as unknown[]).map((r) => JSON.stringify(r)).sort()
+// a count kept down to 0 (the seed takes some goods off the shelf) is as good as none
+const rows = (d: Db, table: string) =>
+  (d.prepare(`SELECT * FROM ${table}${table === 'goods_counts' ? ' WHERE n != 0' : ''}`).all() as unknown[]).map((r) => JSON.stringify(r)).sort()
 const searches = (d: Db) => KEYWORDS.map((keyword) => {
   const q = { cid: 0, keyword, page: 1, pageSize: 50, sort: 0 }
   return [mcGoodsPage(d, q), doukeSearchPage(d, q), listGoods(d, q)]

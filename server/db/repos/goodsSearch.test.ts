@@ -114,7 +114,12 @@ describe.each(catalogues)('searching the $name', (c) => {
 })
 
 describe('the title indexes follow the goods', () => {
-  const mcIds = (k: string) => mcGoodsPage(db, { cid: 0, keyword: k, page: 1, pageSize: 100, sort: 0 }).rows.map((r) => r.id)
+  const mcIds = (k: string) => {
+    // the kept count of the whole shelf moves along
+    const shelf = db.prepare('SELECT count(*) FROM mc_goods WHERE on_shelf = 1').pluck().get()
+    expect(mcGoodsPage(db, { cid: 0, keyword: '', page: 1, pageSize: 1, sort: 0 }).total).toBe(shelf)
+    return mcGoodsPage(db, { cid: 0, keyword: k, page: 1, pageSize: 100, sort: 0 }).rows.map((r) => r.id)
+  }
 
   it('a new good, a renamed one, one taken off the shelf and back, and a deleted one', () => {
     const id = Number(db.prepare(`INSERT INTO mc_goods (cid, title, price, commission_rate, commission_rate_open, created_at)
@@ -141,7 +146,12 @@ describe('the title indexes follow the goods', () => {
     const id = db.prepare('SELECT min(id) FROM mall_goods').pluck().get() as number
     db.prepare("UPDATE mall_goods SET store_name = '新名字戊己庚' WHERE id = ?").run(id)
     expect(ids('戊己庚')).toEqual([id])
-    db.prepare('UPDATE mall_goods SET is_show = 0 WHERE id = ?').run(id)
+    const shown = () => listGoods(db, { cid: 0, keyword: '', page: 1, pageSize: 1, combinationOnly: true }).total
+    const before = shown()
+    db.prepare('UPDATE mall_goods SET is_show = 0, is_combination = 1 WHERE id = ?').run(id)
     expect(ids('戊己')).toEqual([])
+    expect(shown()).toBe(db.prepare('SELECT count(*) FROM mall_goods WHERE is_show = 1 AND is_combination = 1').pluck().get())
+    db.prepare('UPDATE mall_goods SET is_show = 1 WHERE id = ?').run(id)
+    expect(shown()).toBe(before + 1)
   })
 })

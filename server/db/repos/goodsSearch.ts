@@ -115,5 +115,13 @@ export function matchesFrom(c: SearchIndex, plan: Exclude<KeywordPlan, { kind: '
   return `(${idsSql(c, plan)}) m CROSS JOIN ${c.goods} g ON g.id = m.id`
 }
 
+const shelfCounts = cache((db) => db.prepare<[{ catalogue: string; cid: number; combination: number }], number>(`SELECT COALESCE(SUM(n), 0)
+  FROM goods_counts WHERE catalogue = @catalogue AND (@cid = 0 OR cid = @cid) AND (@combination = 0 OR combination = 1)`).pluck())
+
+/** How many goods of a catalogue are on the shelf, in a category (0: all) and only those sold in groups if asked, from the kept counts. */
+export function shelfCount(db: Db, c: SearchIndex, cid: number, combinationOnly = false): number {
+  return shelfCounts(db, '').get({ catalogue: c.goods, cid, combination: combinationOnly ? 1 : 0 }) ?? 0
+}
+
 /** Statements built from SQL text made only of this module's and the repositories' own fragments, kept per database. */
 export const prepared = cache((db, sql): Statement => db.prepare(sql))

@@ -4,7 +4,7 @@ import { yuan } from '../../lib/money.ts'
 import { parseJson } from '../../lib/json.ts'
 import { refuse } from '../../lib/envelope.ts'
 import { type Pics } from '../../lib/urls.ts'
-import { idsSql, indexCount, keywordPlan, likePattern, matchesFrom, pageSource, prepared, type SearchIndex, type Source } from './goodsSearch.ts'
+import { idsSql, indexCount, keywordPlan, likePattern, matchesFrom, pageSource, prepared, shelfCount, type SearchIndex, type Source } from './goodsSearch.ts'
 
 export interface GoodsRow {
   id: number
@@ -130,7 +130,7 @@ export function listGoods(db: Db, opts: ListOpts): { rows: GoodsRow[]; total: nu
   let total: number
   if (plan.kind === 'all') {
     src = { from: 'mall_goods g', filter: '', key: 'all', params: {} }
-    total = prepared(db, `SELECT COUNT(*) FROM mall_goods g WHERE ${LIST_FILTER}`).pluck().get(a) as number
+    total = shelfCount(db, MALL_SEARCH, a.cid, a.combination === 1)
   } else if (listQ(db).namedCategories.get(a.pattern) !== undefined) {
     src = {
       from: `(${idsSql(MALL_SEARCH, plan)} UNION SELECT id FROM mall_goods WHERE cate_id IN (

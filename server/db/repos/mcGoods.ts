@@ -2,7 +2,7 @@ import type { Db } from '../index.ts'
 import { stringList } from '../../lib/json.ts'
 import { statements } from '../stmt.ts'
 import { yuan } from '../../lib/money.ts'
-import { indexCount, keywordPlan, matchesFrom, pageSource, prepared, type KeywordPlan, type SearchIndex } from './goodsSearch.ts'
+import { indexCount, keywordPlan, matchesFrom, pageSource, prepared, shelfCount, type KeywordPlan, type SearchIndex } from './goodsSearch.ts'
 import type { Cdn } from '../../lib/urls.ts'
 
 export interface McGoodsRow {
@@ -102,9 +102,9 @@ function cataloguePage<R>(db: Db, c: Catalogue, l: ListQuery): { rows: R[]; tota
 }
 
 function countOf(db: Db, c: Catalogue, plan: KeywordPlan, a: { cid: number; term: string }): number {
-  if (plan.kind !== 'all' && a.cid === 0) return indexCount(db, c.search, plan)
-  const from = plan.kind === 'all' ? `${c.search.goods} g` : matchesFrom(c.search, plan)
-  return prepared(db, `SELECT count(*) FROM ${from} WHERE ${c.filter}`).pluck().get(a) as number
+  if (plan.kind === 'all') return shelfCount(db, c.search, a.cid)
+  if (a.cid === 0) return indexCount(db, c.search, plan)
+  return prepared(db, `SELECT count(*) FROM ${matchesFrom(c.search, plan)} WHERE ${c.filter}`).pluck().get(a) as number
 }
 
 const q = statements((db) => ({
