@@ -41,7 +41,8 @@ const catalogues: Catalogue[] = [
   },
   {
     name: 'mall goods',
-    titles: () => db.prepare('SELECT store_name FROM mall_goods').pluck().all() as string[],
+    // a keyword found in a category's name finds all its goods
+    titles: () => db.prepare('SELECT store_name FROM mall_goods UNION ALL SELECT title FROM mall_categories').pluck().all() as string[],
     search: (keyword, page, pageSize, sort) => listGoods(db, { cid: 0, keyword, page, pageSize, sort }),
     reference: (keyword, sort) => db.prepare(`SELECT g.id FROM mall_goods g JOIN mall_categories c ON c.id = g.cate_id
       WHERE g.is_show = 1 AND (g.store_name LIKE @p ESCAPE '\\' OR c.title LIKE @p ESCAPE '\\')

@@ -95,18 +95,26 @@ export interface Source {
  * read in the order of the page (`sortIndex`) and each is checked against the index, which finds a page of a
  * common keyword after a few hundred goods. Either way the same rows come back in the same order.
  */
-export function pageSource(db: Db, c: SearchIndex, plan: KeywordPlan, o: { total: number; offset: number; limit: number; narrowed: boolean; sortIndex: string }): Source {
+export function pageSource(db: Db, c: SearchIndex, plan: KeywordPlan, o: {
+  total: number; offset: number; limit: number; narrowed: boolean; sortIndex: string
+  /** Goods that are found besides the keyword's matches: a condition on `g` and the same as a subquery of ids. */
+  also?: { where: string; ids: string }
+}): Source {
   if (plan.kind === 'all') return { from: `${c.goods} g`, filter: '', key: 'all', params: {} }
   const span = maxIds(db, c.goods).get() ?? 0
   // Walking the sort order reads about (offset + limit) * span / total goods; fetching the matches reads total.
   const walk = !o.narrowed && o.total * o.total > (o.offset + o.limit) * span
-  if (!walk) return { from: `(${idsSql(c, plan)}) m CROSS JOIN ${c.goods} g ON g.id = m.id`, filter: '', key: `${plan.kind}:matches`, params: {} }
+  if (!walk) {
+    const ids = o.also ? `${idsSql(c, plan)} UNION ${o.also.ids}` : idsSql(c, plan)
+    return { from: `(${ids}) m CROSS JOIN ${c.goods} g ON g.id = m.id`, filter: '', key: `${plan.kind}:matches`, params: {} }
+  }
   const from = `${c.goods} g INDEXED BY ${o.sortIndex}`
   const has = (param: string) => `EXISTS (SELECT 1 FROM ${c.grams} WHERE gram = @${param} AND goods_id = g.id)`
-  if (plan.kind === 'gram') return { from, filter: `AND ${has('term')}`, key: `gram:walk:${o.sortIndex}`, params: {} }
+  const either = (cond: string) => `AND ${o.also ? `(${o.also.where} OR (${cond}))` : cond}`
+  if (plan.kind === 'gram') return { from, filter: either(has('term')), key: `gram:walk:${o.sortIndex}`, params: {} }
   // Each good is checked by a few lookups of its pieces, then by its title; nothing depends on how many match.
   const params = Object.fromEntries(plan.pieces.map((p, i) => [`piece${i}`, p]))
-  const filter = `AND ${Object.keys(params).map(has).join(' AND ')} AND g.${c.title} LIKE @pattern ESCAPE '\\'`
+  const filter = either(`${Object.keys(params).map(has).join(' AND ')} AND g.${c.title} LIKE @pattern ESCAPE '\\'`)
   return { from, filter, key: `trigram:walk:${o.sortIndex}:${plan.pieces.length}`, params: { ...params, pattern: plan.pattern } }
 }
 

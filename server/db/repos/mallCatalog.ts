@@ -4,7 +4,7 @@ import { yuan } from '../../lib/money.ts'
 import { parseJson } from '../../lib/json.ts'
 import { refuse } from '../../lib/envelope.ts'
 import { type Pics } from '../../lib/urls.ts'
-import { idsSql, indexCount, keywordPlan, likePattern, matchesFrom, pageSource, prepared, shelfCount, type SearchIndex, type Source } from './goodsSearch.ts'
+import { indexCount, keywordPlan, likePattern, matchesFrom, pageSource, prepared, shelfCount, type SearchIndex, type Source } from './goodsSearch.ts'
 
 export interface GoodsRow {
   id: number
@@ -112,9 +112,13 @@ const SORTS: Record<number, { order: string; index: string }> = {
 const MALL_SEARCH: SearchIndex = { goods: 'mall_goods', title: 'store_name', grams: 'mall_goods_grams', fts: 'mall_goods_fts' }
 const LIST_FILTER = 'g.is_show = 1 AND (@cid = 0 OR g.cate_id = @cid) AND (@combination = 0 OR g.is_combination = 1)'
 
+// A keyword also finds every good of a category whose name holds it ("美妆"); the categories are a handful of rows.
+const NAMED = 'SELECT value FROM json_each(@named)'
+
 const listQ = statements((db) => ({
-  // A keyword also finds every good of a category whose name holds it; the categories are a handful of rows.
-  namedCategories: db.prepare<[string], number>("SELECT id FROM mall_categories WHERE title LIKE ? ESCAPE '\\' LIMIT 1").pluck(),
+  named: db.prepare<[string], number>("SELECT id FROM mall_categories WHERE title LIKE ? ESCAPE '\\' ORDER BY id").pluck(),
+  namedCount: db.prepare<[Record<string, unknown>], number>(`SELECT COALESCE(SUM(n), 0) FROM goods_counts
+    WHERE catalogue = 'mall_goods' AND cid IN (${NAMED}) AND (@cid = 0 OR cid = @cid) AND (@combination = 0 OR combination = 1)`).pluck(),
 }))
 
 /** One page of goods of a category (0 = every category), optionally only those sold in groups; a page past the end is empty. */
@@ -131,19 +135,25 @@ export function listGoods(db: Db, opts: ListOpts): { rows: GoodsRow[]; total: nu
   if (plan.kind === 'all') {
     src = { from: 'mall_goods g', filter: '', key: 'all', params: {} }
     total = shelfCount(db, MALL_SEARCH, a.cid, a.combination === 1)
-  } else if (listQ(db).namedCategories.get(a.pattern) !== undefined) {
-    src = {
-      from: `(${idsSql(MALL_SEARCH, plan)} UNION SELECT id FROM mall_goods WHERE cate_id IN (
-        SELECT id FROM mall_categories WHERE title LIKE @pattern ESCAPE '\\')) m CROSS JOIN mall_goods g ON g.id = m.id`,
-      filter: '', key: 'named', params: {},
-    }
-    total = prepared(db, `SELECT COUNT(*) FROM ${src.from} WHERE ${LIST_FILTER}`).pluck().get(a) as number
   } else {
+    const named = listQ(db).named.all(a.pattern)
     const narrowed = a.cid !== 0 || a.combination !== 0
-    total = narrowed
-      ? (prepared(db, `SELECT COUNT(*) FROM ${matchesFrom(MALL_SEARCH, plan)} WHERE ${LIST_FILTER}`).pluck().get(a) as number)
-      : indexCount(db, MALL_SEARCH, plan)
-    src = pageSource(db, MALL_SEARCH, plan, { total, offset: a.offset, limit: a.limit, narrowed, sortIndex: sort.index })
+    if (named.length) {
+      // the goods of those categories, and the keyword's other matches
+      const args = { ...a, named: JSON.stringify(named) }
+      total = listQ(db).namedCount.get(args)! + (prepared(db, `SELECT COUNT(*) FROM ${matchesFrom(MALL_SEARCH, plan)}
+        WHERE ${LIST_FILTER} AND g.cate_id NOT IN (${NAMED})`).pluck().get(args) as number)
+      src = pageSource(db, MALL_SEARCH, plan, {
+        total, offset: a.offset, limit: a.limit, narrowed, sortIndex: sort.index,
+        also: { where: `g.cate_id IN (${NAMED})`, ids: `SELECT id FROM mall_goods WHERE cate_id IN (${NAMED})` },
+      })
+      src = { ...src, params: { ...src.params, named: args.named } }
+    } else {
+      total = narrowed
+        ? (prepared(db, `SELECT COUNT(*) FROM ${matchesFrom(MALL_SEARCH, plan)} WHERE ${LIST_FILTER}`).pluck().get(a) as number)
+        : indexCount(db, MALL_SEARCH, plan)
+      src = pageSource(db, MALL_SEARCH, plan, { total, offset: a.offset, limit: a.limit, narrowed, sortIndex: sort.index })
+    }
   }
   if (a.offset >= total) return { rows: [], total }
   const sql = `SELECT ${GOODS_COLS} FROM ${src.from} JOIN mall_categories c ON c.id = g.cate_id WHERE ${LIST_FILTER} ${src.filter}
