@@ -38,23 +38,26 @@ const spread = (i: number, n: number) => Math.floor(((i * 2654435761) % 42949672
 
 const count = (db: Db, sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number
 
-/** Copies a row of `table` with the columns in `set` taken from the named parameters of the same name. */
-function copier(db: Db, table: string, set: string[]) {
+/** Copies a row of `table` with the columns in `set` taken from the named parameters of the same name, and those in `scaled` multiplied by theirs. */
+function copier(db: Db, table: string, set: string[], scaled: string[] = []) {
   const cols = (db.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all() as string[]).filter((c) => c !== 'id')
-  const values = cols.map((c) => (set.includes(c) ? `@${c}` : c))
+  const values = cols.map((c) => (set.includes(c) ? `@${c}` : scaled.includes(c) ? `CAST(round(${c} * @${c}) AS INTEGER)` : c))
   return db.prepare(`INSERT INTO ${table} (${cols.join(', ')}) SELECT ${values.join(', ')} FROM ${table} WHERE id = @src`)
 }
 
-function growGoods(db: Db, table: string, titleCol: string, n: number, extra: (i: number) => Record<string, unknown>) {
+/** `scaled` columns are factors of the original's value (the column itself times the factor). */
+function growGoods(db: Db, table: string, titleCol: string, n: number, extra: (i: number) => Record<string, unknown>, scaled: (i: number) => Record<string, number> = () => ({})) {
   const seeded = db.prepare(`SELECT id, ${titleCol} AS title FROM ${table} ORDER BY id LIMIT 1000`).all() as { id: number; title: string }[]
   const have = count(db, `SELECT count(*) FROM ${table}`)
-  const sample = extra(0)
-  const copy = copier(db, table, [titleCol, ...Object.keys(sample)])
+  const scales = Object.keys(scaled(0))
+  const copy = copier(db, table, [titleCol, ...Object.keys(extra(0))], scales)
   for (let i = have; i < n; i++) {
     const s = seeded[i % seeded.length]
-    copy.run({ src: s.id, [titleCol]: s.title + EDITIONS[Math.floor(i / seeded.length) % EDITIONS.length], ...extra(i) })
+    copy.run({ src: s.id, [titleCol]: s.title + EDITIONS[Math.floor(i / seeded.length) % EDITIONS.length], ...extra(i), ...scaled(i) })
   }
 }
+
+const priced = (i: number) => 0.6 + spread(i * 7 + 3, 80) / 100
 
 function growTeam(db: Db, me: number, n: number, now: number) {
   const have = count(db, 'SELECT count(*) FROM team_links WHERE leader_id = ?', me)
@@ -79,9 +82,14 @@ export async function grow(db: Db, want: Sizes, now = Date.now()): Promise<void>
   const me = count(db, 'SELECT id FROM users WHERE mphone = ?', DEMO_PHONE)
   db.transaction(() => {
     // the figures the lists sort by are spread anew, so that the copies of one good do not sit together in a sort
-    growGoods(db, 'mc_goods', 'title', want.goods, (i) => ({ hot: spread(i, 1000), total_sale_amount: spread(i, 100_000) }))
-    growGoods(db, 'discount_goods', 'title', want.goods, (i) => ({ product_id: `G${i}`, command_key: `GK${i}`, hot: spread(i, 1000), sales: spread(i, 100_000) }))
-    growGoods(db, 'mall_goods', 'store_name', want.goods, (i) => ({ sort: spread(i, 1000), sales: spread(i, 100_000) }))
+    // the figures the lists sort by are spread anew, so that the copies of one good do not sit together in a sort;
+    // prices stay near the original's (from 60 % to 140 %)
+    growGoods(db, 'mc_goods', 'title', want.goods, (i) => ({ hot: spread(i, 1000), total_sale_amount: spread(i, 100_000) }),
+      (i) => ({ price: priced(i) }))
+    growGoods(db, 'discount_goods', 'title', want.goods, (i) => ({ product_id: `G${i}`, command_key: `GK${i}`, hot: spread(i, 1000), sales: spread(i, 100_000) }),
+      (i) => ({ price: priced(i), coupon_price: priced(i) }))
+    growGoods(db, 'mall_goods', 'store_name', want.goods, (i) => ({ sort: spread(i, 1000), sales: spread(i, 100_000) }),
+      (i) => ({ price: priced(i), price_combination: priced(i) }))
     growTeam(db, me, want.members, now)
 
     const kinds = ['commission', 'vip', 'task'] as const

@@ -18,6 +18,8 @@ export interface SearchIndex {
   goods: string
   /** The column searched. */
   title: string
+  /** The column that is 1 for the goods a list shows. */
+  shelf: string
   grams: string
   fts: string
 }
@@ -87,35 +89,56 @@ export interface Source {
   /** Tells statements apart in a statement cache. */
   key: string
   /** Parameters the FROM and the filter name beyond `term`. */
-  params: Record<string, string>
+  params: Record<string, string | number>
+  /** A walk stops after this many goods; coming short of a page there, the matches are fetched instead. */
+  cap?: number
+}
+
+export interface PageOptions {
+  total: number; offset: number; limit: number; narrowed: boolean
+  /** The page's ORDER BY over `g`, and the index that hands the goods over in that order. */
+  order: string; sortIndex: string
+  /** Goods that are found besides the keyword's matches: a condition on `g` and the same as a subquery of ids. */
+  also?: { where: string; ids: string }
 }
 
 /**
  * Where a page of goods is read from. With few matches, the matches are fetched and sorted; with many, the goods are
- * read in the order of the page (`sortIndex`) and each is checked against the index, which finds a page of a
- * common keyword after a few hundred goods. Either way the same rows come back in the same order.
+ * read in the order of the page and each is checked against the index, which finds a page of a common keyword after
+ * a few hundred goods. The walk is capped at a few times what it should need, for a keyword whose goods all sort late
+ * (cheap clothes by falling price). Either way the same rows come back in the same order.
  */
-export function pageSource(db: Db, c: SearchIndex, plan: KeywordPlan, o: {
-  total: number; offset: number; limit: number; narrowed: boolean; sortIndex: string
-  /** Goods that are found besides the keyword's matches: a condition on `g` and the same as a subquery of ids. */
-  also?: { where: string; ids: string }
-}): Source {
+export function pageSource(db: Db, c: SearchIndex, plan: KeywordPlan, o: PageOptions, fetch = false): Source {
   if (plan.kind === 'all') return { from: `${c.goods} g`, filter: '', key: 'all', params: {} }
   const span = maxIds(db, c.goods).get() ?? 0
-  // Walking the sort order reads about (offset + limit) * span / total goods; fetching the matches reads total.
-  const walk = !o.narrowed && o.total * o.total > (o.offset + o.limit) * span
-  if (!walk) {
+  const need = o.offset + o.limit
+  // Walking the sort order reads about need * span / total goods; fetching the matches reads total.
+  if (fetch || o.narrowed || o.total * o.total <= need * span) {
     const ids = o.also ? `${idsSql(c, plan)} UNION ${o.also.ids}` : idsSql(c, plan)
     return { from: `(${ids}) m CROSS JOIN ${c.goods} g ON g.id = m.id`, filter: '', key: `${plan.kind}:matches`, params: {} }
   }
-  const from = `${c.goods} g INDEXED BY ${o.sortIndex}`
+  const cap = 4 * Math.ceil((need * span) / o.total) + 100
+  const from = `(SELECT * FROM ${c.goods} w INDEXED BY ${o.sortIndex} WHERE w.${c.shelf} = 1 ORDER BY ${o.order.replace(/\bg\./g, 'w.')} LIMIT @walk_cap) g`
   const has = (param: string) => `EXISTS (SELECT 1 FROM ${c.grams} WHERE gram = @${param} AND goods_id = g.id)`
   const either = (cond: string) => `AND ${o.also ? `(${o.also.where} OR (${cond}))` : cond}`
-  if (plan.kind === 'gram') return { from, filter: either(has('term')), key: `gram:walk:${o.sortIndex}`, params: {} }
+  if (plan.kind === 'gram') return { from, filter: either(has('term')), key: `gram:walk:${o.sortIndex}`, params: { walk_cap: cap }, cap }
   // Each good is checked by a few lookups of its pieces, then by its title; nothing depends on how many match.
-  const params = Object.fromEntries(plan.pieces.map((p, i) => [`piece${i}`, p]))
-  const filter = either(`${Object.keys(params).map(has).join(' AND ')} AND g.${c.title} LIKE @pattern ESCAPE '\\'`)
-  return { from, filter, key: `trigram:walk:${o.sortIndex}:${plan.pieces.length}`, params: { ...params, pattern: plan.pattern } }
+  const pieces = Object.fromEntries(plan.pieces.map((p, i) => [`piece${i}`, p]))
+  const filter = either(`${Object.keys(pieces).map(has).join(' AND ')} AND g.${c.title} LIKE @pattern ESCAPE '\\'`)
+  return { from, filter, key: `trigram:walk:${o.sortIndex}:${plan.pieces.length}`, params: { ...pieces, pattern: plan.pattern, walk_cap: cap }, cap }
+}
+
+/**
+ * Reads a page through `pageSource`; `sql` makes the statement from a source, `args` are the repository's own
+ * parameters. A capped walk that came short of the page without having read every good is done again by fetching.
+ */
+export function readPage<R>(db: Db, c: SearchIndex, plan: KeywordPlan, o: PageOptions, sql: (src: Source) => string, args: Record<string, unknown>, extra: Record<string, unknown> = {}): R[] {
+  const run = (src: Source) => prepared(db, sql(src)).all({ ...args, ...extra, ...src.params }) as R[]
+  const src = pageSource(db, c, plan, o)
+  const rows = run(src)
+  const due = Math.min(o.limit, o.total - o.offset)
+  if (src.cap === undefined || rows.length >= due || src.cap >= (maxIds(db, c.goods).get() ?? 0)) return rows
+  return run(pageSource(db, c, plan, o, true))
 }
 
 /** The FROM of a count under filters the index does not hold (a category, …): each match is read. */

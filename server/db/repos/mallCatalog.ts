@@ -4,7 +4,7 @@ import { yuan } from '../../lib/money.ts'
 import { parseJson } from '../../lib/json.ts'
 import { refuse } from '../../lib/envelope.ts'
 import { type Pics } from '../../lib/urls.ts'
-import { indexCount, keywordPlan, likePattern, matchesFrom, pageSource, prepared, shelfCount, type SearchIndex, type Source } from './goodsSearch.ts'
+import { indexCount, keywordPlan, likePattern, matchesFrom, prepared, readPage, shelfCount, type PageOptions, type SearchIndex, type Source } from './goodsSearch.ts'
 
 export interface GoodsRow {
   id: number
@@ -109,7 +109,7 @@ const SORTS: Record<number, { order: string; index: string }> = {
   [-2]: { order: 'g.sales DESC, g.id', index: 'mall_goods_by_sales_desc' },
 }
 
-const MALL_SEARCH: SearchIndex = { goods: 'mall_goods', title: 'store_name', grams: 'mall_goods_grams', fts: 'mall_goods_fts' }
+const MALL_SEARCH: SearchIndex = { goods: 'mall_goods', title: 'store_name', shelf: 'is_show', grams: 'mall_goods_grams', fts: 'mall_goods_fts' }
 const LIST_FILTER = 'g.is_show = 1 AND (@cid = 0 OR g.cate_id = @cid) AND (@combination = 0 OR g.is_combination = 1)'
 
 // A keyword also finds every good of a category whose name holds it ("美妆"); the categories are a handful of rows.
@@ -130,35 +130,27 @@ export function listGoods(db: Db, opts: ListOpts): { rows: GoodsRow[]; total: nu
     cid: opts.cid, combination: opts.combinationOnly ? 1 : 0, term: plan.kind === 'all' ? '' : plan.term,
     pattern: keyword ? likePattern(keyword) : '', limit: opts.pageSize, offset: (opts.page - 1) * opts.pageSize,
   }
-  let src: Source
-  let total: number
-  if (plan.kind === 'all') {
-    src = { from: 'mall_goods g', filter: '', key: 'all', params: {} }
-    total = shelfCount(db, MALL_SEARCH, a.cid, a.combination === 1)
-  } else {
-    const named = listQ(db).named.all(a.pattern)
+  const sql = (src: Source) => `SELECT ${GOODS_COLS} FROM ${src.from} JOIN mall_categories c ON c.id = g.cate_id
+    WHERE ${LIST_FILTER} ${src.filter} ORDER BY ${sort.order} LIMIT @limit OFFSET @offset`
+  const page = (total: number, also?: PageOptions['also'], extra: Record<string, unknown> = {}) => ({
+    rows: a.offset >= total ? [] : readPage<GoodsRow>(db, MALL_SEARCH, plan, {
+      total, offset: a.offset, limit: a.limit, narrowed: a.cid !== 0 || a.combination !== 0, order: sort.order, sortIndex: sort.index, also,
+    }, sql, a, extra),
+    total,
+  })
+  if (plan.kind === 'all') return page(shelfCount(db, MALL_SEARCH, a.cid, a.combination === 1))
+  const named = listQ(db).named.all(a.pattern)
+  if (!named.length) {
     const narrowed = a.cid !== 0 || a.combination !== 0
-    if (named.length) {
-      // the goods of those categories, and the keyword's other matches
-      const args = { ...a, named: JSON.stringify(named) }
-      total = listQ(db).namedCount.get(args)! + (prepared(db, `SELECT COUNT(*) FROM ${matchesFrom(MALL_SEARCH, plan)}
-        WHERE ${LIST_FILTER} AND g.cate_id NOT IN (${NAMED})`).pluck().get(args) as number)
-      src = pageSource(db, MALL_SEARCH, plan, {
-        total, offset: a.offset, limit: a.limit, narrowed, sortIndex: sort.index,
-        also: { where: `g.cate_id IN (${NAMED})`, ids: `SELECT id FROM mall_goods WHERE cate_id IN (${NAMED})` },
-      })
-      src = { ...src, params: { ...src.params, named: args.named } }
-    } else {
-      total = narrowed
-        ? (prepared(db, `SELECT COUNT(*) FROM ${matchesFrom(MALL_SEARCH, plan)} WHERE ${LIST_FILTER}`).pluck().get(a) as number)
-        : indexCount(db, MALL_SEARCH, plan)
-      src = pageSource(db, MALL_SEARCH, plan, { total, offset: a.offset, limit: a.limit, narrowed, sortIndex: sort.index })
-    }
+    return page(narrowed
+      ? (prepared(db, `SELECT COUNT(*) FROM ${matchesFrom(MALL_SEARCH, plan)} WHERE ${LIST_FILTER}`).pluck().get(a) as number)
+      : indexCount(db, MALL_SEARCH, plan))
   }
-  if (a.offset >= total) return { rows: [], total }
-  const sql = `SELECT ${GOODS_COLS} FROM ${src.from} JOIN mall_categories c ON c.id = g.cate_id WHERE ${LIST_FILTER} ${src.filter}
-    ORDER BY ${sort.order} LIMIT @limit OFFSET @offset`
-  return { rows: prepared(db, sql).all({ ...a, ...src.params }) as GoodsRow[], total }
+  // the goods of those categories, and the keyword's other matches
+  const args = { ...a, named: JSON.stringify(named) }
+  const total = listQ(db).namedCount.get(args)! + (prepared(db, `SELECT COUNT(*) FROM ${matchesFrom(MALL_SEARCH, plan)}
+    WHERE ${LIST_FILTER} AND g.cate_id NOT IN (${NAMED})`).pluck().get(args) as number)
+  return page(total, { where: `g.cate_id IN (${NAMED})`, ids: `SELECT id FROM mall_goods WHERE cate_id IN (${NAMED})` }, { named: args.named })
 }
 
 export function goodsRow(db: Db, id: number): GoodsRow | undefined {

@@ -2,7 +2,7 @@ import type { Db } from '../index.ts'
 import { stringList } from '../../lib/json.ts'
 import { statements } from '../stmt.ts'
 import { yuan } from '../../lib/money.ts'
-import { indexCount, keywordPlan, matchesFrom, pageSource, prepared, shelfCount, type KeywordPlan, type SearchIndex } from './goodsSearch.ts'
+import { indexCount, keywordPlan, matchesFrom, prepared, readPage, shelfCount, type KeywordPlan, type SearchIndex } from './goodsSearch.ts'
 import type { Cdn } from '../../lib/urls.ts'
 
 export interface McGoodsRow {
@@ -67,8 +67,8 @@ function sortIndex(sort: number, catalogue: 'mc' | 'douke'): string {
 
 export interface ListQuery { cid: number; sort: number; keyword: string; page: number; pageSize: number }
 
-const MC_SEARCH: SearchIndex = { goods: 'mc_goods', title: 'title', grams: 'mc_goods_grams', fts: 'mc_goods_fts' }
-const DOUKE_SEARCH: SearchIndex = { goods: 'discount_goods', title: 'title', grams: 'discount_goods_grams', fts: 'discount_goods_fts' }
+const MC_SEARCH: SearchIndex = { goods: 'mc_goods', title: 'title', shelf: 'on_shelf', grams: 'mc_goods_grams', fts: 'mc_goods_fts' }
+const DOUKE_SEARCH: SearchIndex = { goods: 'discount_goods', title: 'title', shelf: 'on_shelf', grams: 'discount_goods_grams', fts: 'discount_goods_fts' }
 
 const MC_FILTER = 'g.on_shelf = 1 AND (@cid = 0 OR g.cid = @cid)'
 const DOUKE_FILTER = 'g.on_shelf = 1 AND (@cid = 0 OR g.cid = @cid)'
@@ -95,10 +95,10 @@ function cataloguePage<R>(db: Db, c: Catalogue, l: ListQuery): { rows: R[]; tota
   const a = { cid: l.cid, term: plan.kind === 'all' ? '' : plan.term, limit: l.pageSize, offset: (l.page - 1) * l.pageSize }
   const total = countOf(db, c, plan, a)
   if (a.offset >= total) return { rows: [], total }
-  const src = pageSource(db, c.search, plan, { total, offset: a.offset, limit: a.limit, narrowed: l.cid !== 0, sortIndex: sortIndex(l.sort, c.name) })
-  const sql = `SELECT ${c.columns} FROM ${src.from} ${c.joins} WHERE ${c.filter} ${src.filter}
-    ORDER BY ${orderBy(l.sort, c.name, 'g.')} LIMIT @limit OFFSET @offset`
-  return { rows: prepared(db, sql).all({ ...a, ...src.params }) as R[], total }
+  const order = orderBy(l.sort, c.name, 'g.')
+  const rows = readPage<R>(db, c.search, plan, { total, offset: a.offset, limit: a.limit, narrowed: l.cid !== 0, order, sortIndex: sortIndex(l.sort, c.name) },
+    (src) => `SELECT ${c.columns} FROM ${src.from} ${c.joins} WHERE ${c.filter} ${src.filter} ORDER BY ${order} LIMIT @limit OFFSET @offset`, a)
+  return { rows, total }
 }
 
 function countOf(db: Db, c: Catalogue, plan: KeywordPlan, a: { cid: number; term: string }): number {
