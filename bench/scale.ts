@@ -7,7 +7,7 @@
  */
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, cpus, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from '../server/app.ts'
@@ -106,7 +106,9 @@ try {
     console.log(`${(t.name + found).padEnd(28)}  ${r.map((x) => `${ms(x.p50)} /${ms(x.p99)}    `).join('  ')}   ×${growth.toFixed(2).padEnd(20)}` +
       `p99 ≤ ${BUDGET_P99_MS} ms, ≤ ${BUDGET_GROWTH}× ${ok ? 'ok' : 'OVER'}`)
   }
-  console.log(failed ? `\n${failed} endpoint(s) over budget` : '\nall endpoints within budget')
+  // p99 of a sub-millisecond request is the machine's as much as the server's: say how busy the machine was
+  console.log(`\nload average ${loadavg().map((l) => l.toFixed(1)).join(' / ')} on ${cpus().length} cores`)
+  console.log(failed ? `${failed} endpoint(s) over budget` : 'all endpoints within budget')
 } finally {
   await app.close()
   rmSync(dir, { recursive: true, force: true })
