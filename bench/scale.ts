@@ -1,7 +1,7 @@
 /**
  * The hot endpoints as the data grows: a seeded database grown (bench/data/grow.ts) to 1/10, 1/3 and all of
  * 100 000 goods in each catalogue, 10 000 team members, 100 000 flows, 10 000 tasks and 100 000 team orders for the
- * first demo user; at each size every endpoint is called one request at a time through `app.inject`, in 5 rounds of 300,
+ * first demo user; at each size every endpoint is called one request at a time through `app.inject`, in 9 rounds of 300,
  * and the median of the rounds' p50 and p99 printed. Budget at the full size: p99 ≤ 20 ms, and p99 at most 2× that of the middle size.
  * Run: npm run bench -- scale (or npx tsx bench/scale.ts)
  */
@@ -22,7 +22,7 @@ if (typeof globalThis.gc !== 'function') {
 const FRACTIONS = [0.1, 1 / 3, 1]
 const CALLS = 300
 // p99 of one round of a sub-millisecond request is at the mercy of one collection; the median of rounds is steadier
-const ROUNDS = 5
+const ROUNDS = 9
 const WARM = 30
 const BUDGET_P99_MS = 20
 const BUDGET_GROWTH = 2
