@@ -107,6 +107,11 @@ describe.each(catalogues)('searching the $name', (c) => {
     fc.assert(fc.property(text, fc.constantFrom(...SORTS), (k, sort) => expectSame(c, k, sort, 7)), { numRuns: 150 })
   })
 
+  // LIKE reads its pattern only up to a NUL ('%\0' finds every title); no title holds one, so nothing is found
+  it.each(['\u0000', '纸\u0000巾', '\u0000纸巾湿', '纸巾\u0000'])('finds nothing for %j', (k) => {
+    expect(c.search(k, 1, 10, 0)).toEqual({ rows: [], total: 0 })
+  })
+
   it('answers an empty page past the end, with the total', () => {
     const keyword = [...c.titles()[0]].slice(0, 2).join('')
     const want = c.reference(keyword, 0).length

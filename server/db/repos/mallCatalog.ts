@@ -139,7 +139,8 @@ export function listGoods(db: Db, opts: ListOpts): { rows: GoodsRow[]; total: nu
     total,
   })
   if (plan.kind === 'all') return page(shelfCount(db, MALL_SEARCH, a.cid, a.combination === 1))
-  const named = listQ(db).named.all(a.pattern)
+  // LIKE reads a pattern only up to a NUL, and no name holds one
+  const named = keyword.includes('\u0000') ? [] : listQ(db).named.all(a.pattern)
   if (!named.length) {
     const narrowed = a.cid !== 0 || a.combination !== 0
     return page(narrowed
