@@ -94,17 +94,18 @@ try {
 
   const ms = (n: number) => n.toFixed(2).padStart(6)
   const head = FRACTIONS.map((f) => `${(f === 1 ? '1' : `1/${Math.round(1 / f)}`).padStart(5)} p50/p99 ms`).join('  ')
-  console.log(`\n${'endpoint'.padEnd(28)}  ${head}   growth p99 (1/3 → 1)   budget`)
+  console.log(`\n${'endpoint'.padEnd(28)}  ${head}   growth 1/3 → 1 p50 / p99   budget: p99 ≤ ${BUDGET_P99_MS} ms, growth ≤ ${BUDGET_GROWTH}×`)
   let failed = 0
   for (const [i, t] of TARGETS.entries()) {
     const r = results[i]
-    const full = r[r.length - 1]
-    const growth = full.p99 / r[r.length - 2].p99
-    const ok = full.p99 <= BUDGET_P99_MS && growth <= BUDGET_GROWTH
-    if (!ok) failed++
+    const [middle, full] = r.slice(-2)
+    const growth50 = full.p50 / middle.p50
+    const growth99 = full.p99 / middle.p99
+    const verdict = [full.p99 <= BUDGET_P99_MS ? 'p99 ok' : 'p99 OVER', growth99 <= BUDGET_GROWTH ? 'growth ok' : 'growth OVER']
+    if (verdict.some((v) => v.endsWith('OVER'))) failed++
     const found = full.found !== undefined ? ` (${full.found} found)` : ''
-    console.log(`${(t.name + found).padEnd(28)}  ${r.map((x) => `${ms(x.p50)} /${ms(x.p99)}    `).join('  ')}   ×${growth.toFixed(2).padEnd(20)}` +
-      `p99 ≤ ${BUDGET_P99_MS} ms, ≤ ${BUDGET_GROWTH}× ${ok ? 'ok' : 'OVER'}`)
+    console.log(`${(t.name + found).padEnd(28)}  ${r.map((x) => `${ms(x.p50)} /${ms(x.p99)}    `).join('  ')}   ` +
+      `${`×${growth50.toFixed(2)} / ×${growth99.toFixed(2)}`.padEnd(26)}${verdict.join(', ')}`)
   }
   // p99 of a sub-millisecond request is the machine's as much as the server's: say how busy the machine was
   console.log(`\nload average ${loadavg().map((l) => l.toFixed(1)).join(' / ')} on ${cpus().length} cores`)
