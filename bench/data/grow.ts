@@ -121,7 +121,7 @@ export async function grow(db: Db, want: Sizes, now = Date.now()): Promise<void>
       const m = members[(i * 7919) % members.length]
       // 90 days back, as the seeded history
       const at = now - 90 * DAY + Math.floor((i / want.orders) * 90 * DAY)
-      commission.run(me, m.member_id, `GO${i}`, m.is_direct, 50 + (i % 300), i % 4 ? '已结算' : '待结算', at)
+      commission.run(me, m.member_id, `GO${i}`, m.is_direct, 50 + (i % 300), i % 10 === 0 ? '已失效' : i % 4 ? '已结算' : '待结算', at)
       order.run(me, m.member_id, `GN${i}`, 1000 + (i % 5000), i % 4 ? '已完成' : '待收货', at)
     }
   })()

@@ -139,11 +139,12 @@ describe('the kept team figures', () => {
     expect(teamMembers(db, id(DEMO_PHONE), { offset: 0, limit: 10, mob: '16600000001', order: 0, notActivated: false, scope: 2 }).map((m) => m.id)).toEqual([lead])
   })
 
-  it('sum the commissions of any span as the rows do, China days whole or cut', () => {
+  it('sum the earning commissions of any span as the rows do, China days whole or cut, and follow a commission that lapses', () => {
     const me = db.prepare('SELECT id FROM users WHERE mphone = ?').pluck().get(DEMO_PHONE) as number
     const paid = db.prepare('SELECT pay_time FROM team_commissions WHERE user_id = ?').pluck().all(me) as number[]
     const rows = (from: number, to: number) =>
-      db.prepare('SELECT COALESCE(SUM(money), 0) FROM team_commissions WHERE user_id = ? AND pay_time >= ? AND pay_time < ?').pluck().get(me, from, to)
+      db.prepare("SELECT COALESCE(SUM(money), 0) FROM team_commissions WHERE user_id = ? AND pay_time >= ? AND pay_time < ? AND status_txt != '已失效'")
+        .pluck().get(me, from, to)
     const day = 86_400_000
     const cnMidnight = (t: number) => Math.floor((t + 8 * 3_600_000) / day) * day - 8 * 3_600_000
     const points = [0, ...paid, ...paid.map((t) => t + 1), ...paid.map(cnMidnight), ...paid.map((t) => cnMidnight(t) + day), Date.now() + 3 * day]
@@ -152,5 +153,12 @@ describe('the kept team figures', () => {
       const to = points[(i * 17 + 5) % points.length]
       expect(commissionBetween(db, me, from, to), `${from} to ${to}`).toBe(to <= from ? 0 : rows(from, to))
     }
+    const all = () => commissionBetween(db, me, 0, Date.now() + 3 * day)
+    const earned = all()
+    const one = db.prepare("SELECT id, money FROM team_commissions WHERE user_id = ? AND status_txt != '已失效' LIMIT 1").get(me) as { id: number; money: number }
+    db.prepare("UPDATE team_commissions SET status_txt = '已失效' WHERE id = ?").run(one.id)
+    expect(all()).toBe(earned - one.money)
+    db.prepare("UPDATE team_commissions SET status_txt = '已结算' WHERE id = ?").run(one.id)
+    expect(all()).toBe(earned)
   })
 })

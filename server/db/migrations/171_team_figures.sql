@@ -44,25 +44,27 @@ CREATE TRIGGER team_links_member_fields AFTER UPDATE OF created_at, level, vip_a
 END;
 
 -- A leader's commissions summed per day of China time (UTC+8, no summer time): the team page's totals and a
--- month's total read a few dozen rows, whatever the history.
+-- month's total read a few dozen rows, whatever the history. A lapsed commission (已失效) earns nothing and is left out.
 CREATE TABLE team_commission_days (
   user_id INTEGER NOT NULL,
   day INTEGER NOT NULL,
   money INTEGER NOT NULL,
   PRIMARY KEY (user_id, day)
 ) WITHOUT ROWID;
-INSERT INTO team_commission_days SELECT user_id, (pay_time + 28800000) / 86400000, SUM(money) FROM team_commissions GROUP BY 1, 2;
+INSERT INTO team_commission_days SELECT user_id, (pay_time + 28800000) / 86400000, SUM(money) FROM team_commissions
+  WHERE status_txt != '已失效' GROUP BY 1, 2;
 
-CREATE TRIGGER team_commission_days_add AFTER INSERT ON team_commissions BEGIN
+CREATE TRIGGER team_commission_days_add AFTER INSERT ON team_commissions WHEN NEW.status_txt != '已失效' BEGIN
   INSERT INTO team_commission_days VALUES (NEW.user_id, (NEW.pay_time + 28800000) / 86400000, NEW.money)
     ON CONFLICT (user_id, day) DO UPDATE SET money = money + excluded.money;
 END;
-CREATE TRIGGER team_commission_days_remove AFTER DELETE ON team_commissions BEGIN
+CREATE TRIGGER team_commission_days_remove AFTER DELETE ON team_commissions WHEN OLD.status_txt != '已失效' BEGIN
   UPDATE team_commission_days SET money = money - OLD.money WHERE user_id = OLD.user_id AND day = (OLD.pay_time + 28800000) / 86400000;
 END;
-CREATE TRIGGER team_commission_days_change AFTER UPDATE OF user_id, money, pay_time ON team_commissions BEGIN
-  UPDATE team_commission_days SET money = money - OLD.money WHERE user_id = OLD.user_id AND day = (OLD.pay_time + 28800000) / 86400000;
-  INSERT INTO team_commission_days VALUES (NEW.user_id, (NEW.pay_time + 28800000) / 86400000, NEW.money)
+CREATE TRIGGER team_commission_days_change AFTER UPDATE OF user_id, money, pay_time, status_txt ON team_commissions BEGIN
+  UPDATE team_commission_days SET money = money - OLD.money
+    WHERE OLD.status_txt != '已失效' AND user_id = OLD.user_id AND day = (OLD.pay_time + 28800000) / 86400000;
+  INSERT INTO team_commission_days SELECT NEW.user_id, (NEW.pay_time + 28800000) / 86400000, NEW.money WHERE NEW.status_txt != '已失效'
     ON CONFLICT (user_id, day) DO UPDATE SET money = money + excluded.money;
 END;
 -- one member's commissions, newest first

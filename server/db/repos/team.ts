@@ -57,6 +57,12 @@ function membersStatement(db: Db, order: number) {
   return st
 }
 
+/** The state of a commission whose order was refunded or cancelled: it is listed, but earns nothing. */
+export const LAPSED = '已失效'
+// What the sums of earnings count: a lapsed commission is no income, neither earned nor to come. The kept day totals
+// (team_commission_days) leave lapsed ones out alike.
+const EARNING = `status_txt != '${LAPSED}'`
+
 export interface CommissionRow { id: number; order_id: string; pay_time: number; is_direct: number; nickname: string; mphone: string; money: number; status_txt: string }
 export interface TeamOrderRow { id: number; order_no: string; confirm_time: number; nickname: string; mphone: string; pay_money: number; order_status: string }
 
@@ -69,7 +75,7 @@ const q = statements((db) => ({
   member: db.prepare(`SELECT ${MEMBER_COLUMNS} FROM team_links l JOIN users u ON u.id = l.member_id
     WHERE l.leader_id = @me AND l.member_id = ${MEMBER_BY_PHONE} AND ${MEMBER_FILTER} LIMIT @limit OFFSET @offset`),
   commissionRows: db.prepare<[number, number, number], { total: number }>(
-    'SELECT COALESCE(SUM(money), 0) AS total FROM team_commissions WHERE user_id = ? AND pay_time >= ? AND pay_time < ?'),
+    `SELECT COALESCE(SUM(money), 0) AS total FROM team_commissions WHERE user_id = ? AND pay_time >= ? AND pay_time < ? AND ${EARNING}`),
   commissionDays: db.prepare<[number, number, number], { total: number }>(
     'SELECT COALESCE(SUM(money), 0) AS total FROM team_commission_days WHERE user_id = ? AND day >= ? AND day < ?'),
   rebate: db.prepare<[number, number], { total: number }>('SELECT COALESCE(SUM(money), 0) AS total FROM flow_incomes WHERE user_id = ? AND biz_type = ?'),
@@ -85,7 +91,7 @@ const q = statements((db) => ({
     ORDER BY c.pay_time DESC, c.id DESC LIMIT @limit OFFSET @offset`),
   memberCommissionTotal: db.prepare<{ me: number; from: number; to: number; mob: string }, { total: number }>(`
     SELECT COALESCE(SUM(c.money), 0) AS total FROM team_commissions c INDEXED BY team_commissions_member
-    WHERE c.user_id = @me AND c.member_id = ${MEMBER_BY_PHONE} AND c.pay_time >= @from AND c.pay_time < @to`),
+    WHERE c.user_id = @me AND c.member_id = ${MEMBER_BY_PHONE} AND c.pay_time >= @from AND c.pay_time < @to AND c.${EARNING}`),
   orders: db.prepare<{ me: number; mob: string; limit: number; offset: number }, TeamOrderRow>(`
     SELECT o.id, o.order_no, o.confirm_time, u.nickname, u.mphone, o.pay_money, o.order_status
     FROM team_orders o INDEXED BY team_orders_user JOIN users u ON u.id = o.member_id
