@@ -41,7 +41,8 @@ export function keywordPlan(keyword: string): KeywordPlan {
   const k = asciiLower(keyword.trim())
   const length = [...k].length
   if (length === 0) return { kind: 'all' }
-  // FTS5 cannot read a NUL; as a piece the keyword is looked up whole, and found in no title longer than that
+  // FTS5 cannot read a NUL: such a keyword is looked up whole among the pieces, where one of more than 2 characters
+  // finds nothing (no title holds a NUL)
   if (length <= 2 || k.includes('\u0000')) return { kind: 'gram', term: k }
   const chars = [...k]
   const at = [0, chars.length - 2, Math.floor((chars.length - 2) / 2)]
