@@ -29,8 +29,9 @@ export interface TaskKindRow {
   refusedActions: readonly TaskAction[]
   /** whether a handed-in video changes the profile's count of tasks waiting for one */
   countsUploads: boolean
-  /** the balance a passed review pays into, and the statement's name of the payment */
+  /** the balance a passed review pays into, the movement's `bizType` and the statement's name of it */
   pays: WithdrawableKind
+  payBizType: number
   payRemarks: string
 }
 
@@ -39,12 +40,12 @@ export const TASK_KINDS = {
   0: {
     title: '视频任务', listPath: 'my/taskOrderList', videoPath: 'my/task/set-item-id', goodsPage: '/pages/goodsDetail/goodsDetail',
     copyPrefix: '任务编号：', tagColumn: 0, countsDown: false, mapsReview: false, cancelBy: 'review',
-    freshActions: ['save', 'upload', 'cancel'], refusedActions: ['reupload'], countsUploads: true, pays: 'commission', payRemarks: '视频补贴',
+    freshActions: ['save', 'upload', 'cancel'], refusedActions: ['reupload'], countsUploads: true, pays: 'commission', payBizType: 1, payRemarks: '视频补贴',
   },
   1: {
     title: '团购任务', listPath: 'my/taskOrderListGroupbuy', videoPath: 'groupbuy/tasks/set-item-id', goodsPage: '/pages/groupBuy/groupBuyGoodsDetail',
     copyPrefix: '团购任务编号：', tagColumn: 1, countsDown: true, mapsReview: true, cancelBy: 'confirm',
-    freshActions: ['cloud', 'upload', 'cancel'], refusedActions: ['cloud', 'reupload'], countsUploads: false, pays: 'task', payRemarks: '团购任务奖励',
+    freshActions: ['cloud', 'upload', 'cancel'], refusedActions: ['cloud', 'reupload'], countsUploads: false, pays: 'task', payBizType: 7, payRemarks: '团购任务奖励',
   },
 } as const satisfies Record<number, TaskKindRow>
 

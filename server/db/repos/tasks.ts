@@ -4,7 +4,7 @@ import { stringList } from '../../lib/json.ts'
 import { Code, refuse } from '../../lib/envelope.ts'
 import { cnTime, serialNo } from '../../lib/cnTime.ts'
 import { yuan } from '../../lib/money.ts'
-import { BizType, credit } from './ledger.ts'
+import { credit } from './ledger.ts'
 import type { Cdn } from '../../lib/urls.ts'
 import { TASK_KINDS, type TaskKind } from '../../../contract/taskKinds.ts'
 
@@ -240,7 +240,7 @@ function pay(db: Db, t: UserTaskRow, at: number): void {
     user: t.user_id,
     kind: kind.pays,
     fen: t.commission_subsidy,
-    bizType: t.category === 1 ? BizType.GROUP_BUY_REWARD : BizType.VIDEO_SUBSIDY,
+    bizType: kind.payBizType,
     remarks: kind.payRemarks,
     bizNo: t.task_no,
     at,
