@@ -105,7 +105,9 @@ export const handInTaskVideo = (kind: TaskKind, f: FieldsOf<typeof C.setItemId>)
  * upload itself failed.
  */
 export function applyAbandon(f: { id: number; reason: number; remark: string; file: Blob | string }): Promise<Envelope<C.TaskRecord> | null> {
-  return uploadOutcome((opts) => upload<typeof C.applyAbandon>('my/task/apply-abandon', f.file, { id: f.id, reason: f.reason, reasonTxt: f.remark }, opts))
+  // The cancel form has always sent the platform code beside its own fields: kept, so the server sees what it saw.
+  const fields = { id: f.id, reason: f.reason, reasonTxt: f.remark, pf: 9 }
+  return uploadOutcome((opts) => upload<typeof C.applyAbandon>('my/task/apply-abandon', f.file, fields, opts))
 }
 
 /** A new avatar picture (`type` 1; the answer carries its address): the envelope, or null when the upload failed. */

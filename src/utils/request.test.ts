@@ -259,46 +259,38 @@ describe('request: 401', () => {
 describe('upload: a file through the same client', () => {
   const file = new Blob(['png'], { type: 'image/png' })
 
-  it('goes to the base URL and path as multipart: the file in its field, pf 9 and the fields as form fields, the bearer header', async () => {
+  it('goes to the base URL and path as multipart: the file in its field, the fields as form fields (no pf), the bearer header', async () => {
     const w = world(true)
     w.answers['my/set-attr'] = () => ok({ avatar: 'http://cdn/new.png' })
     const d = await w.client.upload({ url: 'my/set-attr', data: { type: 1, note: null }, file, name: 'img' })
     expect(d).toEqual({ avatar: 'http://cdn/new.png' })
     expect(w.platform.uploads).toEqual([{
-      url: `${BASE}my/set-attr`, file, name: 'img', headers: { Authorization: 'Bearer old-token' }, formData: { pf: 9, type: 1, note: '' }, timeout: 60000,
+      url: `${BASE}my/set-attr`, file, name: 'img', headers: { Authorization: 'Bearer old-token' }, formData: { type: 1, note: '' }, timeout: 60000,
     }])
   })
 
-  it('a refused sign-in opens the login as for any call: signed out, queued, the caller failed with the envelope', async () => {
+  it('a 401 on an upload neither signs out nor queues: the caller fails with the envelope and its toast', async () => {
     const w = world(true)
-    let calls = 0
-    w.answers['my/permission/apply'] = () => (++calls === 1 ? env(401, '请登录') : ok({}))
-    const o = outcome(w.client.upload({ url: 'my/permission/apply', data: { id: 7 }, file, name: 'img', toast: false }))
+    w.answers['my/permission/apply'] = () => env(401, '请登录')
+    const o = outcome(w.client.upload({ url: 'my/permission/apply', data: { id: 7 }, file, name: 'img' }))
     await settle()
     expect(o.error).toMatchObject({ code: 401 })
-    expect(w.store.hasLogin).toBe(false)
-    expect(w.opened).toEqual(['/pages/login/login'])
-    expect(w.store.requestList).toHaveLength(1)
-    expect(w.toasts).toEqual([])
-    // the held copy is uploaded again, file and all, with the new session
-    w.answers['cauth/login'] = () => ok({ access_token: 'again' })
-    await w.client.request({ url: 'cauth/login', needLogin: false })
-    await settle()
-    expect(w.platform.uploads.map((u) => [u.file, u.headers.Authorization])).toEqual([[file, 'Bearer old-token'], [file, 'Bearer again']])
+    expect(w.store.hasLogin).toBe(true)
+    expect(w.store.token).toBe('old-token')
+    expect(w.store.requestList).toHaveLength(0)
+    expect(w.opened).toEqual([])
+    expect(w.toasts).toEqual(['请登录'])
+    expect(w.platform.uploads).toHaveLength(1)
   })
 
-  it('signed out, the upload is held until the sign-in and then sent', async () => {
+  it('an upload is sent at once, never held: signed out, the server\'s refusal is what the user reads', async () => {
     const w = world(false)
-    w.answers['my/task/apply-abandon'] = () => ok({ id: 3 })
+    w.answers['my/task/apply-abandon'] = () => env(401, '请登录')
     const o = outcome(w.client.upload({ url: 'my/task/apply-abandon', data: { id: 3 }, file, name: 'img' }))
     await settle()
-    expect(w.platform.uploads).toHaveLength(0)
-    expect(w.opened).toEqual(['/pages/login/login'])
-    w.answers['cauth/login'] = () => ok({ access_token: 'new-token' })
-    await w.client.request({ url: 'cauth/login', needLogin: false })
-    await settle()
-    expect(o.value).toEqual({ id: 3 })
-    expect(w.platform.uploads[0].headers.Authorization).toBe('Bearer new-token')
+    expect(w.platform.uploads).toHaveLength(1)
+    expect(o.failed).toBe(true)
+    expect(w.store.requestList).toHaveLength(0)
   })
 
   it.each([

@@ -152,7 +152,8 @@ export function createApiClient(hooks: ClientHooks) {
 
   async function send(opts: KeptOptions, c: ReturnType<typeof once>): Promise<void> {
     const store = hooks.store()
-    const fields: Record<string, unknown> = { pf: 9, ...opts.data }
+    // Uploads carry only their own form fields: the upload endpoints take no platform code.
+    const fields: Record<string, unknown> = opts.upload ? { ...opts.data } : { pf: 9, ...opts.data }
     const get = opts.method === 'get'
     const qs = get ? queryString(fields) : ''
     const headers = { Authorization: `Bearer ${store.token}` }
@@ -187,7 +188,9 @@ export function createApiClient(hooks: ClientHooks) {
         c.resolve(data)
         return
       }
-      if (env.code === 401) {
+      // A refused upload keeps the session: the picture is the user's to send again, and a sign-out in the middle of a
+      // form would lose what was typed around it.
+      if (env.code === 401 && !opts.upload) {
         await store.logout()
         const isRefresh = opts.url === 'cauth/refresh'
         if (isRefresh || !store.refreshToken) askSignIn()
@@ -219,10 +222,14 @@ export function createApiClient(hooks: ClientHooks) {
     })
   }
 
-  /** A file upload (multipart, to `url` with `data` as form fields): the same gate, session, envelope and toasts as any call. */
+  /**
+   * A file upload (multipart, to `url` with `data` as form fields): the same base URL, header, envelope and toasts as
+   * any call, but sent at once and never held or replayed, and a 401 leaves the session as it is (the user's screen,
+   * form and picture stay; the next ordinary call deals with the sign-in).
+   */
   function upload<T = any>(options: Omit<RequestOptions, 'method' | 'upload'> & UploadFile): Promise<T> {
     const { file, name, ...rest } = options
-    return request<T>({ ...rest, method: 'post', upload: { file, name } })
+    return raw(keep({ ...rest, method: 'post', upload: { file, name } }))
   }
 
   return { request, upload, rawRequest: (options: RequestOptions) => raw(keep(options)) }

@@ -115,14 +115,13 @@ describe('profile: avatar', () => {
     expect(h.store.userInfo!.avatar).toBe('http://cdn/old.png')
   })
 
-  it('a 401 on the upload signs out and opens the login, as any call does; the page says the msg and hides its indicator', async () => {
+  it('a 401 on the upload neither signs out nor queues', async () => {
     h = await mountInfo({ signedIn: true, server: { 'my/set-attr': fail(401, '请登录') } })
     await h.tap('.my-info__avatar')
     expect(h.platform.toasts).toEqual(['请登录'])
     expect(h.platform.loading).toBeNull()
-    expect(h.store.hasLogin).toBe(false)
-    expect(h.store.requestList.filter((r) => r.data.url === 'my/set-attr' && r.data.upload)).toHaveLength(1)
-    expect(h.page().route).toBe('pages/login/login')
+    expect(h.store.hasLogin).toBe(true)
+    expect(h.store.requestList).toHaveLength(0)
   })
 
   it('a cancelled pick uploads nothing and says nothing', async () => {
