@@ -4,6 +4,7 @@ import { config } from '../config'
 import { useStore } from '../store'
 import type { Envelope } from '../utils/request'
 import type * as C from '../../contract/my'
+import { remembered } from '../utils/answerCache'
 import type { FieldsOf } from '../../contract/_schema'
 import { firstPicture } from './home'
 import { readUploadAnswer } from '../utils/uploadAnswer'
@@ -72,10 +73,11 @@ const taskPage = (d: { list: C.TaskRecord[]; totalPage: number } | null | undefi
   totalPage: Math.max(0, Math.floor(Number(d?.totalPage) || 0)),
 })
 
-/** The user's tasks of one state tab: category 0 video tasks, 1 group-buy tasks. */
-export const getTaskOrders = async (category: number, q: FieldsOf<typeof C.taskOrderList>) => taskPage(category === 1
+/** The user's tasks of one state tab: category 0 video tasks, 1 group-buy tasks; each tab's first page is kept. */
+export const getTaskOrders = remembered('tasks.first', async (category: number, q: FieldsOf<typeof C.taskOrderList>) => taskPage(category === 1
   ? await get<typeof C.taskOrderListGroupbuy>('my/taskOrderListGroupbuy', q)
-  : await get<typeof C.taskOrderList>('my/taskOrderList', q))
+  : await get<typeof C.taskOrderList>('my/taskOrderList', q)),
+(category, q) => (q.page === 1 && Number(q.pageSize ?? 10) === 10 ? `${category}:${q.st ?? 0}` : null))
 
 /** No toast: the page tells a refusal by its code. */
 export const acceptTask = (taskId: number, platformId: number) => post<typeof C.taskAccept>('my/task/accept', { taskId, platformId }, { toast: false })

@@ -49,7 +49,8 @@ export interface ClientStore {
   readonly token: string
   requestList: HeldRequest[]
   setHasLogin(v: boolean): void
-  setToken(token: string): void
+  /** `renewal`: the token comes from `cauth/refresh`, the same session goes on. */
+  setToken(token: string, renewal?: boolean): void
   logout(): void | Promise<void>
   handleHoldRequest(reject?: boolean): void
 }
@@ -63,6 +64,14 @@ export interface ClientHooks {
   http(): HttpService
   baseUrl(): string
   timeout(): number
+}
+
+/** No answer came at all (no network, a time-out): the device may be offline, unlike a refusal or a bad answer. */
+export class NetworkError extends Error {}
+
+/** The failure is the network's, not the server's: what was shown last may stand in for the answer. */
+export function isNetworkFailure(f: unknown): boolean {
+  return f instanceof NetworkError
 }
 
 export const LOGIN_PAGE = 'pages/login/login'
@@ -139,6 +148,8 @@ export function createApiClient(hooks: ClientHooks) {
         headers: { Authorization: `Bearer ${store.token}` },
         body: get ? undefined : JSON.stringify(fields),
         timeout: hooks.timeout(),
+      }).catch((e: unknown) => {
+        throw new NetworkError(e instanceof Error ? e.message : String(e ?? ''), { cause: e })
       })
       if (res.status !== 200) {
         const f: HttpFailure = { statusCode: res.status, data: res.body }
@@ -153,7 +164,7 @@ export function createApiClient(hooks: ClientHooks) {
         const token = data && typeof data === 'object' ? data.access_token : undefined
         if (typeof token === 'string' && token !== '') {
           store.setHasLogin(true)
-          store.setToken(token)
+          store.setToken(token, opts.url === 'cauth/refresh')
         }
         if (SIGN_IN_URLS.has(opts.url) && data?.todo !== 'set_passwd') store.handleHoldRequest()
         c.resolve(data)

@@ -1,0 +1,39 @@
+import { computed, onScopeDispose, watch } from 'vue'
+import { platform } from '../platform'
+import { isNetworkFailure } from '../utils/request'
+import { info } from '../utils/info'
+
+export interface LastAnswerOptions {
+  /** The screen shows what the device kept from an earlier start (utils/answerCache), not yet the server's answer. */
+  stale: () => boolean
+  /** The failure of the refresh that was to replace it, if it failed. */
+  failure: () => unknown
+  /** Asks the server again ("重试", and on its own once the network is back). */
+  refresh: () => unknown
+}
+
+/**
+ * A screen drawn from the device's copy: `stale` until the refresh lands, `offline` when that refresh found no
+ * network. `guard` goes on a container whose taps would act on what is shown (money, stock, a task's state): while
+ * the copy is shown they stop there with a word why, so nothing is ever done from the device's figures.
+ */
+export function useLastAnswer(opts: LastAnswerOptions) {
+  const stale = computed(() => opts.stale())
+  const offline = computed(() => stale.value && isNetworkFailure(opts.failure()))
+
+  let stop: (() => void) | null = null
+  watch(offline, (off) => {
+    if (off && !stop) stop = platform.view.onOnline(() => { void opts.refresh() })
+    if (!off && stop) { stop(); stop = null }
+  }, { immediate: true })
+  onScopeDispose(() => { stop?.(); stop = null })
+
+  function guard(e: Event) {
+    if (!stale.value) return
+    e.stopPropagation()
+    e.preventDefault()
+    info(offline.value ? '网络不可用，请联网后再试' : '正在更新，请稍候')
+  }
+
+  return { stale, offline, guard, retry: () => { void opts.refresh() } }
+}
