@@ -20,6 +20,8 @@ export interface LastAnswerOptions {
 export function useLastAnswer(opts: LastAnswerOptions) {
   const stale = computed(() => opts.stale())
   const offline = computed(() => stale.value && isNetworkFailure(opts.failure()))
+  /** The refresh was refused or its answer was unusable: the copy stays, marked, until a retry lands. */
+  const failed = computed(() => stale.value && !offline.value && !!opts.failure())
 
   let stop: (() => void) | null = null
   watch(offline, (off) => {
@@ -35,5 +37,5 @@ export function useLastAnswer(opts: LastAnswerOptions) {
     info(offline.value ? '网络不可用，请联网后再试' : '正在更新，请稍候')
   }
 
-  return { stale, offline, guard, retry: () => { void opts.refresh() } }
+  return { stale, offline, failed, guard, retry: () => { void opts.refresh() } }
 }

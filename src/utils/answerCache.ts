@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue'
 import { platform } from '../platform'
 import { config } from '../config'
+import { quietOffline } from './request'
 
 /**
  * The last answers of the first screens (home, mall, 我的, circle, task list), kept in device storage so that the
@@ -199,7 +200,10 @@ export function remembered<A extends unknown[], T>(
   }
   const fn = (async (...args: A) => {
     const at = answerCache.generation()
-    const data = await fetch(...args)
+    const k0 = entry(args)
+    // While the kept answer is on screen, a missing network is told by the screen's bar, not by a toast.
+    const shown = k0 !== null && answerCache.read(k0) !== null
+    const data = await (shown ? quietOffline(() => fetch(...args)) : fetch(...args))
     const k = entry(args)
     if (k !== null && at === answerCache.generation()) answerCache.write(k, data)
     return data

@@ -8,6 +8,8 @@ export interface RequestOptions {
   method?: Method
   needLogin?: boolean
   toast?: boolean
+  /** No toast when no answer came at all: the screen shows the device's copy and its offline bar says so. */
+  quietOffline?: boolean
 }
 
 /** What a held request keeps of its options: `needLogin` is not kept. */
@@ -16,6 +18,7 @@ export interface KeptOptions {
   data: Record<string, unknown>
   method: Method
   toast: boolean
+  quietOffline?: boolean
 }
 
 export interface Envelope<T = any> {
@@ -77,8 +80,21 @@ export function isNetworkFailure(f: unknown): boolean {
 export const LOGIN_PAGE = 'pages/login/login'
 const SIGN_IN_URLS = new Set(['cauth/login', 'cauth/login-pwd', 'cauth/refresh'])
 
+let quiet = 0
+
+/**
+ * Runs `send` with every request it starts (synchronously) marked `quietOffline`: used for the refresh of a screen
+ * drawn from the device's copy, whose failure for lack of network the screen tells by its own bar.
+ */
+export function quietOffline<T>(send: () => T): T {
+  quiet++
+  try { return send() } finally { quiet-- }
+}
+
 function keep(opts: RequestOptions): KeptOptions {
-  return { url: opts.url, data: opts.data ?? {}, method: opts.method ?? 'post', toast: opts.toast ?? true }
+  const kept: KeptOptions = { url: opts.url, data: opts.data ?? {}, method: opts.method ?? 'post', toast: opts.toast ?? true }
+  if (opts.quietOffline || quiet > 0) kept.quietOffline = true
+  return kept
 }
 
 /** Both completions together fire at most once. */
@@ -184,7 +200,7 @@ export function createApiClient(hooks: ClientHooks) {
     } catch (e) {
       const err = e instanceof Error ? e : new Error(String(e ?? ''))
       c.reject(err)
-      if (opts.toast) hooks.toast(failureText(err)!)
+      if (opts.toast && !(opts.quietOffline && err instanceof NetworkError)) hooks.toast(failureText(err)!)
     }
   }
 
