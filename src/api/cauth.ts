@@ -1,6 +1,7 @@
 import { get, post } from './_call'
 import type * as C from '../../contract/cauth'
 import { answerCache, type Kept } from '../utils/answerCache'
+import { quietOffline } from '../utils/request'
 
 export type { SignIn, UserInfo, WithdrawAccount } from '../../contract/cauth'
 
@@ -26,7 +27,9 @@ const KEPT_FIELDS = ['id', 'nickname', 'mphone', 'avatar', 'level', 'total_incom
 /** The profile; its answer also tells the kept answers whose they are (another user's are dropped). */
 export async function getMe(): Promise<C.UserInfo> {
   const at = answerCache.generation()
-  const data = await get<typeof C.me>('cauth/me', {})
+  // While the kept profile is on screen, a missing network is told by its bar.
+  const ask = () => get<typeof C.me>('cauth/me', {})
+  const data = await (answerCache.read('me') ? quietOffline(ask) : ask())
   if (data && at === answerCache.generation()) {
     answerCache.followUser(data.id)
     const kept: Record<string, unknown> = {}

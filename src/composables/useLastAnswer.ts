@@ -14,8 +14,9 @@ export interface LastAnswerOptions {
 
 /**
  * A screen drawn from the device's copy: `stale` until the refresh lands, `offline` when that refresh found no
- * network. `guard` goes on a container whose taps would act on what is shown (money, stock, a task's state): while
- * the copy is shown they stop there with a word why, so nothing is ever done from the device's figures.
+ * network. `guard(selector)` goes on a container whose controls would act on what is shown (money, stock, a task's
+ * state): while the copy is shown their taps stop there with a word why, so nothing is ever done from the device's
+ * figures; the server's answer is waited for.
  */
 export function useLastAnswer(opts: LastAnswerOptions) {
   const stale = computed(() => opts.stale())
@@ -30,8 +31,11 @@ export function useLastAnswer(opts: LastAnswerOptions) {
   }, { immediate: true })
   onScopeDispose(() => { stop?.(); stop = null })
 
-  function guard(e: Event) {
+  /** A click handler (capture) stopping taps on elements matching `selector` while the copy is shown. */
+  const guard = (selector: string) => (e: Event) => {
     if (!stale.value) return
+    const target = e.target as Element | null
+    if (!target?.closest?.(selector)) return
     e.stopPropagation()
     e.preventDefault()
     info(offline.value ? '网络不可用，请联网后再试' : '正在更新，请稍候')
