@@ -9,6 +9,7 @@ import { createNavigator, installNavigator, type Navigator, type PageInstance } 
 import { createApiClient, installApiClient } from '../utils/request'
 import { useStore, type Store, type UserInfo } from '../store'
 import { resetAnswerCache } from '../utils/answerCache'
+import { lateVersionCheck } from '../components/versionController/late'
 
 export const BASE = 'http://sandbox.test/api/'
 
@@ -94,6 +95,7 @@ export async function createHarness(opts: HarnessOptions = {}): Promise<Harness>
   setPlatform(platform)
   // What the device kept is read from the fake storage of this test, not from an earlier one.
   resetAnswerCache()
+  lateVersionCheck.value = false
   if (opts.os) platform.setOs(opts.os)
   for (const [k, v] of Object.entries(opts.storage ?? {})) platform.storageData.set(k, v)
   if (opts.clipboard !== undefined) platform.clipboardText = opts.clipboard

@@ -215,21 +215,51 @@ export function remembered<A extends unknown[], T>(
   return fn
 }
 
-/** The last answer of the version check, kept for this app version alone and for whoever uses the device. */
+/**
+ * The last answers of the version check and of the splash ad: the entrance's, kept for this app version alone and
+ * for whoever uses the device (they say nothing of a user).
+ */
 export const VERSION_KEY = 'versionAnswer'
+export const SPLASH_KEY = 'splashAnswer'
 export interface VersionAnswer { is_force: number; url: string }
 
+function keepForVersion(key: string, value: Record<string, unknown>): void {
+  try { platform.storage.set(key, JSON.stringify({ ...value, app: config.versionName })) } catch { /* kept for this run only */ }
+}
+function readForVersion(key: string): Record<string, unknown> | null {
+  try {
+    const v = JSON.parse(platform.storage.get(key) || 'null')
+    return v && typeof v === 'object' && v.app === config.versionName ? v : null
+  } catch {
+    return null
+  }
+}
+
 export function keepVersionAnswer(a: VersionAnswer): void {
-  try { platform.storage.set(VERSION_KEY, JSON.stringify({ app: config.versionName, is_force: a.is_force, url: a.url })) } catch { /* kept for this run only */ }
+  keepForVersion(VERSION_KEY, { is_force: a.is_force, url: a.url })
 }
 
 /** The check's last answer for this very version; null after an app update, or when none is kept or it is unreadable. */
 export function lastVersionAnswer(): VersionAnswer | null {
-  try {
-    const v = JSON.parse(platform.storage.get(VERSION_KEY) || 'null')
-    if (!v || v.app !== config.versionName || !Number.isInteger(v.is_force)) return null
-    return { is_force: v.is_force, url: typeof v.url === 'string' ? v.url : '' }
-  } catch {
-    return null
-  }
+  const v = readForVersion(VERSION_KEY)
+  if (!v || !Number.isInteger(v.is_force)) return null
+  return { is_force: v.is_force as number, url: typeof v.url === 'string' ? v.url : '' }
+}
+
+/** Whether the last splash-ad answer had an ad. */
+export function keepSplashAnswer(hadAd: boolean): void {
+  keepForVersion(SPLASH_KEY, { ad: hadAd })
+}
+export function lastSplashAnswer(): { ad: boolean } | null {
+  const v = readForVersion(SPLASH_KEY)
+  return v && typeof v.ad === 'boolean' ? { ad: v.ad } : null
+}
+
+/**
+ * A start that need not wait for the entrance's answers: the last check of this version let the app go on, the last
+ * splash answer had no ad, and the device keeps screens of this session. The home shows at once; the check runs
+ * behind it, and an update it asks for opens over the home (a forced one blocks it as before).
+ */
+export function warmStart(): boolean {
+  return lastVersionAnswer()?.is_force === 0 && lastSplashAnswer()?.ad === false && answerCache.any()
 }
