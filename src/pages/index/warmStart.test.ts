@@ -113,3 +113,49 @@ describe('the entrance without network', () => {
     expect(dialogs()).toEqual(['网络出错'])
   })
 })
+
+describe('a warm start does not wait for the entrance', () => {
+  const dialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none').map((d) => d.querySelector('.van-dialog__header')?.textContent)
+
+  async function visitThroughEntrance(ad: unknown): Promise<Record<string, string>> {
+    const first = await mountPage(ENTRANCE, { server: { ...server('旧'), 'common/version-compare': { is_force: 0, url: '' }, 'home/ads': (f: Record<string, any>) => (f.position === 6 ? ad : { id: 0 }) } })
+    await first.flush()
+    const kept = Object.fromEntries(first.platform.storageData)
+    first.unmount()
+    return kept
+  }
+
+  it.each([
+    ['an update it asks for opens over the home', 1, ['检测到当前有新版本，是否前往更新？']],
+    ['a forced update blocks the home', 2, ['检测到当前有新版本，请前往更新。']],
+    ['no update: nothing opens', 0, []],
+  ] as const)('the home shows before the check answers; %s', async (_n, force, shown) => {
+    const storage = await visitThroughEntrance({ id: 0 })
+    const gate = held()
+    h = await mountPage(ENTRANCE, { storage, server: { ...server('新'), 'common/version-compare': gate.after({ is_force: force, url: 'https://example.com/app' }) } })
+    expect(h.page().route).toBe('pages/index/index')
+    expect(titles()).toHaveLength(10)
+    expect(dialogs()).toEqual([])
+    gate.release()
+    await h.flush()
+    expect(dialogs()).toEqual(shown)
+    expect(h.sentTo('common/version-compare')).toHaveLength(1)
+  })
+
+  it('after an answer with a splash ad, the next start waits for the check and shows the ad first', async () => {
+    const storage = await visitThroughEntrance({ id: 7, img: 'http://cdn/ad.png', goto: '/pages/webview/webview' })
+    const gate = held()
+    h = await mountPage(ENTRANCE, { storage, server: { ...server('新'), 'common/version-compare': gate.after({ is_force: 0, url: '' }), 'home/ads': { id: 7, img: 'http://cdn/ad.png', goto: '' } } })
+    expect(h.page().route).toBe('pages/index/entrance')
+    gate.release()
+    await h.flush()
+    expect(h.find('.entrance__ad')).not.toBeNull()
+  })
+
+  it('after an app update nothing of the old version decides: the entrance waits as on a first visit', async () => {
+    const storage = await visitThroughEntrance({ id: 0 })
+    const older = Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, v.replace(/"app":"1\.2\.1"/g, '"app":"1.2.0"')]))
+    h = await mountPage(ENTRANCE, { storage: older, server: { ...server('新'), 'common/version-compare': () => new Promise(() => {}) } })
+    expect(h.page().route).toBe('pages/index/entrance')
+  })
+})
