@@ -32,7 +32,9 @@ try {
     let homeShown = false
     const beforeHome = new WeakSet<object>()
     page.on('request', (req) => { if (!homeShown) beforeHome.add(req) })
+    let recording = true
     page.on('response', (res) => {
+      if (!recording) return
       const url = new URL(res.url())
       // The first screen's script comes inside the page: it counts as first-screen JS.
       if (res.request().isNavigationRequest()) {
@@ -58,7 +60,9 @@ try {
     await page.evaluate(() => navigator.serviceWorker?.ready).catch(() => {})
     worker.push({ sw: swAt === null ? null : swAt - t0, home })
     await Promise.all(bodies)
-    // A later start: the worker controls the page from its next load; the one after that is timed.
+    // A later start: the worker controls the page from its next load; the one after that is timed. Their files are
+    // not the first visit's.
+    recording = false
     await page.goto('/')
     await front(page, 'pages/index/index').waitFor({ state: 'visible', timeout: 60000 })
     await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 60000 })
