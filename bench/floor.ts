@@ -65,14 +65,20 @@ const PROBE = `(() => {
   requestAnimationFrame(tick)
 })()`
 
-async function throttle(context: BrowserContext, page: Page) {
-  if (FAST) return
+/** Lighthouse's mobile throttling; answers a switch that cuts the network (the same emulation, so one wins). */
+async function throttle(context: BrowserContext, page: Page): Promise<(offline: boolean) => Promise<void>> {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const network = (offline: boolean) => cdp.send('Network.emulateNetworkConditions', FAST
+    ? { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
+    : { offline, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 })
+  await network(false)
+  if (!FAST) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return async (offline) => {
+    await network(offline)
+    // The worker fetches for the page on its own: it must be cut off too.
+    await context.setOffline(offline)
+  }
 }
 
 const settled = () => { const m = (window as any).__marks; return m && m.feedReady && m.complete }
@@ -99,7 +105,7 @@ async function measure(sandbox: { origin: string }, path: string): Promise<Marks
 }
 
 /** A phone that has visited the app: a second start with the network, then a third without it. */
-async function measureRepeat(sandbox: { origin: string }): Promise<{ warm: Marks; offline: Marks }> {
+async function measureRepeat(sandbox: { origin: string }): Promise<{ warm: Marks; offline: Marks; offlineBar: boolean }> {
   const context = await newPhone(sandbox)
   await context.addInitScript(PROBE)
   const page = await context.newPage()
@@ -110,12 +116,14 @@ async function measureRepeat(sandbox: { origin: string }): Promise<{ warm: Marks
   await page.goto('/')
   await page.waitForFunction(() => !!navigator.serviceWorker.controller && (window as any).__marks?.complete, null, { timeout: 60000 })
   await page.waitForFunction(async () => (await (await caches.open('cdn-pictures')).keys()).length >= 10, null, { timeout: 60000, polling: 200 })
-  await throttle(context, page)
+  const cut = await throttle(context, page)
   const warm = await load(page, '/')
-  await context.setOffline(true)
+  await cut(true)
   const offline = await load(page, '/')
+  // The start really was without network: the home says so.
+  const offlineBar = await page.locator('.last-answer--offline').count() > 0
   await context.close()
-  return { warm, offline }
+  return { warm, offline, offlineBar }
 }
 
 /** The home tab as the app drew it, without scripts: the floor that no client-side app can beat. */
@@ -162,6 +170,7 @@ try {
   // One untimed start draws whatever the server has not drawn yet and gives the copy its DOM.
   await buildFloor(sandbox)
   const runs: Record<'app' | 'floor' | 'warm' | 'offline', Marks[]> = { app: [], floor: [], warm: [], offline: [] }
+  let offlineBars = 0
   for (let round = 0; round < ROUNDS; round++) {
     // Interleaved, and each round starts with another one, so that a slow moment of the machine hits all of them.
     const kinds: ('app' | 'floor' | 'repeat')[] = ['app', 'floor', 'repeat']
@@ -171,6 +180,7 @@ try {
         const r = await measureRepeat(sandbox)
         runs.warm.push(r.warm)
         runs.offline.push(r.offline)
+        if (r.offlineBar) offlineBars++
       } else runs[which].push(await measure(sandbox, which === 'app' ? '/' : `/${FLOOR}`))
     }
     process.stdout.write('.')
@@ -188,7 +198,7 @@ try {
     const cold = key === 'feedReady' ? `; ≤ ${BUDGET_COLD_RATIO}× (no slower than before the warm start)  ${ratio <= BUDGET_COLD_RATIO ? 'ok' : 'OVER'}` : ''
     console.log(`${label.padEnd(22)} app ${describeRuns(a, unit).padEnd(24)} floor ${describeRuns(f, unit).padEnd(24)} ratio ${Number.isFinite(ratio) ? ratio.toFixed(2) : '—'}×${budget}${cold}`)
   }
-  console.log('second start of a phone that visited (worker, caches and the device\'s copy warm), against the same floor:')
+  console.log(`second start of a phone that visited (worker, caches and the device's copy warm), against the same floor; the offline bar showed in ${offlineBars} of ${ROUNDS} offline starts:`)
   for (const [which, label] of [['warm', 'warm start'], ['offline', 'offline start']] as const) {
     for (const [key, name, unit] of keys.filter(([k]) => k === 'feedReady' || k === 'complete' || k === 'cls')) {
       const a = runs[which].map((r) => r[key])
