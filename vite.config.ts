@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { rpxToCss } from './build/rpx.ts'
+import { rpxAttributes, rpxToCss } from './build/rpx.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { installableApp } from './build/installable.ts'
 import { precompressPlugin } from './build/precompress.ts'
@@ -21,7 +21,7 @@ const firstScreen = firstScreenChunk()
 export default defineConfig({
   plugins: [
     vantIconFont(),
-    vue(),
+    vue({ template: { compilerOptions: { nodeTransforms: [rpxAttributes] } } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     installableApp(),
     precompressPlugin(),
@@ -33,7 +33,6 @@ export default defineConfig({
   ] as Plugin[],
   // Every component is written with <script setup>, Vant's too: the Options API need not ship.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpxToCss()] } },
   build: {
     // Android System WebView and iOS Safari of the last few years.

@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import { useBottomCheck } from '../navigator'
 
 export interface PageContext<T> {
   /** Page number to ask for: items held ÷ page size + 1 (1 on a reset), or the next page of a `totalPage` list. */
@@ -33,7 +34,8 @@ export interface PagedListOptions<T> {
 /**
  * A paged list. A reset replaces the items, a next page appends; a failed request keeps what was shown and is kept
  * in `error` until a request succeeds. While a request runs, or after the end, `next()` starts nothing; a reset
- * while a request runs wins over it.
+ * while a request runs wins over it. Inside a page, a successful reset lets the page shell raise reach-bottom when the
+ * page already sits at its bottom.
  */
 export function usePagedList<T>(opts: PagedListOptions<T>) {
   const pageSize = opts.pageSize ?? 10
@@ -59,6 +61,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     list.value = keptItems
     stale.value = true
   }
+  const checkBottom = useBottomCheck()
 
   async function fetchPage(reset: boolean): Promise<boolean> {
     // A kept first page is followed by the server's pages only once the server's first page has replaced it.
@@ -83,6 +86,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
       else isEnd.value = items.length < pageSize
       loaded.value = true
       lastFailed = null
+      // a replaced list under a user already at the bottom asks for its next page without waiting for a scroll
+      if (reset && !isEnd.value) checkBottom()
       return true
     } catch (e) {
       if (gen !== generation) return false

@@ -1,4 +1,5 @@
 import type { HttpService } from '../platform/types'
+import { plainMessage } from './message'
 
 export type Method = 'post' | 'get'
 
@@ -135,8 +136,8 @@ export function failureText(f: Failure): string | null {
   if (!f) return null
   if (f instanceof Error) return f.message || '未知错误'
   if ('statusCode' in f) return '网络错误'
-  if (f.code === 401) return f.msg || '请登录'
-  return f.msg || '服务端错误'
+  if (f.code === 401) return plainMessage(f.msg) || '请登录'
+  return plainMessage(f.msg) || '服务端错误'
 }
 
 export function createApiClient(hooks: ClientHooks) {
@@ -218,7 +219,10 @@ export function createApiClient(hooks: ClientHooks) {
     })
   }
 
-  return { request, rawRequest: (options: RequestOptions) => raw(keep(options)) }
+  /** The session's header, for what goes out beside the client (file uploads). */
+  const authorization = (): Record<string, string> => ({ Authorization: `Bearer ${hooks.store().token}` })
+
+  return { request, rawRequest: (options: RequestOptions) => raw(keep(options)), authorization }
 }
 
 export type ApiClient = ReturnType<typeof createApiClient>
@@ -234,6 +238,12 @@ export function installApiClient(c: ApiClient): void {
 export function request<T = any>(options: RequestOptions): Promise<T> {
   if (!client) throw new Error('API client not installed')
   return client.request<T>(options)
+}
+
+/** The app-wide client's session header. */
+export function authorization(): Record<string, string> {
+  if (!client) throw new Error('API client not installed')
+  return client.authorization()
 }
 
 export default request

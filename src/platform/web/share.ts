@@ -1,13 +1,14 @@
 import type { ShareOptions, ShareService } from '../share'
-import { appOrigin } from '../origin'
+import { appLink } from '../../navigator/links'
+import { config } from '../../config'
 import { cancelled } from '../errors'
 
-/** The app page a share leads to, as a web address of this app. */
+/** The app page a share leads to, as the app's link (a page on the link host, which opens the app where installed). */
 export function linkOf(opts: ShareOptions): string {
   if (opts.href) return opts.href
   const path = opts.miniProgram?.path
-  if (path) return `${appOrigin()}/${path.replace(/^\/+/, '')}`
-  return opts.miniProgram?.webUrl ?? appOrigin()
+  if (path) return appLink(path)
+  return opts.miniProgram?.webUrl ?? config.inviteWebUrl
 }
 
 export const webShare: ShareService = {
@@ -22,8 +23,9 @@ export const webShare: ShareService = {
         if ((e as Error)?.name === 'AbortError') throw cancelled()
         throw new Error('分享失败')
       }
-      return
+      return 'shared'
     }
     try { await navigator.clipboard.writeText(text ? `${text} ${url}` : url) } catch { throw new Error('分享失败') }
+    return 'copied'
   },
 }
