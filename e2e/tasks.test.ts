@@ -89,7 +89,7 @@ describe('video task', () => {
       })).observe(document.body, { subtree: true, childList: true, characterData: true })
     })
     const download = page.waitForEvent('download')
-    await page.locator('.task-item__teach-ok').click()
+    await page.locator('.task-sheets__teach-ok').click()
     const file = await download
     expect(file.suggestedFilename()).toBe(`${taskNo}.mp4`)
     const saved = readFileSync((await file.path())!)
@@ -167,7 +167,7 @@ describe('video task', () => {
     const list = front(page, 'pages/taskList/taskList')
     const card = list.locator('.task-item', { hasText: taken.data.task_no })
     await card.getByRole('button', { name: '取消任务' }).click()
-    const sheet = page.locator('.task-item__sheet:visible')
+    const sheet = page.locator('.task-sheets__sheet:visible')
     await sheet.getByRole('button', { name: '确认提交' }).click()
     await expectToast(page, '请选择取消理由')
     await sheet.locator('.cancel-task__row').first().click()
