@@ -70,7 +70,7 @@ try {
     console.log(`  grown from open ${WARM} to open ${OPENS}, by kind:`)
     const g = growth(before, after, 15)
     for (const r of g) console.log(`    ${(r.bytes / 1024).toFixed(1).padStart(8)} KB  ${String(r.count).padStart(7)} objects  ${r.kind}`)
-    for (const r of g.filter((x) => !x.kind.startsWith('code:') && !x.kind.startsWith('native:')).slice(0, 4)) {
+    for (const r of g.filter((x) => /^(object|array|closure|string|concatenated string):/.test(x.kind)).slice(0, 4)) {
       for (const chain of retainers(after, r.kind, 1, 14)) console.log(`    held: ${chain.join(' ')}`)
     }
   }

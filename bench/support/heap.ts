@@ -28,6 +28,12 @@ export async function takeSnapshot(cdp: CDPSession): Promise<Snapshot> {
   return JSON.parse(chunks.join('')) as Snapshot
 }
 
+/** A node's kind: its type, with the constructor's or function's name for objects, closures and native objects. */
+function kindOf(type: string, name: string): string {
+  const named = type === 'object' || type === 'closure' || type === 'native'
+  return `${type}:${String(named ? name : type).slice(0, 80)}`
+}
+
 /** Per kind (`type:name`): how many objects and their own bytes. */
 export function summarise(s: Snapshot): Map<string, { count: number; size: number }> {
   const f = s.snapshot.meta.node_fields
@@ -35,9 +41,7 @@ export function summarise(s: Snapshot): Map<string, { count: number; size: numbe
   const [T, N, S] = ['type', 'name', 'self_size'].map((k) => f.indexOf(k))
   const out = new Map<string, { count: number; size: number }>()
   for (let i = 0; i < s.nodes.length; i += f.length) {
-    const type = types[s.nodes[i + T]]
-    const name = type === 'object' || type === 'closure' || type === 'native' ? s.strings[s.nodes[i + N]] : type
-    const key = `${type}:${String(name).slice(0, 80)}`
+    const key = kindOf(types[s.nodes[i + T]], s.strings[s.nodes[i + N]])
     const e = out.get(key) ?? { count: 0, size: 0 }
     e.count++
     e.size += s.nodes[i + S]
@@ -80,17 +84,14 @@ export function retainers(s: Snapshot, kind: string, samples = 3, depth = 8): st
       backEdge[to].push(e)
     }
   }
-  const label = (n: number) => {
-    const type = types[s.nodes[n * f.length + T]]
-    return `${type}:${String(s.strings[s.nodes[n * f.length + N]]).slice(0, 60)}`
-  }
+  const label = (n: number) => kindOf(types[s.nodes[n * f.length + T]], s.strings[s.nodes[n * f.length + N]])
   const edgeName = (e: number) => {
     const et = etypes[s.edges[e + ET]]
     const v = s.edges[e + EN]
     return et === 'element' || et === 'hidden' ? `[${v}]` : String(s.strings[v])
   }
   const matches: number[] = []
-  for (let n = 0; n < nodeCount; n++) if (label(n).startsWith(kind)) matches.push(n)
+  for (let n = 0; n < nodeCount; n++) if (label(n) === kind) matches.push(n)
   matches.sort((a, b) => s.nodes[b * f.length + ID] - s.nodes[a * f.length + ID])
   const out: string[][] = []
   for (const start of matches.slice(0, samples)) {
