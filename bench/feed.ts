@@ -190,7 +190,7 @@ async function statement(sandbox: Sandbox): Promise<void> {
 
 const sandbox = await startSandbox()
 try {
-  const only = process.argv.slice(2)
+  const only = process.argv.slice(2).filter((a) => /^[a-z]+$/.test(a))
   if (!only.length || only.includes('home')) await homeFeed(sandbox)
   if (!only.length || only.includes('choice')) await choiceFeed(sandbox)
   if (!only.length || only.includes('tasks')) await taskList(sandbox)
