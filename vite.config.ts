@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { rpxToCss } from './build/rpx.ts'
+import { rpxAttributes, rpxToCss } from './build/rpx.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { installableApp } from './build/installable.ts'
 import { precompressPlugin } from './build/precompress.ts'
@@ -21,7 +21,7 @@ const firstScreen = firstScreenChunk()
 export default defineConfig({
   plugins: [
     vantIconFont(),
-    vue(),
+    vue({ template: { compilerOptions: { nodeTransforms: [rpxAttributes] } } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     installableApp(),
     precompressPlugin(),

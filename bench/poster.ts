@@ -1,5 +1,5 @@
 /**
- * Posters: each case is painted and exported as a PNG in Chromium at 4× CPU slowdown, at the phone's pixel ratio,
+ * Posters: each case is painted and exported as a JPEG at full quality (as the app saves them) in Chromium at 4× CPU slowdown, at the phone's pixel ratio,
  * RUNS times; prints the median and the slowest run against the budget. A new poster is one more entry of CASES.
  * Run: npx tsx bench/poster.ts (after a build).
  */
@@ -7,6 +7,7 @@ import type { PosterLayout } from '../src/platform/poster'
 import { handCardLayout } from '../src/pages/goodsDetail/goodsDetail'
 import { inviteUrl, posterLayout } from '../src/pages/invite/invite'
 import { startSandbox, type Sandbox } from '../e2e/support/sandbox'
+import { inviteQrName } from '../server/cdn/pictures'
 import { closeBrowser, newPhone } from '../e2e/support/browser'
 import { openLab } from '../e2e/support/lab'
 
@@ -17,10 +18,10 @@ interface Case { name: string; layout: (sandbox: Sandbox) => PosterLayout; /** M
 
 const CASES: Case[] = [
   {
-    name: 'invitation poster (background and the invitation QR code, 620 rpx wide)',
+    name: 'invitation poster (background and the invitation QR picture, 620 rpx wide)',
     budgetMs: 500,
     // A 375 px wide phone: one rpx is half a CSS px.
-    layout: (s) => posterLayout(`${s.origin}/cdn/poster/invite_share_bg.png`, inviteUrl(`${s.origin}/`, 'AB12CD34EF'), 0.5),
+    layout: (s) => posterLayout(`${s.origin}/cdn/poster/invite_share_bg.png`, { img: `${s.origin}/cdn/${inviteQrName(`${s.origin}/pages/index/index?inviter=AB12CD34EF`)}`, text: inviteUrl(`${s.origin}/`, 'AB12CD34EF') }, 0.5),
   },
   {
     name: 'live hand card (a good with highlights and selling points)',
@@ -51,7 +52,7 @@ async function main(): Promise<void> {
         const out: number[] = []
         for (let i = 0; i < runs; i++) {
           const t = performance.now()
-          const blob: Blob = await (window as any).lab.poster.paint(l)
+          const blob: Blob = await (window as any).lab.poster.paint(l, { format: 'jpeg', quality: 1 })
           // the export is complete once the PNG bytes are in hand
           await blob.arrayBuffer()
           out.push(performance.now() - t)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { front, openApp, screenshot, waitForRoute, type AppPage } from './support/browser'
 import { seriousA11y } from './support/a11y'
-import { expectToast, signedInPhone, useSandbox } from './support/journey'
+import { apiGet, expectToast, signedInPhone, useSandbox } from './support/journey'
 
 const sandbox = useSandbox()
 
@@ -185,5 +185,69 @@ describe('income', () => {
     await screenshot(rebate.page, 'orders-rebate')
     expect(rebate.errors).toEqual([])
     await rebate.context.close()
+  })
+
+  it('promotion orders: another date tab chosen at the bottom of a list asks for its next page without a scroll', async () => {
+    const app = await signedInApp('13800000001', '/pages/myOrder/myOrder', 'pages/myOrder/myOrder')
+    const { page } = app
+    const orders = front(page, 'pages/myOrder/myOrder')
+    const cards = orders.locator('.my-order-item')
+    const scroller = page.locator('[data-route="pages/myOrder/myOrder"] .page-shell__scroll')
+    const asked = () => app.sent.filter((s) => s.path === 'my/mpf/orders').map((s) => `${s.data.dateType}:${s.data.page}`)
+    const toBottom = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+
+    await orders.getByRole('tab', { name: '近30天' }).click()
+    await expect.poll(() => cards.count()).toBe(10)
+    await toBottom()
+    await expect.poll(() => cards.count()).toBe(20)
+    await toBottom()
+    await expect.poll(() => cards.count()).toBe(24)
+    await expect.poll(() => orders.locator('.load-more').getAttribute('data-status')).toBe('nomore')
+
+    // still at the bottom: the shorter new list sits there too, and its page 2 comes without a scroll
+    await orders.getByRole('tab', { name: '全部' }).click()
+    await expect.poll(asked).toContain('-1:2')
+    await expect.poll(() => cards.count()).toBe(20)
+    expect(asked().filter((a) => a.startsWith('-1:'))).toEqual(['-1:1', '-1:2'])
+    await screenshot(page, 'orders-next-tab-at-bottom')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
+
+  it('the withdrawal page opened before the profile has arrived waits for it, then withdraws the whole balance; a refused notice consent says nothing', async () => {
+    const { context, token } = await signedInPhone(sandbox, '13800000001')
+    const me = await apiGet(sandbox, 'cauth/me', {}, token)
+    const available = me.data.available as string
+    expect(Number(available)).toBeGreaterThan(100)
+    // the profile takes its time, as on a slow network
+    let hold = true
+    await context.route('**/api/cauth/me**', async (route) => {
+      while (hold) await new Promise((r) => setTimeout(r, 50))
+      await route.continue()
+    })
+    const app = await openApp(sandbox, { context, path: '/pages/cash/cash?category=1' })
+    const { page } = app
+    await waitForRoute(page, 'pages/cash/cash', 20000)
+    const cash = front(page, 'pages/cash/cash')
+    await cash.locator('[data-view="skeleton"]').waitFor()
+    await screenshot(page, 'cash-waiting-for-profile')
+    hold = false
+    await expect.poll(() => cash.locator('.money-counter').getAttribute('aria-label')).toBe(Number(available).toLocaleString('en-US', { minimumFractionDigits: 2 }))
+    expect(await seriousA11y(page, 'pages/cash/cash')).toEqual([])
+
+    const toasts: string[] = []
+    await page.exposeFunction('noteToast', (t: string) => { toasts.push(t) })
+    await page.evaluate(() => new MutationObserver(() => {
+      for (const t of document.querySelectorAll('.van-toast__text')) (window as any).noteToast(t.textContent)
+    }).observe(document.body, { subtree: true, childList: true, characterData: true }))
+    await cash.locator('.cash__submit').click()
+    await page.locator('.van-dialog').getByRole('button', { name: '拒绝' }).click()
+    await expectToast(page, '提现申请已提交')
+    expect(toasts).not.toContain('订阅失败！')
+    expect(toasts).not.toContain('可提现金额不足!')
+    expect(app.sent.filter((s) => s.path === 'my/withdraw/apply').map((s) => s.data.money)).toEqual([available])
+    await expect.poll(() => cash.locator('.money-counter').textContent()).toBe('0.00')
+    expect(app.errors).toEqual([])
+    await context.close()
   })
 })

@@ -93,6 +93,36 @@ describe('live room', () => {
     expect([...a.errors, ...b.errors]).toEqual([])
   })
 
+  it('a burst past the limit is refused in the server\'s words and keeps its text; a dropped channel says so and "重新连接" brings it back', async () => {
+    await popupAdOff(sandbox)
+    const a = await enterFromHome(A)
+    await expect.poll(() => counts(A), { timeout: 10000 }).toEqual({ connections: 1, user_connections: 1 })
+    const input = layer(a.page).getByPlaceholder('请发一条友善的弹幕吧')
+    let refusedAt = 0
+    for (let i = 1; i <= 12 && !refusedAt; i++) {
+      await send(a.page, `第${i}条`)
+      const outcome = await Promise.race([
+        expect.poll(() => input.inputValue()).toBe('').then(() => 'sent'),
+        a.page.locator('.van-toast').filter({ hasText: '发送太频繁，请稍后再试' }).first().waitFor().then(() => 'refused'),
+      ])
+      if (outcome === 'refused') refusedAt = i
+    }
+    expect(refusedAt).toBeGreaterThan(5)
+    expect(await input.inputValue()).toBe(`第${refusedAt}条`)
+    expect(await a.page.locator('.van-toast').filter({ hasText: '发送成功' }).count()).toBeLessThanOrEqual(1)
+    await screenshot(a.page, 'live-room-refused')
+
+    await sandboxPost('danmu/drop')
+    await layer(a.page).getByText('弹幕已断开').waitFor()
+    await screenshot(a.page, 'live-room-stopped')
+    await layer(a.page).getByRole('button', { name: '重新连接' }).click()
+    await expect.poll(() => counts(A), { timeout: 10000 }).toEqual({ connections: 1, user_connections: 1 })
+    await expect.poll(() => layer(a.page).getByText('弹幕已断开').count()).toBe(0)
+    await sandboxPost('danmu', { nickname: '路人乙', msg: '又能看到了' })
+    await expect.poll(async () => (await danmuTexts(a.page))[0]).toBe('路人乙：又能看到了')
+    expect(a.errors).toEqual([])
+  })
+
   it('a javascript: stream is not played, the room says so and its danmu still work', async () => {
     const { context } = await signedInPhone(sandbox, A)
     const app = await openApp(sandbox, { path: `/${ROOM}?src=${encodeURIComponent('javascript:document.title="pwned"')}`, context })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import jsQR from 'jsqr'
+import jpeg from 'jpeg-js'
 import { useSandbox } from './support/journey'
 import { screenshot } from './support/browser'
 import { labPhone } from './support/lab'
@@ -42,6 +43,23 @@ describe('poster painter in Chromium', () => {
     const qr = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)
     expect(qr?.data).toBe(INVITE)
     await screenshot(page, 'platform-poster')
+    expect(errors).toEqual([])
+  })
+
+  it('paints a JPEG at full quality when asked: white where the layout leaves nothing, the QR code still reads', async () => {
+    const { page, errors } = await labPhone(sandbox)
+    const [type, b64] = await page.evaluate(async (l) => {
+      const lab = (window as any).lab
+      const blob: Blob = await lab.poster.paint({ ...l, background: undefined }, { format: 'jpeg', quality: 1 })
+      return [blob.type, await lab.base64(blob)]
+    }, layout('/cdn/poster_bg.png'))
+    expect(type).toBe('image/jpeg')
+    const img = jpeg.decode(Buffer.from(b64, 'base64'), { useTArray: true })
+    expect([img.width, img.height]).toEqual([600, 960])
+    // a corner outside every node: white, not the black of a transparent pixel
+    const corner = Array.from(img.data.subarray((img.width * (img.height - 2) + 2) * 4, (img.width * (img.height - 2) + 2) * 4 + 3))
+    for (const c of corner) expect(c).toBeGreaterThan(245)
+    expect(jsQR(new Uint8ClampedArray(img.data), img.width, img.height)?.data).toBe(INVITE)
     expect(errors).toEqual([])
   })
 

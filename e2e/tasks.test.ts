@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { PNG } from 'pngjs'
+import jpeg from 'jpeg-js'
 import { front, openApp, screenshot, waitForRoute, type AppPage } from './support/browser'
 import { api, apiGet, closeAccountPrompt, expectToast, readClipboard, signedInPhone, useSandbox } from './support/journey'
 import { seriousA11y } from './support/a11y'
@@ -201,7 +201,7 @@ describe('video task', () => {
     await context.close()
   })
 
-  it('the live hand card is drawn and saved as a picture', async () => {
+  it('the live hand card is drawn and saved as a JPEG picture at full quality', async () => {
     const { context, token } = await signedInPhone(sandbox, RICH)
     const good = await takeableGood(token)
     const app = await openApp(sandbox, { path: `/pages/goodsDetail/goodsDetail?id=${good.id}`, context })
@@ -220,12 +220,16 @@ describe('video task', () => {
     await card.getByRole('button', { name: '保存手卡' }).click()
     const file = await download
     await expectToast(page, '保存成功！')
-    const png = PNG.sync.read(readFileSync((await file.path())!))
-    // 750 rpx wide at the phone's pixel ratio of 2; the red frame around it.
-    expect(png.width).toBe(750)
-    const at = (x: number, y: number) => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3))
-    expect(at(3, 3)).toEqual([0xd3, 0x3d, 0x34])
-    expect(at(20, 200)).toEqual([255, 255, 255])
+    expect(file.suggestedFilename()).toMatch(/\.jpg$/)
+    const bytes = readFileSync((await file.path())!)
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+    const img = jpeg.decode(bytes, { useTArray: true })
+    // 750 rpx wide at the phone's pixel ratio of 2; the red frame around it (JPEG at full quality: within a few levels).
+    expect(img.width).toBe(750)
+    const at = (x: number, y: number) => Array.from(img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 3))
+    const near = (got: number[], want: number[]) => got.every((v, i) => Math.abs(v - want[i]) <= 6)
+    expect(near(at(3, 3), [0xd3, 0x3d, 0x34]), String(at(3, 3))).toBe(true)
+    expect(near(at(20, 200), [255, 255, 255]), String(at(20, 200))).toBe(true)
     expect(app.errors).toEqual([])
     await context.close()
   })

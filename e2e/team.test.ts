@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { PNG } from 'pngjs'
 import jsQR from 'jsqr'
+import jpeg from 'jpeg-js'
 import type { BrowserContext, Page } from 'playwright-core'
 import { front, newPhone, openApp, screenshot, signInBySms, smsCode, waitForRoute, type AppPage } from './support/browser'
 import { api, expectToast, signedInPhone, useSandbox } from './support/journey'
@@ -160,10 +160,19 @@ describe('team and invitation', () => {
     await rich.context.close()
   })
 
-  it('the invitation poster is saved as a PNG whose QR code reads the invitation address with the code', async () => {
+  it('the invitation poster is saved as a JPEG whose QR code reads the invitation address with the code; the mini program\'s poster carries another code', async () => {
     const app = await appAt('13800000001', '/pages/invite/invite', 'pages/invite/invite')
     const { page } = app
     const invite = front(page, 'pages/invite/invite')
+    // the announcement opens its large picture
+    await invite.getByRole('button', { name: '查看公告' }).click()
+    await waitForRoute(page, 'pages/invite/inviteRules')
+    const rules = front(page, 'pages/invite/inviteRules').locator('.invite-rules__img')
+    await expect.poll(() => rules.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    await screenshot(page, 'invite-rules')
+    await page.goBack()
+    await waitForRoute(page, 'pages/invite/invite')
+
     await invite.getByRole('button', { name: '邀请成员' }).click()
     const code = (await page.locator('.invite-page__code').textContent())!.trim()
     await page.getByRole('button', { name: '分享APP海报' }).click()
@@ -172,10 +181,29 @@ describe('team and invitation', () => {
     const download = page.waitForEvent('download')
     await page.getByRole('button', { name: '保存海报' }).click()
     await expectToast(page, '保存成功！')
-    const file = await (await download).path()
-    const png = PNG.sync.read(readFileSync(file!))
-    const qr = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)
+    const saved = await download
+    expect(saved.suggestedFilename()).toMatch(/\.jpg$/)
+    const read = async (d: typeof saved) => {
+      const bytes = readFileSync((await d.path())!)
+      expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+      const img = jpeg.decode(bytes, { useTArray: true })
+      return jsQR(new Uint8ClampedArray(img.data), img.width, img.height)
+    }
+    const qr = await read(saved)
     expect(qr?.data).toBe(`${sandbox.origin}/pages/index/index?inviter=${code}`)
+
+    await invite.getByRole('button', { name: '邀请成员' }).click()
+    await page.getByRole('button', { name: '分享小程序海报' }).click()
+    await page.locator('.invite-page__poster').waitFor()
+    const mini = page.waitForEvent('download')
+    await page.getByRole('button', { name: '保存海报' }).click()
+    await expectToast(page, '保存成功！')
+    expect((await read(await mini))?.data).toMatch(new RegExp(`^${sandbox.origin}/pages/index/index\\?scene=inviterId%3D\\d+$`))
+
+    await invite.getByRole('button', { name: '邀请成员' }).click()
+    await page.getByRole('button', { name: '分享APP海报' }).click()
+    await page.getByRole('button', { name: '分享给微信好友' }).click()
+    await expectToast(page, '链接已复制，可粘贴发送给微信好友')
     expect(app.errors).toEqual([])
     await app.context.close()
 

@@ -21,6 +21,24 @@ const PALETTE = ['#D33D34', '#F08A24', '#E5A630', '#3FA37A', '#2E8BC0', '#6C63C7
 /** Text encoded in the customer-service QR code. */
 export const KF_QR_TEXT = 'https://work.weixin.qq.com/kfid/brivane-sandbox'
 
+/**
+ * The invitation QR codes are named after what they carry (`qr/invite/<base64url of the address>.png`), so one drawing
+ * serves every origin the app is reached at. Only an invitation address of the app is drawn: the CDN is no QR maker
+ * for anything else.
+ */
+const INVITE_QR = /^https?:\/\/[A-Za-z0-9.:[\]-]+\/pages\/index\/index\?(?:inviter=[A-Za-z0-9]{10}|scene=inviterId%3D\d{1,12})$/
+
+export function inviteQrName(address: string): string {
+  return `qr/invite/${Buffer.from(address, 'utf8').toString('base64url')}.png`
+}
+
+function inviteQrText(base: string): string | null {
+  const m = /^([A-Za-z0-9_-]{1,180})\.png$/.exec(base)
+  if (!m) return null
+  const text = Buffer.from(m[1], 'base64url').toString('utf8')
+  return INVITE_QR.test(text) ? text : null
+}
+
 function seedOf(name: string): number {
   return createHash('sha1').update(name).digest().readUInt32BE(0)
 }
@@ -139,6 +157,10 @@ export async function renderPicture(name: string): Promise<Picture | null> {
   const ext = /\.([a-z]+)$/i.exec(name)?.[1].toLowerCase()
   if (ext === 'svg') return { body: Buffer.from(placeholderSvg(name)), type: 'image/svg+xml; charset=utf-8' }
   if (!ext || !['png', 'jpg', 'jpeg', 'gif', 'webp'].includes(ext)) return null
+  if (name.startsWith('qr/invite/')) {
+    const text = inviteQrText(name.slice('qr/invite/'.length))
+    return text ? { body: await QRCode.toBuffer(text, { type: 'png', width: 430, margin: 2, errorCorrectionLevel: 'M' }), type: 'image/png' } : null
+  }
   const base = name.split('/').pop()!.toLowerCase()
   let body: Buffer
   let m: RegExpExecArray | null

@@ -38,9 +38,13 @@ export type LessonItem = Lesson & { progress: number }
 /** A course as the page holds it. */
 export type CourseView = Omit<CourseDetail, 'files'> & { files: LessonItem[] }
 
-/** The course, with its lessons and a `duration` that is always a whole number of seconds (0 when unknown). */
-export async function getCourseDetail(id: Id): Promise<CourseView> {
-  const d = await post<typeof C.detail>('course/detail', { id: idOf(id) }, { needLogin: false })
+/**
+ * The course, with its lessons and a `duration` that is always a whole number of seconds (0 when unknown). `pf`
+ * names the shelf its teacher's courses are counted on, the same the teacher's page lists.
+ */
+export async function getCourseDetail(id: Id, pf?: number, opts: { toast?: boolean } = {}): Promise<CourseView> {
+  const fields = pf === undefined ? { id: idOf(id) } : { id: idOf(id), pf }
+  const d = await post<typeof C.detail>('course/detail', fields, { needLogin: false, ...opts })
   const files = listOf(d?.files).map((l) => ({ ...l, duration: Math.max(0, Math.floor(numberOf(l.duration))), completed: !!l.completed, progress: 0 }))
   return { ...d, has_buy: !!d?.has_buy, iap: typeof d?.iap === 'string' ? d.iap : '', files }
 }

@@ -1,4 +1,5 @@
-import { onPullDownRefresh, onReachBottom, usePullDown } from '../navigator'
+import { watch } from 'vue'
+import { onPullDownRefresh, onReachBottom, useBottomCheck, usePullDown } from '../navigator'
 import type { PagedList } from './usePagedList'
 
 /**
@@ -25,6 +26,10 @@ export function useListPage(
     if (opts.busy?.()) return
     await current().next()
   }
+
+  // another list in front (a tab kept its own) may already sit at the bottom
+  const checkBottom = useBottomCheck()
+  if (typeof source === 'function') watch(current, () => checkBottom(), { flush: 'post' })
 
   onPullDownRefresh(() => { void reload() })
   onReachBottom(() => { void more() })

@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import { useBottomCheck } from '../navigator'
 
 export interface PageContext<T> {
   /** Page number to ask for: items held ÷ page size + 1 (1 on a reset), or the next page of a `totalPage` list. */
@@ -28,7 +29,8 @@ export interface PagedListOptions<T> {
 /**
  * A paged list. A reset replaces the items, a next page appends; a failed request keeps what was shown and is kept
  * in `error` until a request succeeds. While a request runs, or after the end, `next()` starts nothing; a reset
- * while a request runs wins over it.
+ * while a request runs wins over it. Inside a page, a successful reset lets the page shell raise reach-bottom when the
+ * page already sits at its bottom.
  */
 export function usePagedList<T>(opts: PagedListOptions<T>) {
   const pageSize = opts.pageSize ?? 10
@@ -46,6 +48,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   let byCursor = false
   let generation = 0
   let lastFailed: boolean | null = null
+  const checkBottom = useBottomCheck()
 
   async function fetchPage(reset: boolean): Promise<boolean> {
     if (!reset && (loading.value || isEnd.value)) return false
@@ -68,6 +71,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
       else isEnd.value = items.length < pageSize
       loaded.value = true
       lastFailed = null
+      // a replaced list under a user already at the bottom asks for its next page without waiting for a scroll
+      if (reset && !isEnd.value) checkBottom()
       return true
     } catch (e) {
       if (gen !== generation) return false

@@ -27,6 +27,12 @@ export const nav = {
 }
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+/**
+ * The page shell's check: once the next layout is done, it raises reach-bottom if the page already sits at its
+ * bottom. Reach-bottom otherwise comes only from scrolling into the bottom, and a list replaced under a user who is
+ * already there (another tab, another filter) would wait for them to scroll away and back.
+ */
+export const BOTTOM_CHECK_KEY: InjectionKey<() => void> = Symbol('bottomCheck')
 
 /** The page a component belongs to. */
 export function usePage(): PageInstance {
@@ -59,6 +65,15 @@ export const onShareAppMessage = (fn: () => { title?: string; path?: string; ima
 export function usePullDown() {
   const p = usePage()
   return { stopPullDownRefresh: () => { p.refreshing.value = false } }
+}
+
+/**
+ * For a page that replaced what it lists (a first page, another tab): asks the shell to raise reach-bottom once the
+ * new content is laid out, if the page already sits at its bottom. Outside a page it does nothing.
+ */
+export function useBottomCheck(): () => void {
+  const check = getCurrentInstance() ? inject(BOTTOM_CHECK_KEY, null) : null
+  return () => check?.()
 }
 
 /** The channel to the page's opener. */

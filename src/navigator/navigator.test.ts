@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, watch } from 'vue'
 import { createHarness, type Harness } from '../test/harness'
 import { onHide, onLoad, onReachBottom, onShow, onUnload, routes, tabBar, useEventChannel } from './index'
 import { overridePage } from './loader'
@@ -133,6 +133,20 @@ describe('page stack', () => {
     await y.navigator.start('/pages/index/entrance', '/pages/mine/mine')
     await y.navigator.switchTab('/pages/index/index')
     expect(routesOf(y)).toEqual(['pages/mine/mine'])
+  })
+
+  it('the page of a start link goes onto the stack in the same step as the tab under it, which never shows', async () => {
+    overridePage(PROBE, Probe)
+    const x = await createHarness()
+    await x.navigator.start('/pages/index/entrance', `/${PROBE}?n=linked`)
+    const tops: string[] = []
+    const stop = watch(() => x.navigator.pages[x.navigator.pages.length - 1]?.route, (r) => { if (r) tops.push(r) }, { flush: 'sync' })
+    await x.navigator.switchTab('/pages/index/index')
+    await x.flush()
+    stop()
+    expect(tops).toEqual([PROBE])
+    expect(routesOf(x)).toEqual(['pages/index/index', PROBE])
+    expect(x.navigator.tabs.get('pages/index/index')!.active!.value).toBe(false)
   })
 
   it('leaving the entrance keeps a page opened over it meanwhile, with the tab under it; a later switch does not', async () => {

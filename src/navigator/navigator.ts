@@ -144,17 +144,24 @@ export function createNavigator(history: HistoryPort = noHistory) {
       else follow = pendingLink
       pendingLink = null
     }
-    const current = top()
     let tab = tabs.get(route)
-    if (!tab) {
-      state.busy++
-      try {
+    // The page of a start link is built together with the tab and goes onto the stack in the same step: the tab
+    // under it never shows, so the first screen is that page's and nothing is drawn twice.
+    let followed: PageInstance | null = null
+    state.busy++
+    try {
+      if (!tab) {
         tab = await create(route, {})
-      } finally {
-        state.busy--
+        tabs.set(route, tab)
       }
-      tabs.set(route, tab)
+      if (follow) {
+        const f = parseUrl(follow)
+        if (routeMap.has(f.route) && !isTab(f.route)) followed = await create(f.route, f.query).catch(() => null)
+      }
+    } finally {
+      state.busy--
     }
+    const current = top()
     if (current !== tab) {
       // Leaving the entrance keeps what was opened over it meanwhile (the login page after an expired token, a
       // notification's page): the tab goes under them and shows when they close.
@@ -162,11 +169,16 @@ export function createNavigator(history: HistoryPort = noHistory) {
       const kept = fromEntrance ? pages.slice(1).filter((p) => p.options.tab === undefined) : []
       if (!kept.length && current && current.options.tab !== undefined) fire(current, 'hide')
       for (const p of [...pages].reverse()) if (p.options.tab === undefined && !kept.includes(p)) unload(p)
-      pages.splice(0, pages.length, tab, ...kept)
-      if (kept.length) history.replace(pageUrl(top()!))
+      if (followed && kept.length) fire(kept[kept.length - 1], 'hide')
+      pages.splice(0, pages.length, tab, ...kept, ...(followed ? [followed] : []))
+      if (kept.length || followed) history.replace(pageUrl(top()!))
       else showTop()
+    } else if (followed) {
+      fire(current, 'hide')
+      pages.push(followed)
+      history.replace(pageUrl(followed))
     }
-    if (follow) await open(follow)
+    if (follow && !followed) await open(follow)
     return true
   }
 

@@ -4,7 +4,7 @@ import type {
 import { createFakeImagePicker } from './imagePicker'
 import { createFakePayment } from './payment'
 import { createFakeLocation } from './location'
-import { createFakeShare } from './share'
+import { createFakeShare, type FakeShare } from './share'
 import { CANNOT_OPEN_APP, pushExtras } from './errors'
 import { webView } from './web/view'
 import { createFakeSocket, type FakeSocketService } from './socket'
@@ -51,6 +51,7 @@ export interface FakePlatform extends Platform {
   keyboard: FakeKeyboard
   album: FakeAlbum
   poster: FakePoster
+  share: FakeShare
   imagePreview: FakeImagePreview
   douyinAuth: FakeDouyinAuth
   iap: FakeIap

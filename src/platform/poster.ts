@@ -1,4 +1,4 @@
-/** Posters: a small declarative layout of boxes, texts, pictures and QR codes, painted into a PNG. Sizes in CSS px. */
+/** Posters: a small declarative layout of boxes, texts, pictures and QR codes, painted into a PNG or a JPEG. Sizes in CSS px. */
 
 export interface PosterBox { type: 'box'; x: number; y: number; width: number; height: number; background?: string; radius?: number; borderColor?: string; borderWidth?: number }
 export interface PosterText {
@@ -35,12 +35,26 @@ export class PosterError extends Error {
 }
 export const PICTURE_FAILED = '海报图片加载失败'
 
+export interface PaintOptions {
+  pixelRatio?: number
+  /** The file kind: 'png' (default) or 'jpeg' (no transparency: what the layout leaves uncovered is white). */
+  format?: 'png' | 'jpeg'
+  /** JPEG quality from 0 to 1 (default 1, full quality). */
+  quality?: number
+}
+
+/** The content type of a poster painted in a format. */
+export const posterType = (format: PaintOptions['format'] = 'png') => (format === 'jpeg' ? 'image/jpeg' : 'image/png')
+
+/** The file name extension of a poster painted as `type`. */
+export const posterExtension = (type: string) => (type === 'image/jpeg' ? 'jpg' : 'png')
+
 export interface PosterService {
   /**
-   * Paints the layout at the device's pixel ratio (or `pixelRatio`) and answers a PNG. Rejects with PosterError
-   * when a picture fails to load: a poster is never answered with a picture missing.
+   * Paints the layout at the device's pixel ratio (or `pixelRatio`) and answers a file of `format`. Rejects with
+   * PosterError when a picture fails to load: a poster is never answered with a picture missing.
    */
-  paint(layout: PosterLayout, opts?: { pixelRatio?: number }): Promise<Blob>
+  paint(layout: PosterLayout, opts?: PaintOptions): Promise<Blob>
 }
 
 /**
@@ -83,6 +97,8 @@ export function fitRect(w: number, h: number, box: { x: number; y: number; width
 
 export interface FakePoster extends PosterService {
   layouts: PosterLayout[]
+  /** The options of each painting, in order. */
+  options: PaintOptions[]
   /** Makes the next paintings fail as a picture that did not load. */
   fails: boolean
 }
@@ -90,11 +106,13 @@ export interface FakePoster extends PosterService {
 export function createFakePoster(): FakePoster {
   const fake: FakePoster = {
     layouts: [],
+    options: [],
     fails: false,
-    async paint(layout) {
+    async paint(layout, opts = {}) {
       fake.layouts.push(layout)
+      fake.options.push(opts)
       if (fake.fails) throw new PosterError(PICTURE_FAILED)
-      return new Blob([JSON.stringify(layout)], { type: 'image/png' })
+      return new Blob([JSON.stringify(layout)], { type: posterType(opts.format) })
     },
   }
   return fake

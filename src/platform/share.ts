@@ -20,18 +20,23 @@ export interface ShareOptions {
   }
 }
 
+/** How a share went out: through a share sheet, or (a browser without one) as a link put on the clipboard. */
+export type ShareOutcome = 'shared' | 'copied'
+
 /**
  * The share service (WeChat chats, moments, mini program cards). On a phone the share plugin serves it; in a browser
  * the system share sheet stands in, or the link goes to the clipboard.
  */
 export interface ShareService {
-  /** Resolves when the share went out; rejects when it was cancelled or failed. */
-  share(opts: ShareOptions): Promise<void>
+  /** Resolves with how the share went out; rejects when it was cancelled or failed. */
+  share(opts: ShareOptions): Promise<ShareOutcome>
 }
 
 export interface FakeShare extends ShareService {
   shared: ShareOptions[]
   fails: boolean
+  /** The shares go to the clipboard, as in a browser without a share sheet. */
+  copies: boolean
   /** The next share is closed by the user. */
   cancels: boolean
 }
@@ -40,11 +45,13 @@ export function createFakeShare(): FakeShare {
   const fake: FakeShare = {
     shared: [],
     fails: false,
+    copies: false,
     cancels: false,
     async share(opts) {
       if (fake.cancels) throw new Error(CANCELLED)
       fake.shared.push(opts)
       if (fake.fails) throw new Error('分享失败')
+      return fake.copies ? 'copied' : 'shared'
     },
   }
   return fake

@@ -97,6 +97,16 @@ describe('web video player', () => {
     expect(hlsMade[0].backBufferLength).toBeLessThanOrEqual(30)
   })
 
+  it('shows and hides its controls on the same video, which keeps its place', () => {
+    const p = make('https://cdn.test/a.mp4', { controls: false })
+    const v = host.querySelector('video')!
+    p.seek(3)
+    p.setControls(true)
+    expect([v.controls, host.querySelector('video'), v.currentTime]).toEqual([true, v, 3])
+    p.setControls(false)
+    expect(v.controls).toBe(false)
+  })
+
   it('destroy removes the video and silences it', () => {
     const p = make('/cdn/media/goods.mp4')
     const log = record(p)

@@ -34,6 +34,8 @@ export interface VideoPlayer {
   /** Seconds from the start; ignored for a live stream. */
   seek(seconds: number): void
   setMuted(muted: boolean): void
+  /** Shows or hides the player's own controls (play, pause, seek, sound), keeping what plays. */
+  setControls(on: boolean): void
   /** Enters (or leaves) full screen; rejects when the platform refuses. */
   fullScreen(on?: boolean): Promise<void>
   readonly currentTime: number
@@ -101,6 +103,7 @@ export function createFakeVideo(): FakeVideoService {
         pause() { p.calls.push('pause'); paused = true; p.emit('pause', undefined) },
         seek(s) { p.calls.push(`seek:${s}`); if (!opts.live) { t = s; p.emit('seeking', { currentTime: s }) } },
         setMuted(m) { p.calls.push(`muted:${m}`) },
+        setControls(on) { p.calls.push(`controls:${on}`); p.opts.controls = on },
         async fullScreen(on = true) { p.calls.push(`fullScreen:${on}`); p.emit('fullscreen', { on }) },
         destroy() { p.calls.push('destroy'); p.destroyed = true; ev.clear() },
       }

@@ -53,4 +53,13 @@ describe('global store', () => {
     expect(h.platform.toasts).toEqual([toast])
     expect(h.sentTo('subscribe/wechat').map((s) => s.data.msg_ids)).toEqual(sends ? [ids] : [])
   })
+
+  it.each([['reject', false, []], ['fail', false, []], ['accept', true, ['订阅成功！']]] as const)(
+    'subscribe with quietRefusal, answered %s: a refusal says nothing', async (answer, result, toasts) => {
+      const h = await createHarness({ signedIn: true })
+      h.platform.subscribeAnswer = answer
+      expect(await h.store.subscribe(['t1'], { quietRefusal: true })).toBe(result)
+      await h.flush()
+      expect(h.platform.toasts).toEqual(toasts)
+    })
 })

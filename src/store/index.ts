@@ -85,8 +85,11 @@ export const useStore = defineStore('index', () => {
     }
   }
 
-  /** Asks for WeChat message subscription; always completes with whether one was accepted. */
-  async function subscribe(ids: string[] = []): Promise<boolean> {
+  /**
+   * Asks for WeChat message subscription; always completes with whether one was accepted. `quietRefusal`: a refusal
+   * says nothing (a caller whose own outcome follows at once, which would be read right after "订阅失败！").
+   */
+  async function subscribe(ids: string[] = [], opts: { quietRefusal?: boolean } = {}): Promise<boolean> {
     let accepted = false
     try {
       const answer = ids.length ? await platform.subscribe.requestSubscribeMessage(ids) : {}
@@ -95,7 +98,7 @@ export const useStore = defineStore('index', () => {
       accepted = false
     }
     if (!accepted) {
-      info('订阅失败！')
+      if (!opts.quietRefusal) info('订阅失败！')
       return false
     }
     subscribeWechat(ids).catch(() => {})

@@ -1,14 +1,20 @@
 import { platform } from '../platform'
+import { plainMessage } from './message'
 
 /** Shows a short toast without an icon; nearly every message of the app goes through here. */
 export function info(text: string, duration?: number): void {
-  platform.ui.toast({ title: text, icon: 'none', duration })
+  // Many callers pass a server's words straight through: what shows is always short plain text.
+  const title = plainMessage(text)
+  if (title) platform.ui.toast({ title, icon: 'none', duration })
 }
 
-/** The server's own words of a refusal (the envelope's `msg`); empty for any other failure. */
+/**
+ * The server's own words of a refusal (the envelope's `msg`) as plain short text; empty for any other failure and
+ * for a `msg` with nothing readable in it.
+ */
 export function serverMessage(failure: unknown): string {
   const msg = failure && typeof failure === 'object' ? (failure as { msg?: unknown }).msg : undefined
-  return typeof msg === 'string' ? msg : ''
+  return plainMessage(msg)
 }
 
 /** The text of a failure value's `message` (an Error), if it has one. */

@@ -1,4 +1,5 @@
 import type { HttpService } from '../platform/types'
+import { plainMessage } from './message'
 
 export type Method = 'post' | 'get'
 
@@ -110,8 +111,8 @@ export function failureText(f: Failure): string | null {
   if (!f) return null
   if (f instanceof Error) return f.message || '未知错误'
   if ('statusCode' in f) return '网络错误'
-  if (f.code === 401) return f.msg || '请登录'
-  return f.msg || '服务端错误'
+  if (f.code === 401) return plainMessage(f.msg) || '请登录'
+  return plainMessage(f.msg) || '服务端错误'
 }
 
 export function createApiClient(hooks: ClientHooks) {

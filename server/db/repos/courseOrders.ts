@@ -32,6 +32,8 @@ const q = statements((db) => ({
     VALUES (@id, @trade_no, @user_id, @course_id, @pay_way, @pay_money, @status, @params, @out_trade_no, @transaction_id, @created_at, @paid_at)`),
   byOutTradeNo: db.prepare('SELECT * FROM course_orders WHERE out_trade_no = ?'),
   byTransaction: db.prepare('SELECT * FROM course_orders WHERE transaction_id = ?'),
+  owningOrder: db.prepare(`SELECT o.* FROM course_owners w JOIN course_orders o ON o.id = w.order_id WHERE w.user_id = ? AND w.course_id = ?`),
+  firstPaid: db.prepare('SELECT * FROM course_orders WHERE user_id = ? AND course_id = ? AND status = 1 ORDER BY paid_at, id LIMIT 1'),
   finish: db.prepare('UPDATE course_orders SET status = @status, paid_at = CASE WHEN @status = 1 THEN @at ELSE paid_at END WHERE id = @id AND status = 0'),
   closeOthers: db.prepare('UPDATE course_orders SET status = 3 WHERE user_id = ? AND course_id = ? AND status = 0 AND id != ?'),
   month: db.prepare(`SELECT o.*, c.title, c.img, u.mphone FROM course_orders o JOIN courses c ON c.id = o.course_id JOIN users u ON u.id = o.user_id
@@ -113,7 +115,8 @@ export function settleCoursePayment(db: Db, params: string, result: 'paid' | 'ca
 
 /**
  * An App Store transaction handed in by its own user: one course order per transaction id, the course granted once.
- * A transaction handed in again answers the order it made.
+ * A transaction handed in again answers the order it made; a transaction for a course the user owns already (a
+ * second purchase, which the App Store restores without a charge) records no order and answers the one that owns it.
  */
 export function grantIapPurchase(db: Db, userId: number, r: ReceiptRecord, at: number): { order: CourseOrderRow; granted: boolean } {
   return db.transaction(() => {
@@ -122,6 +125,10 @@ export function grantIapPurchase(db: Db, userId: number, r: ReceiptRecord, at: n
     if (seen) return { order: seen, granted: false }
     const c = courseByIap(db, r.product_id)
     if (!c) refuse('购买凭证中的商品不存在')
+    if (owns(db, userId, c.id)) {
+      const owning = (q(db).owningOrder.get(userId, c.id) ?? q(db).firstPaid.get(userId, c.id)) as CourseOrderRow | undefined
+      if (owning) return { order: owning, granted: false }
+    }
     const order = insertOrder(db, {
       user_id: userId, course_id: c.id, pay_way: 'iap', pay_money: c.now_price, status: OrderStatus.PAID, params: '',
       out_trade_no: null, transaction_id: r.transaction_id, created_at: at, paid_at: at,

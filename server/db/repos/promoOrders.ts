@@ -78,3 +78,8 @@ export function promoOrderPage(db: Db, user: number, f: PromoQuery): { rows: Pro
     totals: q(db).totals.get(args) as PromoTotals,
   }
 }
+
+/** The totals of every order of one source, over all time: what the orders page shows on its "全部" tab. */
+export function promoTotalsAllTime(db: Db, user: number, source: PromoSource): PromoTotals {
+  return q(db).totals.get({ user, source, pf: 0, time: 0, from: null, to: null, status: 0 }) as PromoTotals
+}

@@ -60,6 +60,11 @@ function membersStatement(db: Db, order: number) {
   return st
 }
 
+/** The state of a commission whose order was refunded or cancelled: it is listed, but earns nothing. */
+export const LAPSED = '已失效'
+// What the sums of earnings count: a lapsed commission is no income, neither earned nor to come.
+const EARNING = `status_txt != '${LAPSED}'`
+
 export interface CommissionRow { id: number; order_id: string; pay_time: number; is_direct: number; nickname: string; mphone: string; money: number; status_txt: string }
 export interface TeamOrderRow { id: number; order_no: string; confirm_time: number; nickname: string; mphone: string; pay_money: number; order_status: string }
 
@@ -68,7 +73,7 @@ const q = statements((db) => ({
     SELECT COALESCE(SUM(is_direct), 0) AS direct, COALESCE(SUM(1 - is_direct), 0) AS second,
       COALESCE(SUM(vip_at IS NOT NULL), 0) AS vip, COALESCE(SUM(vip_at IS NULL), 0) AS no_vip FROM team`),
   commissionSum: db.prepare<[number, number, number], { total: number }>(
-    'SELECT COALESCE(SUM(money), 0) AS total FROM team_commissions WHERE user_id = ? AND pay_time >= ? AND pay_time < ?'),
+    `SELECT COALESCE(SUM(money), 0) AS total FROM team_commissions WHERE user_id = ? AND pay_time >= ? AND pay_time < ? AND ${EARNING}`),
   rebate: db.prepare<[number, number], { total: number }>('SELECT COALESCE(SUM(money), 0) AS total FROM flows WHERE user_id = ? AND biz_type = ? AND money > 0'),
   commissions: db.prepare<{ me: number; from: number; to: number; mob: string; limit: number; offset: number }, CommissionRow>(`
     SELECT c.id, c.order_id, c.pay_time, c.is_direct, u.nickname, u.mphone, c.money, c.status_txt
@@ -77,7 +82,7 @@ const q = statements((db) => ({
     ORDER BY c.pay_time DESC, c.id DESC LIMIT @limit OFFSET @offset`),
   commissionTotal: db.prepare<{ me: number; from: number; to: number; mob: string }, { total: number }>(`
     SELECT COALESCE(SUM(c.money), 0) AS total FROM team_commissions c JOIN users u ON u.id = c.member_id
-    WHERE c.user_id = @me AND c.pay_time >= @from AND c.pay_time < @to AND (@mob = '' OR u.mphone = @mob)`),
+    WHERE c.user_id = @me AND c.pay_time >= @from AND c.pay_time < @to AND (@mob = '' OR u.mphone = @mob) AND c.${EARNING}`),
   orders: db.prepare<{ me: number; mob: string; limit: number; offset: number }, TeamOrderRow>(`
     SELECT o.id, o.order_no, o.confirm_time, u.nickname, u.mphone, o.pay_money, o.order_status
     FROM team_orders o JOIN users u ON u.id = o.member_id

@@ -10,6 +10,9 @@ export const PAYOUT_MS = 2 * 86_400_000
 /** No balance below this (fen) is paid out. */
 export const WITHDRAW_MIN_FEN = 10_000
 
+/** The refusal of a second request for a balance that a withdrawal waiting for payment has already taken. */
+export const ALREADY_APPLIED = '这笔余额已提交提现申请，请勿重复提交，可在明细中查看进度'
+
 export const STATUS_TXT = { pending: '审核中', paid: '已到账', refused: '已驳回' } as const
 
 export type WithdrawKind = Exclude<BalanceKind, 'funds'>
@@ -37,6 +40,8 @@ const q = statements((db) => ({
     WHERE id = @id AND status = 'pending' RETURNING *`),
   newestPending: db.prepare(`SELECT * FROM withdrawals WHERE user_id = ? AND status = 'pending' ORDER BY created_at DESC, id DESC LIMIT 1`),
   due: db.prepare(`SELECT * FROM withdrawals WHERE status = 'pending' AND created_at <= ? ORDER BY id`),
+  // a withdrawal of this very amount still waiting, made since the money was there to ask for
+  pendingOfAmount: db.prepare(`SELECT 1 FROM withdrawals WHERE user_id = ? AND kind = ? AND fen = ? AND status = 'pending' LIMIT 1`).pluck(),
   dueOf: db.prepare(`SELECT * FROM withdrawals WHERE user_id = ? AND status = 'pending' AND created_at <= ? ORDER BY id`),
 }))
 
@@ -60,6 +65,8 @@ export function applyWithdrawal(db: Db, a: Apply): { withdrawal: WithdrawalRow; 
     const balance = balanceOf(db, a.user, a.kind)
     if (a.fen < WITHDRAW_MIN_FEN) throw new ApiError(Code.BAD_REQUEST, a.belowMin)
     if (a.fen !== balance) {
+      // Two requests for the same balance (two taps, two devices): the one that lost hears that the money is on its way.
+      if (balance < a.fen && q(db).pendingOfAmount.get(a.user, a.kind, a.fen)) throw new ApiError(Code.BAD_REQUEST, ALREADY_APPLIED)
       throw new ApiError(Code.BAD_REQUEST, balance < WITHDRAW_MIN_FEN ? a.belowMin : '提现金额须为全部可提现金额，请刷新后重试')
     }
     const s = q(db)

@@ -79,7 +79,8 @@ export default async function catalogue(app: FastifyInstance): Promise<void> {
       iap: c.iap ?? '',
       teacher: {
         id: t.id, avatar: cdnUrl(req, t.avatar), name: t.name, brief: t.brief,
-        course_amount: teacherCourses(app.db, t.id, 'all').length, user_amount: teacherLearners(app.db, t.id),
+        // counted on the shelf of the asking app, as the teacher's page counts it
+        course_amount: teacherCourses(app.db, t.id, shelfOf(pfOf(req))).length, user_amount: teacherLearners(app.db, t.id),
       },
       // a lesson's address goes only to an owner, or to anyone for the free preview lesson
       files: lessons.map((l) => ({

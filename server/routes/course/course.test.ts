@@ -83,6 +83,14 @@ describe('the catalogue', () => {
   })
 })
 
+describe('a teacher\'s course count', () => {
+  it.each([[1, 2], [0, 3], [9, 3]])('with pf %i the course\'s teacher card and the teacher\'s page both count %i', async (pf, n) => {
+    const card = await call<{ teacher: { id: number; course_amount: number } }>(t.app, 'course/detail', { id: 5, pf })
+    const page = await call<{ course_amount: number; courses: unknown[] }>(t.app, 'course/teacher', { id: card.data.teacher.id, pf }, { token: t.fresh.token })
+    expect([card.data.teacher.course_amount, page.data.course_amount, page.data.courses.length]).toEqual([n, n, n])
+  })
+})
+
 describe('lesson addresses', () => {
   it('every lesson is a sandbox clip whose length is the one the lesson says', () => {
     const lessons = t.app.db.prepare('SELECT media, duration FROM course_lessons').all() as { media: string; duration: number }[]
@@ -162,6 +170,22 @@ describe('App Store receipts', () => {
     expect(again.data.trade_no).toBe(first.data.trade_no)
     expect(ownerCount(t.fresh.id, 3)).toBe(1)
     expect(t.app.db.prepare('SELECT COUNT(*) FROM course_orders WHERE transaction_id = ?').pluck().get(r.transaction_id)).toBe(1)
+  })
+
+  it.each([
+    ['bought in the App Store', 'fresh', async () => { await handIn((await receiptFor(t.fresh.id, 'com.brivane.course.2')).receipt, t.fresh.token) }],
+    ['bought in the cashier', 'rich', async () => { /* the seed's paid Alipay order */ }],
+  ] as const)('a second App Store purchase of a course %s records no second order', async (_name, who, firstPurchase) => {
+    const u = t[who]
+    await firstPurchase()
+    const paidOrders = () => t.app.db.prepare('SELECT trade_no FROM course_orders WHERE user_id = ? AND course_id = 2 AND status = 1').pluck().all(u.id)
+    const before = paidOrders()
+    expect(before).toHaveLength(1)
+    const second = await receiptFor(u.id, 'com.brivane.course.2')
+    const r = await handIn(second.receipt, u.token)
+    expect([r.code, r.data.granted, r.data.trade_no]).toEqual([0, false, before[0]])
+    expect(paidOrders()).toEqual(before)
+    expect(ownerCount(u.id, 2)).toBe(1)
   })
 
   it('a receipt of user A handed in by user B is refused and grants nobody', async () => {

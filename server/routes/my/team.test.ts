@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import blns from '../../test/blns.json'
+import jsQR from 'jsqr'
 import { call, openApp, signIn, type Opened } from '../../test/helpers.ts'
+import { decodePng } from '../../test/png.ts'
 
 let t: Opened
 beforeAll(async () => { t = await openApp({ limits: { smsPerAddressHourly: 10_000, smsHourlyCap: 10_000 } }) })
@@ -28,6 +30,27 @@ describe('my/team', () => {
     expect(data.vip_count + data.no_vip_count).toBe(data.douke_team_data.first_counter + data.douke_team_data.second_counter)
     expect(Number(data.douke_incomes.total_income)).toBeGreaterThan(0)
     expect(data.inviter_mob).toBe('')
+  })
+
+  it('the two posters\' QR pictures differ: the mini program\'s carries the inviter in its scene, the app\'s the invitation code', async () => {
+    const { data } = await call(t.app, 'my/team', {}, { token: t.rich.token, headers: { host: 'brivane.test:8080' } })
+    const read = async (url: string) => {
+      const res = await t.app.inject({ url: new URL(url).pathname })
+      expect([res.statusCode, res.headers['content-type'], res.headers['access-control-allow-origin']]).toEqual([200, 'image/png', '*'])
+      const png = decodePng(res.rawPayload)
+      return jsQR(new Uint8ClampedArray(png.px), png.width, png.height)?.data
+    }
+    expect(await read(data.qrcode_img)).toBe(`http://brivane.test:8080/pages/index/index?scene=inviterId%3D${t.rich.id}`)
+    expect(await read(data.qrcode_app_web)).toBe(`http://brivane.test:8080/pages/index/index?inviter=${data.invite_code}`)
+  })
+
+  it.each([
+    ['another address', 'https://evil.example/pay?to=me'],
+    ['another page of the app', 'http://127.0.0.1/pages/cash/cash?category=1'],
+    ['a code with more after it', 'http://127.0.0.1/pages/index/index?inviter=AB12CD34EF&x=1'],
+  ])('the CDN draws no QR code of %s', async (_n, text) => {
+    const res = await t.app.inject({ url: `/cdn/qr/invite/${Buffer.from(text).toString('base64url')}.png` })
+    expect(res.statusCode).toBe(404)
   })
 })
 
@@ -134,7 +157,7 @@ describe('my/team-members', () => {
 
 describe('commission and activity orders', () => {
   const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
-  it('by month the total is the sum of every record of the month; by day only that day\'s', async () => {
+  it('by month the total is the sum of every record of the month that did not lapse; by day only that day\'s', async () => {
     // Late in a month it holds more records than one page: the total covers them all, so every page is read.
     const every = async (unit: string, date: string) => {
       const list: any[] = []
@@ -150,11 +173,37 @@ describe('commission and activity orders', () => {
     }
     const month = await every('month', today.slice(0, 7))
     const day = await every('day', today)
-    const sum = (l: any[]) => l.reduce((s, c) => s + Math.round(Number(c.lead_settled_money) * 100) + Math.round(Number(c.lead_parent_settled) * 100), 0)
+    // a lapsed commission is listed with its state but earns nothing
+    const sum = (l: any[]) => l.filter((c) => c.status_txt !== '已失效')
+      .reduce((s, c) => s + Math.round(Number(c.lead_settled_money) * 100) + Math.round(Number(c.lead_parent_settled) * 100), 0)
     expect(month.list.length).toBeGreaterThan(0)
     expect(Math.round(Number(month.total) * 100)).toBe(sum(month.list))
     expect(day.list.every((c: any) => c.pay_time.startsWith(today))).toBe(true)
     expect(Math.round(Number(day.total) * 100)).toBe(sum(day.list))
+  })
+
+  it('lapsed commissions count in no sum: 合计奖励 of a month, 累计收益, and "平台返利" is what the rebate orders page shows over all time', async () => {
+    // six weeks back the seed's commissions are settled, pending or lapsed
+    const past = new Date(Date.now() + 8 * 3600_000 - 42 * 86_400_000).toISOString().slice(0, 7)
+    const rows = { total_income: '', list: [] as any[] }
+    for (let page = 1; page < 100; page++) {
+      const r = (await call(t.app, 'my/team/dk-orders', { page, pageSize: 50, unit: 'month', date: past }, { token: t.rich.token })).data
+      rows.total_income = r.total_income
+      rows.list.push(...r.list)
+      if (r.list.length < 50) break
+    }
+    const fen = (c: any) => Math.round(Number(c.lead_settled_money) * 100) + Math.round(Number(c.lead_parent_settled) * 100)
+    const lapsed = rows.list.filter((c: any) => c.status_txt === '已失效')
+    expect(lapsed.length).toBeGreaterThan(0)
+    const all = rows.list.reduce((s: number, c: any) => s + fen(c), 0)
+    expect(Math.round(Number(rows.total_income) * 100)).toBe(all - lapsed.reduce((s: number, c: any) => s + fen(c), 0))
+
+    const team = (await call(t.app, 'my/team', {}, { token: t.rich.token })).data
+    const earned = db().prepare("SELECT SUM(money) FROM team_commissions WHERE user_id = ? AND status_txt != '已失效'").pluck().get(t.rich.id) as number
+    expect(Math.round(Number(team.douke_incomes.total_income) * 100)).toBe(earned)
+    const rebate = await call(t.app, 'my/douke/orders', { page: 1, pageSize: 10, dateType: -1, timeType: 0, orderStatus: 0 }, { token: t.rich.token })
+    expect(Number(rebate.data.statistics.totalSettledMoney)).toBeGreaterThan(0)
+    expect(team.douke_team_data.spread_award).toBe(rebate.data.statistics.totalSettledMoney)
   })
 
   it.each([

@@ -6,8 +6,10 @@ import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
 import { yuan } from '../../lib/money.ts'
 import { cnDayStart, cnPeriod, cnTime } from '../../lib/cnTime.ts'
-import { cdnOf } from '../../lib/urls.ts'
+import { cdnOf, originOf } from '../../lib/urls.ts'
+import { inviteQrName } from '../../cdn/pictures.ts'
 import { findUserById } from '../../db/repos/users.ts'
+import { promoTotalsAllTime } from '../../db/repos/promoOrders.ts'
 import {
   bindLeader, commissionBetween, platformRebate, setWechat, teamCommissions, teamCounts, teamMembers, teamOrders,
   type BindLeaderOutcome,
@@ -55,6 +57,11 @@ function teamInfo(req: FastifyRequest) {
     { condition_text: '团队总人数', count: counts.direct + counts.second, condition: 30 },
   ]
   const rebate = platformRebate(app.db, me.id)
+  // "平台返利" opens the rebate orders: it is their commission over all time, the figure that page's "全部" shows
+  const rebateOrders = promoTotalsAllTime(app.db, me.id, 'douke').settleFen
+  // The two posters' codes: the mini program's opens the app's first page with the inviter in its scene, the app's
+  // the invitation web page with the code (the address the app itself would draw).
+  const home = `${originOf(req)}/pages/index/index`
   return {
     invite_code: me.invite_code,
     inviter_mob: inviter?.mphone ?? '',
@@ -62,7 +69,7 @@ function teamInfo(req: FastifyRequest) {
     no_vip_count: counts.no_vip,
     vip_count: counts.vip,
     award: yuan(rebate),
-    douke_team_data: { first_counter: counts.direct, second_counter: counts.second, spread_award: yuan(rebate) },
+    douke_team_data: { first_counter: counts.direct, second_counter: counts.second, spread_award: yuan(rebateOrders) },
     douke_incomes: {
       total_income: yuan(commissionBetween(app.db, me.id, 0, at + 1)),
       estimate_7: yuan(commissionBetween(app.db, me.id, today - 6 * DAY, at + 1)),
@@ -74,8 +81,8 @@ function teamInfo(req: FastifyRequest) {
     announcement_img_big: cdn('banner/team_announcement_big.png'),
     rule_img: cdn('banner/team_invite_rule.png'),
     share_img: cdn('poster/invite_share_bg.png'),
-    qrcode_img: '',
-    qrcode_app_web: '',
+    qrcode_img: cdn(inviteQrName(`${home}?scene=${encodeURIComponent(`inviterId=${me.id}`)}`)),
+    qrcode_app_web: cdn(inviteQrName(`${home}?inviter=${me.invite_code}`)),
     share_miniapp_img: cdn('poster/invite_miniapp.png'),
   }
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, ledgerDisagreements, moveClock, openApp, type Opened } from '../../test/helpers.ts'
 import { BizType, balanceOf, credit, type BalanceKind } from '../../db/repos/ledger.ts'
 import { addWithdrawAccount } from '../../db/repos/withdrawAccounts.ts'
+import { ALREADY_APPLIED } from '../../db/repos/withdrawals.ts'
 import { moneyFen } from './withdraw.ts'
 
 const blns: string[] = JSON.parse(readFileSync(new URL('../../test/blns.json', import.meta.url), 'utf8'))
@@ -100,7 +101,8 @@ describe('withdrawing a balance', () => {
     const before = balanceOf(t.app.db, t.rich.id, 'commission')
     const answers = await Promise.all(Array.from({ length: 50 }, () => apply({ id, money: available, atype: 1 })))
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
-    for (const a of answers.filter((x) => x.code !== 0)) expect(a).toMatchObject({ code: 400, msg: expect.stringMatching(/[\u4e00-\u9fa5]/) })
+    // the losers hear what happened to the money, not that it was below the minimum
+    for (const a of answers.filter((x) => x.code !== 0)) expect(a).toMatchObject({ code: 400, msg: ALREADY_APPLIED })
     expect(balanceOf(t.app.db, t.rich.id, 'commission')).toBe(0)
     const taken = t.app.db.prepare("SELECT COUNT(*) AS n, SUM(money) AS sum FROM flows WHERE user_id = ? AND kind = 'commission' AND remarks = '账户提现'").get(t.rich.id)
     expect(taken).toEqual({ n: 1, sum: -before })

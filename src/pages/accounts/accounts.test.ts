@@ -66,10 +66,10 @@ describe('accounts page', () => {
     expect(h.text()).toContain('第一次')
   })
 
-  it('a first load that failed offers 重试', async () => {
+  it('a first load that failed offers 重试 under the server\'s reason', async () => {
     const { fail } = await import('../../test/harness')
     h = await open({ 'my/platforms': fail(500, '服务繁忙') })
-    expect(h.text()).toContain('加载失败，请检查网络后重试')
+    expect(h.find('[data-view="failed"]')!.textContent).toContain('服务繁忙')
     h.answer('my/platforms', [ACCOUNT])
     await h.tap('重试')
     expect(h.text()).toContain('小王严选')

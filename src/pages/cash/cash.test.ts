@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fail, makeUser, mountPage, type Harness } from '../../test/harness'
+import { createHarness, fail, makeUser, mountPage, type Harness } from '../../test/harness'
 import type { UserInfo, WithdrawAccount } from '../../store'
 import { tileLabel, withdrawMethods } from './cash'
 
@@ -169,5 +169,68 @@ describe('the withdrawal page', () => {
     await open('3')
     await h.tap('查看明细')
     expect(h.navigator.stack().at(-1)).toEqual({ route: 'pages/moneyDetail/moneyDetail', query: { category: '3' } })
+  })
+})
+
+describe('the balance follows the profile', () => {
+  it('opened before the profile has arrived: a skeleton, then the balance, and "立即提现" withdraws it', async () => {
+    let arrive!: () => void
+    h = await createHarness({
+      signedIn: true,
+      server: {
+        'cauth/me': () => new Promise((r) => { arrive = () => r(makeUser({ available: '1234.56', widthdraw_accounts: bound })) }),
+        'my/withdraw/apply': { available: '0.00' },
+      },
+    })
+    h.store.setUserInfo(null)
+    await h.open('/pages/cash/cash?category=1')
+    expect(h.find('[data-view="skeleton"]')).not.toBeNull()
+    expect(h.find('.cash__submit')).toBeNull()
+    arrive()
+    await h.flush()
+    expect(h.find('[data-view="skeleton"]')).toBeNull()
+    expect(counter()).toBe('1,234.56')
+    expect(tiles().find((t) => t[1] === 'true')?.[0]).toBe('wechat')
+    await h.tap('.cash__submit')
+    expect(h.platform.toasts).not.toContain('可提现金额不足!')
+    expect(h.sentTo('my/withdraw/apply').map((s) => s.data)).toEqual([{ pf: 9, id: 13, money: '1234.56', atype: 1 }])
+  })
+
+  it.each([
+    ['a refusal in the server\'s words', fail(500, '系统维护中，请稍后再试'), '系统维护中，请稍后再试'],
+    ['a refusal without words', fail(500, ''), '提现信息加载失败，请稍后重试'],
+    ['markup in the words, dropped from the plain text', fail(500, '<img src=x onerror=alert(1)>出错了'), '出错了'],
+  ])('the profile fails (%s): a failure view with "重试", which loads it again', async (_n, answer, text) => {
+    h = await createHarness({ signedIn: true, server: { 'cauth/me': answer } })
+    h.store.setUserInfo(null)
+    await h.open('/pages/cash/cash?category=2')
+    const failed = h.find('[data-view="failed"]')!
+    expect(failed.querySelector('p')!.textContent).toBe(text)
+    expect(failed.querySelector('img')).toBeNull()
+    h.answer('cauth/me', makeUser({ available_vip: '360.00' }))
+    await h.tap('重试')
+    expect(h.find('[data-view="failed"]')).toBeNull()
+    expect(counter()).toBe('360.00')
+  })
+
+  it('a balance changed elsewhere shows when the page shows again', async () => {
+    await open('1', { available: '0.00' })
+    expect(counter()).toBe('0.00')
+    await h.open('/pages/moneyDetail/moneyDetail?category=1')
+    h.store.setUserInfo({ ...h.store.userInfo!, available: '1234.56' })
+    await h.navigator.back(1)
+    await h.show()
+    vi.useFakeTimers()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(counter()).toBe('1,234.56')
+    await h.tap('.cash__submit')
+    expect(h.sentTo('my/withdraw/apply').map((s) => s.data.money)).toEqual(['1234.56'])
+  })
+
+  it('a refused notice consent says nothing: the withdrawal\'s own outcome is what the user reads', async () => {
+    await open('1')
+    h.platform.subscribeAnswer = 'reject'
+    await h.tap('.cash__submit')
+    expect(h.platform.toasts).toEqual(['提现申请已提交'])
   })
 })

@@ -200,7 +200,7 @@ describe('course page: buying', () => {
     await open({ os: 'iOS' })
     h.platform.iap.catalogue = [{ productId: 'com.brivane.course.1', title: '课', price: '¥99.50' }]
     payment().providers = ['alipay', 'appleiap']
-    h.answer('course/detail', owned())
+    h.answer('course/detail', () => (h.platform.iap.purchased.length ? owned() : course()))
     await h.tap('.course__buy-btn')
     expect(h.platform.iap.purchased).toEqual(['com.brivane.course.1'])
     expect(h.sentTo('trade/pay-notify/iap')[0].data).toEqual({ pf: 9, receipt_data: 'fake-receipt-1', biz: 'course' })
@@ -240,6 +240,58 @@ describe('course page: buying', () => {
     expect(h.sentTo('trade/pay-notify/iap').map((s) => s.data.receipt_data)).toEqual(['fake-receipt-1', 'fake-receipt-1'])
     expect(h.platform.iap.finished).toEqual(['fake-txn-1'])
     expect(h.platform.iap.queue.map((t) => t.transactionId)).toEqual(['other'])
+  })
+
+  it.each([['Android', 0], ['iOS', 1]] as const)('%s asks for the course on its own shelf (pf %i), as the teacher page does', async (os, pf) => {
+    await open({ os })
+    expect(h.sentTo('course/detail')[0].data).toEqual({ id: 1, pf })
+  })
+
+  it('iOS: a course owned meanwhile (another device) is refused before the App Store sheet opens', async () => {
+    await open({ os: 'iOS' })
+    h.platform.iap.catalogue = [{ productId: 'com.brivane.course.1', title: '课', price: '¥99.50' }]
+    payment().providers = ['alipay', 'appleiap']
+    h.answer('course/detail', owned())
+    await h.tap('.course__buy-btn')
+    expect(h.platform.iap.purchased).toEqual([])
+    expect(h.platform.toasts).toEqual(['您已购买该课程，无需重复购买'])
+    expect(h.platform.loading).toBeNull()
+    expect(h.find('.course__buy')).toBeNull()
+    expect(h.sentTo('course/detail').at(-1)!.data).toMatchObject({ id: 1, pf: 1 })
+  })
+
+  it.each([
+    ['Android', { 'trade/course/buy': { params: 'ali-course-1', trade_no: 'CO1' } }],
+    ['iOS', {}],
+  ] as const)('%s: paid, a reload that fails keeps the page retryable: no purchase bar, no lesson playing, "重试" reloads', async (os, server) => {
+    await open({ os, server })
+    h.platform.iap.catalogue = [{ productId: 'com.brivane.course.1', title: '课', price: '¥99.50' }]
+    payment().providers = ['alipay', 'appleiap']
+    let purchased = false
+    h.answer('course/detail', () => {
+      if (!purchased) { purchased = payment().paid.length > 0 || h.platform.iap.purchased.length > 0; if (!purchased) return course() }
+      return fail(500, '服务繁忙')
+    })
+    await h.tap('.course__buy-btn')
+    expect(h.platform.toasts).toContain('支付成功')
+    // the bar says the reload failed; a toast would only cover "支付成功"
+    expect(h.platform.toasts).not.toContain('服务繁忙')
+    expect(h.text()).not.toContain('立即购买')
+    expect(h.find('.course__buy--paid')!.textContent).toContain('已购买，课程加载失败')
+    await tick(1500)
+    expect(playingTitle()).toBeUndefined()
+    expect(h.text()).not.toContain('视频地址无效')
+    // a lesson tapped meanwhile asks for the course again rather than playing without its address
+    const asked = h.sentTo('course/detail').length
+    await tapLesson('第2课')
+    expect(h.sentTo('course/detail')).toHaveLength(asked + 1)
+    expect(playingTitle()).toBeUndefined()
+    h.answer('course/detail', owned())
+    await h.tap('.course__buy--paid .course__buy-btn')
+    expect(h.find('.course__buy')).toBeNull()
+    await tick(1000)
+    expect(playingTitle()).toBe('第1课')
+    expect(player().opts.src).toBe('/cdn/media/l1.mp4')
   })
 
   it('iOS without the Apple channel: buying does nothing', async () => {

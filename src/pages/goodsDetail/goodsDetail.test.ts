@@ -42,6 +42,19 @@ describe('goods detail', () => {
     expect(h.find('.gd__counter')!.textContent).toBe('1/3')
   })
 
+  it('the sample video shows its controls only while in full screen, on the same player', async () => {
+    await open()
+    const player = h.platform.video.last()!
+    expect(player.opts.controls).toBe(false)
+    await h.tap('.gd__full')
+    expect(player.calls).toContain('fullScreen:true')
+    expect(player.opts.controls).toBe(true)
+    player.emit('fullscreen', { on: false })
+    await h.flush()
+    expect(player.opts.controls).toBe(false)
+    expect(h.platform.video.players).toHaveLength(1)
+  })
+
   it('without a video: no switch, no full-screen button, the counter counts pictures', async () => {
     await open({ pre_video: '' })
     expect(h.find('.gd__switch')).toBeNull()
@@ -147,14 +160,28 @@ describe('goods detail', () => {
     expect(vm().douyinActive.id).toBe(1)
   })
 
-  it('the hand card is painted from the good and saved; without pictures it cannot be drawn', async () => {
+  it.each([
+    ['copied, as a browser without a share sheet does', true, ['链接已复制，可粘贴发送给微信好友']],
+    ['through a share sheet', false, []],
+  ])('"分享" %s: says so', async (_n, copies, toasts) => {
+    await open()
+    h.platform.share.copies = copies
+    h.platform.toasts.length = 0
+    await h.tap('分享')
+    expect(h.platform.share.shared).toHaveLength(1)
+    expect(h.platform.toasts).toEqual(toasts)
+  })
+
+  it('the hand card is painted from the good as a JPEG at full quality and saved as one; without pictures it cannot be drawn', async () => {
     await open()
     await h.tap('直播手卡')
     expect(h.platform.poster.layouts).toHaveLength(1)
+    expect(h.platform.poster.options).toEqual([{ format: 'jpeg', quality: 1 }])
     expect(vm().showCard).toBe(true)
-    expect(vm().handCard).toMatch(/^data:image\/png;base64,/)
+    expect(vm().handCard).toMatch(/^data:image\/jpeg;base64,/)
     await press('保存手卡')
     expect(h.platform.album.saved).toHaveLength(1)
+    expect(h.platform.album.saved[0].name).toMatch(/^手卡_\w+\.jpg$/)
     expect(h.platform.toasts.at(-1)).toBe('保存成功！')
     h.unmount()
     await open({ imgs: '' })

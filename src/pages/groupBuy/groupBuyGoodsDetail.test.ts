@@ -154,6 +154,30 @@ describe('the task detail', () => {
     expect(h.platform.toasts).toEqual([toast])
   })
 
+  it('the task view is in front of the account sheet, and behind the masks of what opens after it', async () => {
+    await open({ 'groupbuy/tasks/accept': fail(99999, '该账号尚未开通团购权限') })
+    const bottom = () => Number(h.find('.gbd__bottom')!.style.zIndex || getComputedStyle(h.find('.gbd__bottom')!).zIndex)
+    const z = (sel: string) => Math.max(...[...document.querySelectorAll<HTMLElement>(sel)].filter((e) => e.style.display !== 'none').map((e) => Number(e.style.zIndex)))
+    // the region popup, opened with no sheet
+    await h.tap('.gbd__row--button')
+    expect(bottom()).toBeLessThan(z('.van-overlay'))
+    await h.tap('.van-overlay')
+    await h.tap('立即领取')
+    expect(bottom()).toBeGreaterThan(Number(h.find('.gbd__sheet')!.style.zIndex))
+    // "立即领取" in the sheet answers 99999: the completion dialog's mask covers the task view
+    await h.tap('立即领取')
+    expect(document.body.textContent).toContain('前往补充团购信息')
+    expect(bottom()).toBeLessThan(Number(document.querySelector<HTMLElement>('.van-dialog')!.style.zIndex))
+  })
+
+  it('the place\'s location icon is a drawn icon, not an emoji a phone may lack', async () => {
+    await open()
+    const address = h.find('.gbd__place-address')!
+    expect(address.textContent!.trim()).toBe('成都市锦江区春熙路68号')
+    expect(address.querySelector('svg[aria-hidden="true"]')).not.toBeNull()
+    expect(h.text()).not.toMatch(/\p{Extended_Pictographic}/u)
+  })
+
   it('no account: "请添加抖音账号" opens the binding dialog', async () => {
     await open({ 'my/platforms': [], 'douyin/bind-qrcode': fail(500, 'x') })
     await h.tap('立即领取')

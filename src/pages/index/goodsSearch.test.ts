@@ -32,6 +32,22 @@ describe('search page', () => {
     expect(`${top().route}?id=${top().query.id}`).toBe('pages/goodsDetail/goodsDetail?id=7')
   })
 
+  it('hot goods show a skeleton while they load, the server\'s reason with "重试" when refused, a line when there are none', async () => {
+    h = await mountPage('/pages/index/goodsSearch', { signedIn: true, server: { 'home/hots': () => new Promise(() => {}) } })
+    expect(h.find('.search__block [data-view="skeleton"]')).not.toBeNull()
+    h.unmount()
+    h = await mountPage('/pages/index/goodsSearch', { signedIn: true, server: { 'home/hots': fail(1, '热门商品维护中') } })
+    const failed = h.find('[data-view="failed"]')!
+    expect(failed.textContent).toContain('热门商品维护中')
+    h.answer('home/hots', [{ id: 7, imgs: 'http://cdn/h.png', title: '热卖抽纸', price: '19.90', commission_rate: 30 }])
+    await h.tap('重试')
+    expect(h.find('[data-view="failed"]')).toBeNull()
+    expect(h.text()).toContain('热卖抽纸')
+    h.unmount()
+    h = await mountPage('/pages/index/goodsSearch', { signedIn: true, server: { 'home/hots': [] } })
+    expect(h.text()).toContain('暂无热门商品')
+  })
+
   it.each([['2'], ['3']])('catalogue %s asks for no hot goods', async (category) => {
     h = await mountPage(`/pages/index/goodsSearch?category=${category}`, { signedIn: true })
     expect(h.sentTo('home/hots')).toHaveLength(0)
@@ -142,6 +158,19 @@ describe('search results', () => {
     expect(JSON.parse(h.platform.storageData.get('searchHistory')!)).toEqual([naughty])
     expect(h.text()).toContain('重试')
     expect(document.querySelector('img[src="x"]')).toBeNull()
+  })
+
+  it.each([
+    ['200 characters', '纸'.repeat(200), '纸'.repeat(50), true],
+    ['51 emoji', '😀'.repeat(51), '😀'.repeat(50), true],
+    ['50 characters', '巾'.repeat(50), '巾'.repeat(50), false],
+  ])('a keyword of %s from a link is searched within the bound of 50, and the cut is said', async (_n, long, searched, cut) => {
+    h = await mountPage(`/pages/index/goodsSearchResult?category=2&keyword=${encodeURIComponent(long)}`, { signedIn: true, server })
+    expect(h.sentTo('douke/products')[0].data.keyword).toBe(searched)
+    expect(JSON.parse(h.platform.storageData.get('searchHistory')!)).toEqual([searched])
+    expect(h.platform.toasts.includes('搜索内容最多50个字，已截取前50个字搜索')).toBe(cut)
+    expect((h.find('.search-field input') as HTMLInputElement).value).toBe(searched)
+    expect(h.find('[data-view="failed"]')).toBeNull()
   })
 
   it('an unknown catalogue searches nothing', async () => {

@@ -12,3 +12,12 @@ export function catalogueOf(raw: string | undefined): number {
 export function resultsUrl(category: number, keyword: string): string {
   return `/pages/index/goodsSearchResult?category=${category}&keyword=${encodeURIComponent(keyword)}`
 }
+
+/** The longest keyword the catalogues search (characters, as the server counts them). */
+export const KEYWORD_MAX = 50
+
+/** A keyword within the bound: the first `KEYWORD_MAX` characters, and whether it had to be cut. */
+export function boundedKeyword(keyword: string): { keyword: string; cut: boolean } {
+  const chars = Array.from(keyword)
+  return chars.length > KEYWORD_MAX ? { keyword: chars.slice(0, KEYWORD_MAX).join(''), cut: true } : { keyword, cut: false }
+}

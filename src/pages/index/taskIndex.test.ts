@@ -154,3 +154,29 @@ describe('choice feed', () => {
     expect(top()).toBe('pages/myOrder/myOrder?couldBack=1')
   })
 })
+
+describe('a change that failed', () => {
+  const on = () => ({
+    tab: h.el().querySelector('.choice__tab[aria-selected="true"]')?.textContent,
+    sort: [...h.el().querySelectorAll<HTMLElement>('.sort-board__item')].find((e) => e.getAttribute('aria-pressed') === 'true')?.textContent?.trim(),
+  })
+
+  it.each([
+    ['a sort', () => h.el().querySelectorAll<HTMLElement>('.sort-board__item')[1].click()],
+    ['a category', () => h.el().querySelectorAll<HTMLElement>('.choice__tab')[2].click()],
+  ])('%s that failed leaves the highlight on the goods still shown; the next change is sent from them', async (_n, change) => {
+    h = await mountPage(PAGE, { server })
+    expect(on()).toEqual({ tab: '品质优选', sort: '综合推荐' })
+    h.answer('home/products', fail(500, '服务器开小差了'))
+    change()
+    await h.flush()
+    expect(h.el().querySelectorAll('.goods-item')).toHaveLength(10)
+    expect(on()).toEqual({ tab: '品质优选', sort: '综合推荐' })
+    expect([vm().tabCurrent, vm().sortResult]).toEqual([0, 0])
+    h.answer('home/products', catalogue(25))
+    h.el().querySelectorAll<HTMLElement>('.sort-board__item')[2].click()
+    await h.flush()
+    expect(productsSent().at(-1)).toMatchObject({ cid: '0', page: '1', sort: '2' })
+    expect(on()).toEqual({ tab: '品质优选', sort: '价格' })
+  })
+})

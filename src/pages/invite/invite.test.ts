@@ -142,3 +142,53 @@ describe('a first load that failed', () => {
     expect(h.find('.invite-page__count')!.textContent).toBe('9')
   })
 })
+
+describe('announcement, poster kinds and sharing', () => {
+  const QR = { qrcode_img: 'http://cdn/qr/mini.png', qrcode_app_web: 'http://cdn/qr/app.png' }
+
+  it('the announcement picture opens the rules page showing its large form', async () => {
+    const big = 'http://cdn/banner/big.png?v=2&w=750'
+    h = await open({ 'my/team': { ...TEAM, announcement_img_small: 'http://cdn/banner/small.png', announcement_img_big: big } })
+    await h.tap('.invite-page__announce')
+    expect(h.navigator.top()!.route).toBe('pages/invite/inviteRules')
+    expect(h.find('.invite-rules__img')!.getAttribute('src')).toBe(big)
+  })
+
+  it.each([
+    ['a raw address', 'http://cdn/rule.png', 'http://cdn/rule.png'],
+    ['no address', '', null],
+    ['not a web address', encodeURIComponent('javascript:alert(1)'), null],
+    ['a malformed escape', '%E0%A4%A', null],
+  ])('the rules page with %s', async (_n, image, shown) => {
+    h = await mountPage(`/pages/invite/inviteRules${image ? `?image=${image}` : ''}`)
+    expect(h.find('.invite-rules__img')?.getAttribute('src') ?? null).toBe(shown)
+  })
+
+  it('each poster kind draws its own QR picture, painted as a JPEG at full quality and saved as one', async () => {
+    h = await open({ 'my/team': { ...TEAM, ...QR } })
+    await h.tap('邀请成员')
+    await byText('分享小程序海报')
+    await byText('保存海报')
+    await h.tap('邀请成员')
+    await byText('分享APP海报')
+    const qrs = h.platform.poster.layouts.map((l) => l.nodes.find((n) => n.type === 'image' && n.src.includes('/qr/')))
+    expect(qrs.map((n) => n && 'src' in n && n.src)).toEqual(['http://cdn/qr/mini.png', 'http://cdn/qr/app.png'])
+    expect(h.platform.poster.options).toEqual([{ format: 'jpeg', quality: 1 }, { format: 'jpeg', quality: 1 }])
+    expect(h.platform.album.saved[0].name).toBe('invite-poster-0.jpg')
+    expect((h.platform.album.saved[0].src as Blob).type).toBe('image/jpeg')
+  })
+
+  it.each([
+    ['copied, as a browser without a share sheet does', true, ['链接已复制，可粘贴发送给微信好友']],
+    ['through a share sheet', false, []],
+  ])('"分享给微信好友" %s: says so', async (_n, copies, toasts) => {
+    h = await open({ 'my/team': { ...TEAM, ...QR } })
+    h.platform.share.copies = copies
+    await h.tap('邀请成员')
+    await byText('分享APP海报')
+    h.platform.toasts.length = 0
+    await byText('分享给微信好友')
+    expect(h.platform.toasts).toEqual(toasts)
+    expect(h.platform.share.shared).toHaveLength(1)
+  })
+})

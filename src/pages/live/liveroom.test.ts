@@ -68,6 +68,7 @@ describe('live room', () => {
     await h.flush()
     expect(document.querySelector('.video-player__failure')?.textContent).toBe('视频地址无效')
     expect(layer().textContent).not.toContain('开启声音')
+    expect(layer().querySelector('.live-layer__retry')).toBeNull()
     conn.accept()
     conn.deliver(barrage('观众', '还能聊天'))
     await h.flush()
@@ -145,10 +146,13 @@ describe('live room', () => {
     expect(items()[0].querySelector('b, script, img')).toBeNull()
   })
 
-  it('a sent danmu empties the input with "发送成功"; a failed one keeps the text with "弹幕发送失败"', async () => {
+  it('a sent danmu empties the input with "发送成功" once it comes back to the room; a failed one keeps the text with "弹幕发送失败"', async () => {
     const conn = await opened()
     await typeDanmu('你好')
     await pressSend()
+    expect(h.platform.toasts).not.toContain('发送成功')
+    conn.deliver(barrage('小王', '你好'))
+    await h.flush()
     const last = sentOf(conn).at(-1)!
     expect(last.msgType).toBe(MSG.barrageReq)
     expect(last.inner).toEqual({ msg: '你好', msgColor: 'white', token: 'test-token', roomId: config.liveRoomId, userId: '4242' })
@@ -159,6 +163,78 @@ describe('live room', () => {
     await pressSend()
     expect(inputEl().value).toBe('再来一条')
     expect(h.platform.toasts.at(-1)).toBe('弹幕发送失败')
+  })
+
+  it.each([
+    ['a burst', '发送太频繁，请稍后再试', '发送太频繁，请稍后再试'],
+    ['no reason', '', '弹幕发送失败'],
+    ['markup in the reason', '<b>弹幕最多30个字</b>', '弹幕最多30个字'],
+  ])('a danmu the server refuses (%s) keeps its text and says why, never "发送成功"', async (_, msg, said) => {
+    const conn = await opened()
+    await typeDanmu('第六条')
+    await pressSend()
+    conn.deliver({ msgType: MSG.errorResp, jsonData: JSON.stringify({ code: 429, msg, msgType: MSG.barrageReq }) })
+    await vi.advanceTimersByTimeAsync(5000)
+    await h.flush()
+    expect(h.platform.toasts.at(-1)).toBe(said)
+    expect(h.platform.toasts).not.toContain('发送成功')
+    expect(inputEl().value).toBe('第六条')
+  })
+
+  it('a refused heartbeat does not settle a danmu; a server that says nothing within 3 s has taken it', async () => {
+    const conn = await opened()
+    await typeDanmu('安静的服务器')
+    await pressSend()
+    conn.deliver({ msgType: MSG.errorResp, jsonData: JSON.stringify({ code: 401, msg: '请登录', msgType: MSG.heartbeatReq }) })
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(h.platform.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await h.flush()
+    expect(h.platform.toasts.at(-1)).toBe('发送成功')
+    expect(inputEl().value).toBe('')
+  })
+
+  it('a dropped connection says the danmu stopped; a tap on "重新连接" opens one new connection that works', async () => {
+    const conn = await opened()
+    expect(layer().textContent).not.toContain('弹幕已断开')
+    conn.drop()
+    await h.flush()
+    expect(layer().querySelector('.live-layer__dropped')!.textContent).toContain('弹幕已断开')
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(h.platform.socket.connections).toHaveLength(1)
+    ;(layer().querySelector('.live-layer__reconnect') as HTMLElement).click()
+    await h.flush()
+    expect(h.platform.socket.connections).toHaveLength(2)
+    const next = h.platform.socket.last()!
+    next.accept()
+    await h.flush()
+    expect(layer().querySelector('.live-layer__dropped')).toBeNull()
+    expect(sentOf(next)[0].msgType).toBe(MSG.heartbeatReq)
+    next.deliver(barrage('观众', '回来了'))
+    await h.flush()
+    expect(items()[0].textContent).toBe('观众：回来了')
+    // a failed reconnection says so again
+    next.drop()
+    await h.flush()
+    expect(layer().textContent).toContain('弹幕已断开')
+  })
+
+  it('a stream that fails to play offers "重试", which starts the player again', async () => {
+    h = await mountPage(ROOM, { signedIn: true, under: ['/pages/index/index'] })
+    await vi.advanceTimersByTimeAsync(500)
+    await h.flush()
+    const first = h.platform.video.last() as FakeVideoPlayer
+    expect(layer().querySelector('.live-layer__stream-failed')).toBeNull()
+    first.emit('error', { message: '视频加载失败' })
+    await h.flush()
+    expect(layer().querySelector('.live-layer__stream-failed')!.textContent).toContain('直播加载失败')
+    ;(layer().querySelector('.live-layer__retry') as HTMLElement).click()
+    await h.flush()
+    const second = h.platform.video.last() as FakeVideoPlayer
+    expect(second).not.toBe(first)
+    expect(first.destroyed).toBe(true)
+    expect(second.opts).toMatchObject({ src: STREAM, live: true, autoplay: true })
+    expect(layer().querySelector('.live-layer__stream-failed')).toBeNull()
   })
 
   it('after a dropped connection nothing reconnects and sending fails', async () => {

@@ -115,6 +115,8 @@ describe('order creation: address', () => {
     await open(makeOrder({ address: null }))
     expect(h.find('.address-item__empty')!.textContent).toBe('请选择收货地址')
     expect(h.find('.create-order__submit--off')).not.toBeNull()
+    // said to be off as well as drawn so, yet a tap still says what is missing
+    expect(h.find('.create-order__submit')!.getAttribute('aria-disabled')).toBe('true')
     await h.tap('提交订单')
     expect(h.platform.toasts).toEqual(['请选择收货地址'])
     expect(h.sentTo('mall/order/pay2')).toHaveLength(0)

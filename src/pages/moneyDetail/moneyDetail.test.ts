@@ -197,3 +197,25 @@ describe('a task number on the clipboard', () => {
     expect(sent()).toHaveLength(1)
   })
 })
+
+describe('a change that failed', () => {
+  it.each([
+    ['a date range', async () => { await h.tap('今天') }],
+    ['a kind', async () => {
+      await h.tap('.money-detail__filter')
+      await h.tap('收入')
+      await h.tap('确定')
+    }],
+  ])('%s that failed leaves the highlight on the rows still shown; the next change is sent from them', async (_n, change) => {
+    await open('1')
+    h.answer('my/flows', fail(500, '服务器开小差了'))
+    await change()
+    expect(items()).toHaveLength(3)
+    expect(h.find('.money-detail__tab--on')!.textContent).toBe('全部')
+    await h.tap('.money-detail__filter')
+    expect(h.find('.money-detail__chip--on, [aria-pressed="true"]')?.textContent?.trim()).toBe('全部')
+    h.answer('my/flows', pageOf(1, 1))
+    await h.tap('确定')
+    expect(sent().at(-1)).toMatchObject({ dateType: '-1', biz: '0', bizType: '0' })
+  })
+})

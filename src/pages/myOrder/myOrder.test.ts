@@ -164,3 +164,59 @@ describe('promotion orders page', () => {
     expect(h.page().refreshing.value).toBe(false)
   })
 })
+
+describe('reaching the bottom', () => {
+  // happy-dom lays nothing out: the page's scroller is given the sizes of a phone scrolled to its end
+  function sitAtBottom() {
+    const s = h.el().querySelector<HTMLElement>('.page-shell__scroll')!
+    Object.defineProperty(s, 'clientHeight', { configurable: true, value: 700 })
+    Object.defineProperty(s, 'scrollHeight', { configurable: true, value: 1500 })
+    s.scrollTop = 800
+    Object.defineProperty(s, 'scrollTop', { configurable: true, value: 800, writable: true })
+    return s
+  }
+  const frames = async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => setTimeout(r, 20))
+      await h.flush()
+    }
+  }
+  const fullPage = (f: Record<string, any>) => ({ list: Array.from({ length: 10 }, (_, i) => order(f.page * 10 + i)), statistics: STATS })
+
+  it('another date tab while at the bottom: the new list asks for its page 2 without a scroll', async () => {
+    await open('', { 'my/mpf/orders': fullPage })
+    const s = sitAtBottom()
+    s.dispatchEvent(new Event('scroll'))
+    await frames()
+    expect(sent().map((f) => [f.dateType, f.page])).toEqual([[0, 1], [0, 2]])
+    await h.tap('昨天')
+    await frames()
+    expect(sent().map((f) => [f.dateType, f.page])).toEqual([[0, 1], [0, 2], [1, 1], [1, 2]])
+    expect(cards()).toHaveLength(20)
+  })
+
+  it('not at the bottom, or at the end of the list, a replaced list asks for nothing more', async () => {
+    await open('', { 'my/mpf/orders': fullPage })
+    const s = sitAtBottom()
+    Object.defineProperty(s, 'scrollTop', { configurable: true, value: 100, writable: true })
+    await h.tap('昨天')
+    await frames()
+    expect(sent().map((f) => f.page)).toEqual([1, 1])
+    h.answer('my/mpf/orders', { list: [order(1)], statistics: STATS })
+    sitAtBottom()
+    await h.tap('近7天')
+    await frames()
+    expect(sent().map((f) => f.page)).toEqual([1, 1, 1])
+  })
+
+  it('a failed next page at the bottom is not asked again by itself', async () => {
+    await open('', { 'my/mpf/orders': (f: Record<string, any>) => (f.page === 1 ? fullPage(f) : fail(500, '服务器开小差了')) })
+    const s = sitAtBottom()
+    s.dispatchEvent(new Event('scroll'))
+    await frames()
+    s.dispatchEvent(new Event('scroll'))
+    await frames()
+    expect(sent().map((f) => f.page)).toEqual([1, 2])
+    expect(h.text()).toContain('重试')
+  })
+})

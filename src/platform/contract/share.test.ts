@@ -50,9 +50,9 @@ describe.each(subjects)('share (%s)', (_name, make) => {
   })
   afterEach(() => { Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }) })
 
-  it('resolves once the share went out', async () => {
+  it('resolves once the share went out, saying it went through the sheet', async () => {
     const { s, shared } = make()
-    await s.share(card)
+    expect(await s.share(card)).toBe('shared')
     expect(shared()).toHaveLength(1)
   })
 
@@ -64,5 +64,23 @@ describe.each(subjects)('share (%s)', (_name, make) => {
     script(answer)
     await expect(s.share(card)).rejects.toThrow(new RegExp(`^${words}$`))
     expect(shared()).toEqual([])
+  })
+})
+
+describe('share without a share sheet', () => {
+  it('the web service puts the link on the clipboard and says it copied; the fake can be told to do the same', async () => {
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true })
+    let copied = ''
+    const clip = navigator.clipboard
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: async (t: string) => { copied = t } }, configurable: true })
+    try {
+      expect(await webShare.share({ provider: 'weixin', scene: 'WXSceneSession', type: 2, href: 'https://example.com/i?inviter=AB12CD34EF' })).toBe('copied')
+      expect(copied).toBe('https://example.com/i?inviter=AB12CD34EF')
+    } finally {
+      Object.defineProperty(navigator, 'clipboard', { value: clip, configurable: true })
+    }
+    const f = createFakeShare()
+    f.copies = true
+    expect(await f.share(card)).toBe('copied')
   })
 })

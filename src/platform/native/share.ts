@@ -14,5 +14,6 @@ export const nativeShare: ShareService = {
       if (/cancel/i.test(String((e as Error)?.message))) throw cancelled()
       throw new Error('分享失败')
     }
+    return 'shared'
   },
 }

@@ -51,11 +51,13 @@ export function lazyVideo(load: () => Promise<VideoService>): VideoService {
       let wantPlay = false
       let wantMuted: boolean | null = null
       let wantSeek: number | null = null
+      let wantControls: boolean | null = null
       const ready = load().then((service) => {
         if (destroyed) return
         real = service.create(host, opts)
         for (const e of VIDEO_EVENTS) real.on(e, (x) => ev.emit(e, x as never))
         if (wantMuted !== null) real.setMuted(wantMuted)
+        if (wantControls !== null) real.setControls(wantControls)
         if (wantSeek !== null) real.seek(wantSeek)
         if (wantPlay) real.play().catch(() => { /* needs a tap */ })
       }, () => { if (!destroyed) ev.emit('error', { message: '视频加载失败' }) })
@@ -72,6 +74,7 @@ export function lazyVideo(load: () => Promise<VideoService>): VideoService {
         pause() { if (real) real.pause(); else wantPlay = false },
         seek(s) { if (real) real.seek(s); else wantSeek = s },
         setMuted(m) { if (real) real.setMuted(m); else wantMuted = m },
+        setControls(on) { if (real) real.setControls(on); else wantControls = on },
         async fullScreen(on) {
           await ready
           if (real) await real.fullScreen(on)

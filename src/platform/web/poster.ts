@@ -1,4 +1,4 @@
-import { PICTURE_FAILED, PosterError, fitRect, wrapText, type PosterLayout, type PosterNode, type PosterService } from '../poster'
+import { PICTURE_FAILED, PosterError, fitRect, posterType, wrapText, type PosterLayout, type PosterNode, type PosterService } from '../poster'
 
 const FONT = '"PingFang SC","Noto Sans CJK SC","WenQuanYi Micro Hei","Microsoft YaHei",sans-serif'
 
@@ -65,8 +65,11 @@ export const webPoster: PosterService = {
     }))
 
     ctx.scale(ratio, ratio)
-    if (layout.background) {
-      ctx.fillStyle = layout.background
+    const type = posterType(opts.format)
+    // a JPEG has no transparency: uncovered parts would turn black
+    const background = layout.background ?? (type === 'image/jpeg' ? '#ffffff' : undefined)
+    if (background) {
+      ctx.fillStyle = background
       ctx.fillRect(0, 0, layout.width, layout.height)
     }
     for (const n of layout.nodes) {
@@ -97,7 +100,7 @@ export const webPoster: PosterService = {
 
     return new Promise<Blob>((resolve, reject) => {
       try {
-        canvas.toBlob((b) => (b ? resolve(b) : reject(new PosterError('海报生成失败'))), 'image/png')
+        canvas.toBlob((b) => (b ? resolve(b) : reject(new PosterError('海报生成失败'))), type, type === 'image/jpeg' ? opts.quality ?? 1 : undefined)
       } catch {
         reject(new PosterError('海报生成失败'))
       }

@@ -22,8 +22,9 @@ export const webShare: ShareService = {
         if ((e as Error)?.name === 'AbortError') throw cancelled()
         throw new Error('分享失败')
       }
-      return
+      return 'shared'
     }
     try { await navigator.clipboard.writeText(text ? `${text} ${url}` : url) } catch { throw new Error('分享失败') }
+    return 'copied'
   },
 }

@@ -92,6 +92,7 @@ export const webVideo: VideoService = {
         video.currentTime = Math.max(0, seconds)
       },
       setMuted(m) { video.muted = m },
+      setControls(on) { video.controls = on },
       async fullScreen(on = true) {
         const doc = host.ownerDocument
         if (!on) {
