@@ -33,7 +33,6 @@ export default defineConfig({
   ] as Plugin[],
   // Every component is written with <script setup>, Vant's too: the Options API need not ship.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpxToCss()] } },
   build: {
     // Android System WebView and iOS Safari of the last few years.

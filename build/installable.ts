@@ -1,5 +1,5 @@
 import { VitePWA } from 'vite-plugin-pwa'
-import { routes } from '../src/navigator/pages.ts'
+import { routes } from '../contract/pages.ts'
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 

@@ -66,4 +66,32 @@ describe('the web page view keeps the app to itself', () => {
     expect(app.errors).toEqual([])
     await app.context.close()
   })
+
+  it('the address picker\'s map page searches and picks a place in a frame of its own: the app\'s token is out of its reach', async () => {
+    const { context } = await signedInPhone(sandbox, '13800000001')
+    const app = await openApp(sandbox, { context, path: '/pages/mall/addressSelectPoint' })
+    const { page } = app
+    await waitForRoute(page, 'pages/mall/addressSelectPoint', 20000)
+    const token = await page.evaluate(() => localStorage.getItem('token'))
+    expect(token).toMatch(/^[\w-]{40,}$/)
+    const el = front(page, 'pages/mall/addressSelectPoint').locator('iframe')
+    expect(await el.getAttribute('src')).toMatch(new RegExp(`^${sandbox.origin}/sandbox/location\\?`))
+    const frame = (await (await el.elementHandle())!.contentFrame())!
+    await frame.waitForLoadState('load')
+    expect(await reach(frame)).toEqual({ parentToken: 'SecurityError', topTitle: 'SecurityError', ownStorage: 'SecurityError', cookie: 'SecurityError' })
+
+    // The picker still works framed: a search (a form sent inside the frame) and a tap that hands the place to the app.
+    await frame.getByLabel('搜索地点').fill('广场')
+    await frame.getByRole('button', { name: '搜索' }).click()
+    await frame.waitForURL(/keywords=/)
+    await expect.poll(() => frame.getByRole('button', { name: /五一广场/ }).count()).toBe(1)
+    const posted = page.evaluate(() => new Promise((resolve) => addEventListener('message', (e) => resolve(e.data), { once: true })))
+    await frame.getByRole('button', { name: /五一广场/ }).click()
+    expect(await posted).toEqual({ name: '五一广场', address: '黄兴中路188号', location: '112.9769,28.196' })
+    await expect.poll(() => frame.locator('#picked').textContent()).toBe('已选择：五一广场')
+    expect((await reach(frame)).parentToken).toBe('SecurityError')
+    await screenshot(page, 'address-picker-isolated')
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
 })

@@ -98,6 +98,32 @@ describe('danmu socket', () => {
     expect(await refusal).toMatchObject({ code: 429 })
   })
 
+  it('limits the rate of one user over all of their connections; another user is not held back', async () => {
+    const sockets = await Promise.all(Array.from({ length: 4 }, () => joined(t.rich)))
+    const other = await joined(t.fresh)
+    const answers: string[] = []
+    for (let i = 0; i < LIMITS.burst * sockets.length; i++) {
+      const c = sockets[i % sockets.length]
+      const got = Promise.race([c.next(MSG.barrageResp).then(() => 'sent'), c.next(MSG.errorResp).then((e) => String(e.code))])
+      send(c, MSG.barrageReq, as(t.rich, { msg: `第${i}条` }))
+      answers.push(await got)
+    }
+    expect(answers.filter((a) => a === 'sent')).toHaveLength(LIMITS.burst)
+    expect(answers.slice(LIMITS.burst)).toEqual(Array(LIMITS.burst * (sockets.length - 1)).fill('429'))
+    const seen = other.next(MSG.barrageResp)
+    send(other, MSG.barrageReq, as(t.fresh, { msg: '轮到我了' }))
+    expect((await seen).msg).toBe('轮到我了')
+    // A new socket of the same user starts with nothing left either; the allowance refills with time.
+    const late = await joined(t.rich)
+    const refused = late.next(MSG.errorResp)
+    send(late, MSG.barrageReq, as(t.rich, { msg: '换个连接' }))
+    expect(await refused).toMatchObject({ code: 429 })
+    await moveClock(t.app, 2)
+    const passed = other.next(MSG.barrageResp)
+    send(late, MSG.barrageReq, as(t.rich, { msg: '等了一会儿' }))
+    expect((await passed).msg).toBe('等了一会儿')
+  })
+
   it('closes a connection that sends a 1 MB frame; the other viewers go on receiving', async () => {
     const big = await joined(t.rich)
     const other = await joined(t.fresh)

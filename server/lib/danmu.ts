@@ -21,7 +21,7 @@ export const LIMITS = {
   msgChars: 30,
   /** Bytes of one frame; a bigger one closes its connection (1009). */
   frameBytes: 8 * 1024,
-  /** Danmu one connection may send: a burst, refilled at a rate. */
+  /** Danmu one user may send, over all of their connections: a burst, refilled at a rate. */
   burst: 5,
   perSecond: 1,
   /** Connections of one address, so one client cannot hold every socket. */
@@ -39,11 +39,12 @@ export interface Viewer {
   /** Set by the first accepted frame; every later frame must carry a session of the same user. */
   userId: number | null
   nickname: string
-  tokens: number
-  refilledAt: number
   /** Wall time of the last accepted frame (or of the connection's start): the sandbox's clock moves in jumps. */
   seenAt: number
 }
+
+/** A user's allowance of danmu: shared by every connection of theirs, so more sockets give no more danmu. */
+interface Bucket { tokens: number; refilledAt: number }
 
 export type Refusal = { code: number; msg: string }
 
@@ -78,6 +79,7 @@ export const charCount = (s: string) => Array.from(s).length
 export class DanmuHub {
   readonly viewers = new Set<Viewer>()
   private bots = new Set<ReturnType<typeof setInterval>>()
+  private readonly buckets = new Map<number, Bucket>()
 
   constructor(private readonly db: Db, private readonly now: () => number) {}
 
@@ -88,7 +90,7 @@ export class DanmuHub {
   }
 
   join(socket: WebSocket, address: string): Viewer {
-    const v: Viewer = { socket, address, userId: null, nickname: '', tokens: LIMITS.burst, refilledAt: this.now(), seenAt: Date.now() }
+    const v: Viewer = { socket, address, userId: null, nickname: '', seenAt: Date.now() }
     this.viewers.add(v)
     return v
   }
@@ -118,12 +120,14 @@ export class DanmuHub {
     return null
   }
 
-  private takeToken(v: Viewer): boolean {
+  private takeToken(userId: number): boolean {
     const at = this.now()
-    v.tokens = Math.min(LIMITS.burst, v.tokens + ((at - v.refilledAt) / 1000) * LIMITS.perSecond)
-    v.refilledAt = at
-    if (v.tokens < 1) return false
-    v.tokens -= 1
+    const b = this.buckets.get(userId) ?? { tokens: LIMITS.burst, refilledAt: at }
+    b.tokens = Math.min(LIMITS.burst, b.tokens + ((at - b.refilledAt) / 1000) * LIMITS.perSecond)
+    b.refilledAt = at
+    this.buckets.set(userId, b)
+    if (b.tokens < 1) return false
+    b.tokens -= 1
     return true
   }
 
@@ -145,7 +149,7 @@ export class DanmuHub {
     const msg = cleanMsg(raw)
     const refusal: Refusal | null = !msg ? { code: 400, msg: '弹幕不能为空' }
       : charCount(msg) > LIMITS.msgChars ? { code: 400, msg: `弹幕最多${LIMITS.msgChars}个字` }
-        : !this.takeToken(v) ? { code: 429, msg: '发送太频繁，请稍后再试' } : null
+        : !this.takeToken(v.userId!) ? { code: 429, msg: '发送太频繁，请稍后再试' } : null
     if (refusal) this.send(v, frame(MSG.errorResp, { ...refusal, msgType: f.msgType }))
     else this.broadcast(v.nickname, msg)
   }
@@ -161,6 +165,11 @@ export class DanmuHub {
   /** Closes the connections that went quiet by `at` (wall time); answers how many. */
   sweep(at = Date.now()): number {
     const before = at - LIMITS.idleMs
+    // A full allowance is the same as none kept: forget it, so the map holds only users who spent some lately.
+    const clock = this.now()
+    for (const [id, b] of this.buckets) {
+      if (b.tokens + ((clock - b.refilledAt) / 1000) * LIMITS.perSecond >= LIMITS.burst) this.buckets.delete(id)
+    }
     let n = 0
     for (const v of [...this.viewers]) {
       if (v.seenAt >= before) continue

@@ -1,8 +1,13 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { createHash, createHmac, randomBytes } from 'node:crypto'
 
 /** 256 random bits; only its hash is stored. */
 export function newToken(): string {
   return randomBytes(32).toString('base64url')
+}
+
+/** The token a refresh of `token` answers: as unguessable as `token` itself to anyone without the server secret. */
+export function successorToken(secret: Buffer, token: string): string {
+  return createHmac('sha256', secret).update(`refresh:${token}`).digest('base64url')
 }
 
 export function hashToken(token: string): string {

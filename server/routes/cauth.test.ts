@@ -182,6 +182,23 @@ describe('tokens and sessions', () => {
     expect((await call(app, 'cauth/me', {}, { token: fresh })).data.mphone).toBe(A)
   })
 
+  it('20 refreshes of one token at once give one new token, answered to all; a refresh after sign-out is refused', async () => {
+    const old = await signIn(app, A)
+    const answers = await Promise.all(Array.from({ length: 20 }, () => call(app, 'cauth/refresh', {}, { token: old })))
+    expect(answers.map((r) => r.code)).toEqual(Array(20).fill(0))
+    const tokens = new Set(answers.map((r) => r.data.access_token as string))
+    expect(tokens.size).toBe(1)
+    const [fresh] = tokens
+    expect(fresh).not.toBe(old)
+    const userId = (await call(app, 'cauth/me', {}, { token: fresh })).data.id
+    const live = app.db.prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ? AND revoked_at IS NULL AND expires_at > ?').pluck()
+    // The sign-in's first token (in its grace period) and the one new token.
+    expect(live.get(userId, app.clock.now() + 61_000)).toBe(1)
+    expect((await call(app, 'cauth/refresh', {}, { token: old })).data.access_token).toBe(fresh)
+    expect((await call(app, 'cauth/logout', {}, { token: fresh })).code).toBe(0)
+    expect((await call(app, 'cauth/refresh', {}, { token: old })).code).toBe(401)
+  })
+
   it('a token ends after 30 days without a refresh', async () => {
     const token = await signIn(app, A)
     await moveClock(app, 30 * 24 * 3600 - 10)

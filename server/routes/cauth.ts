@@ -5,9 +5,10 @@ import { serve } from '../lib/contract.ts'
 import { ApiError, Code, ok, type Envelope } from '../lib/envelope.ts'
 import { requireUser, userOf } from '../lib/auth.ts'
 import { now } from '../lib/clock.ts'
+import { bearerToken } from '../lib/tokens.ts'
 import { hashPassword, isGoodPassword, verifyPassword } from '../lib/password.ts'
 import { profileOf } from '../lib/profile.ts'
-import { requireCode, sendCode } from './_smsCodes.ts'
+import { requireCode, sendCode } from '../lib/smsCodes.ts'
 import { createUser, findUserById, findUserByInviteCode, findUserByPhone, setFirstPassword, uniqueInviteCode, type UserRow } from '../db/repos/users.ts'
 import { createSession, refreshSession, revokeChain } from '../db/repos/sessions.ts'
 import { attemptSucceeded, startAttempt } from '../db/repos/signInFailures.ts'
@@ -75,8 +76,9 @@ export default async function cauth(app: FastifyInstance): Promise<void> {
   })
 
   serve(app, api.refresh, { onRequest: requireUser }, async (req) => {
-    const { token, expiresAt } = refreshSession(app.db, req.session!, now(req))
-    return ok({ access_token: token, expires_in: Math.floor((expiresAt - now(req)) / 1000) })
+    const next = refreshSession(app.db, app.secret, req.session!, bearerToken(req.headers.authorization), now(req))
+    if (!next) throw new ApiError(Code.NOT_SIGNED_IN, '登录已失效，请重新登录')
+    return ok({ access_token: next.token, expires_in: Math.floor((next.expiresAt - now(req)) / 1000) })
   })
 
   serve(app, api.me, { onRequest: requireUser }, async (req) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { USER_AGREEMENT, privacyPolicy, webPage } from './_pages.ts'
+import { USER_AGREEMENT, privacyPolicy, webPage } from '../lib/webPages.ts'
 
 export default async function protocal(app: FastifyInstance): Promise<void> {
   webPage(app, '/user', '用户协议', USER_AGREEMENT)

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import dayjs from 'dayjs'
 import { int, object } from '../lib/schema.ts'
+import { cnTime } from '../lib/cnTime.ts'
 
 const TEN_YEARS = 10 * 366 * 24 * 3600
 
 /** Moves the server's clock, for code expiry, deadlines and other time-driven rules. */
 export default async function clock(app: FastifyInstance): Promise<void> {
-  const state = () => ({ offset_seconds: app.clock.offsetSeconds, now: dayjs(app.clock.now()).format('YYYY-MM-DD HH:mm:ss'), now_ms: app.clock.now() })
+  const state = () => ({ offset_seconds: app.clock.offsetSeconds, now: cnTime(app.clock.now()), now_ms: app.clock.now() })
 
   app.get('/clock', async () => state())
 

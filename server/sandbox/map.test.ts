@@ -29,3 +29,24 @@ describe('map stand-in', () => {
     expect(res.body).toContain('位置信息无效')
   })
 })
+
+describe('location picker stand-in', () => {
+  it.each([
+    ['the app\'s own kinds of place: every place', '写字楼,小区,学校', 20],
+    ['a typed search', '广场', 3],
+    ['nothing found', '没有这个地方', 0],
+  ])('%s', async (_n, keywords, count) => {
+    const q = new URLSearchParams({ keywords, radius: '500', total: '20', key: 'sandbox-map-key' })
+    const res = await app.inject({ url: `/sandbox/location?${q}` })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('text/html')
+    expect(res.body.match(/data-place=/g) ?? []).toHaveLength(count)
+    if (count === 0) expect(res.body).toContain('没有找到相关地点')
+  })
+
+  it('shows a typed keyword escaped', async () => {
+    const res = await app.inject({ url: `/sandbox/location?keywords=${encodeURIComponent('"><script>x</script>')}` })
+    expect(res.body).not.toContain('<script>x')
+    expect(res.body).toContain('&quot;&gt;&lt;script&gt;')
+  })
+})

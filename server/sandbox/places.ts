@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { object, text } from '../lib/schema.ts'
+import { escapeHtml, page } from '../lib/html.ts'
 
 interface Place {
   name: string
@@ -50,13 +51,50 @@ export const PLACES: Place[] = [
 
 const MAX = 20
 
+const matching = (keyword: string): Place[] => (keyword
+  ? PLACES.filter((x) => [x.name, x.address, x.province, x.city, x.district].some((f) => f.includes(keyword)))
+  : PLACES).slice(0, MAX)
+
+// A chosen place goes to the page that framed the picker, as the map provider's picker posts it. The picker runs
+// in a frame of an origin of its own, so it names no target origin.
+const PICK_SCRIPT = `document.addEventListener('click', (e) => {
+  const b = e.target.closest('button[data-place]')
+  if (!b) return
+  const p = JSON.parse(b.dataset.place)
+  document.getElementById('picked').textContent = '已选择：' + p.name
+  parent.postMessage({ name: p.name, address: p.address, location: p.longitude + ',' + p.latitude }, '*')
+})`
+
+function pickerPage(keyword: string): string {
+  const list = matching(keyword)
+  const rows = list.map((x) => `<li><button type="button" data-place="${escapeHtml(JSON.stringify(x))}" style="width:100%;text-align:left;background:#fff;color:#333;border-bottom:1px solid #eee;border-radius:0;padding:8px 0">
+<strong>${escapeHtml(x.name)}</strong><br><span class="muted">${escapeHtml(`${x.city}${x.district}${x.address}`)}</span></button></li>`).join('')
+  return page('选择位置', `<h1>选择位置</h1>
+<form method="get" action="/sandbox/location" role="search">
+<label>搜索地点 <input name="keywords" value="${escapeHtml(keyword)}" size="14"></label> <button>搜索</button>
+</form>
+<p id="picked" class="muted" aria-live="polite">点选一个地点</p>
+${list.length ? `<ul style="list-style:none;margin:0;padding:0">${rows}</ul>` : '<p>没有找到相关地点</p>'}`, { script: PICK_SCRIPT })
+}
+
 /** The location picker stand-in: places matching a keyword (name, address, city or district), at most 20. */
 export default async function places(app: FastifyInstance): Promise<void> {
   app.get('/places', { schema: { querystring: object({ keyword: text(50, { label: '关键词' }) }) } }, async (req) => {
     const keyword = ((req.query as { keyword?: string }).keyword ?? '').trim()
-    const list = keyword
-      ? PLACES.filter((x) => [x.name, x.address, x.province, x.city, x.district].some((f) => f.includes(keyword)))
-      : PLACES
-    return list.slice(0, MAX)
+    return matching(keyword)
+  })
+
+  // The map provider's picker page the address picker frames: a search over the same places. The app's own
+  // keywords (a comma list of kinds of place) name no place here, so only a search typed on the page filters.
+  app.get('/location', {
+    schema: {
+      querystring: object({
+        keywords: text(50, { label: '关键词' }), radius: text(10, { label: '范围' }), total: text(10, { label: '数量' }), key: text(100, { label: '密钥' }),
+      }),
+    },
+  }, async (req, reply) => {
+    const q = req.query as { keywords?: string }
+    const keyword = (q.keywords ?? '').includes(',') ? '' : (q.keywords ?? '').trim()
+    return reply.type('text/html; charset=utf-8').send(pickerPage(keyword))
   })
 }

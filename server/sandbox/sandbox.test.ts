@@ -161,6 +161,25 @@ describe('faults', () => {
   })
 })
 
+describe('sandbox times are China time, whatever the machine\'s zone', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
+  })
+
+  it.each(['America/Los_Angeles', 'UTC', 'Asia/Shanghai'])('on a machine in %s: the inbox and the clock', async (tz) => {
+    process.env.TZ = tz
+    // 20:30 UTC is already the next day in China.
+    vi.useFakeTimers({ now: Date.UTC(2027, 0, 3, 20, 30, 5), toFake: ['Date'] })
+    await call(app, 'cauth/sms', { username: '13912345678', todo: 'login' })
+    expect((await json('GET', '/sandbox/sms?phone=13912345678')).json()[0].sent_at).toBe('2027-01-04 04:30:05')
+    expect((await json('GET', '/sandbox/sms')).body).toContain('<td>2027-01-04 04:30:05</td>')
+    expect((await json('GET', '/sandbox/clock')).json().now).toBe('2027-01-04 04:30:05')
+    expect((await json('POST', '/sandbox/clock', { advance_seconds: 3600 })).json().now).toBe('2027-01-04 05:30:05')
+  })
+})
+
 describe('the clock', () => {
   it('moves forward by the given seconds and back on DELETE', async () => {
     const before = app.clock.now()

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import dayjs from 'dayjs'
 import { object, phone } from '../lib/schema.ts'
 import { escapeHtml, page } from '../lib/html.ts'
 import { inbox } from '../db/repos/sms.ts'
+import { cnTime } from '../lib/cnTime.ts'
 
 const TODO_NAMES: Record<string, string> = { login: '登录', passwd: '修改密码', withdraw: '提现账户' }
 
@@ -10,7 +10,8 @@ const TODO_NAMES: Record<string, string> = { login: '登录', passwd: '修改密
 export default async function sms(app: FastifyInstance): Promise<void> {
   app.get('/sms', { schema: { querystring: object({ phone: phone() }) } }, async (req, reply) => {
     const q = req.query as { phone?: string }
-    const fmt = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+    // China time, as the app shows times, whatever zone the machine runs in.
+    const fmt = cnTime
     if (q.phone) {
       return inbox(app.db, q.phone.trim(), 20).map((m) => ({ phone: m.phone, code: m.code, todo: m.todo, sent_at: fmt(m.sent_at) }))
     }
@@ -19,7 +20,7 @@ export default async function sms(app: FastifyInstance): Promise<void> {
       .join('')
     const body = `<h1>短信收件箱</h1>
 <p class="muted">沙盒代替短信服务：发出的验证码都在这里，最新的在最上面。每 5 秒自动刷新。<a href="/sandbox/">返回沙盒</a></p>
-<table><thead><tr><th>手机号</th><th>验证码</th><th>用途</th><th>发送时间</th></tr></thead>
+<table><thead><tr><th>手机号</th><th>验证码</th><th>用途</th><th>发送时间（北京时间）</th></tr></thead>
 <tbody>${rows || '<tr><td colspan="4" class="muted">还没有发送过验证码</td></tr>'}</tbody></table>`
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page('短信收件箱', body, { refreshSeconds: 5 }))
   })

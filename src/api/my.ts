@@ -1,8 +1,7 @@
 import { get, listOf, numberOf, post, type CallOptions } from './_call'
 import { platform } from '../platform'
 import { config } from '../config'
-import { useStore } from '../store'
-import type { Envelope } from '../utils/request'
+import { authorization, type Envelope } from '../utils/request'
 import type * as C from '../../contract/my'
 import type { FieldsOf } from '../../contract/_schema'
 import { firstPicture } from './home'
@@ -12,7 +11,9 @@ export type { FundsMovement, PlatformAccount, Visit } from '../../contract/my'
 
 export const setNickname = (nickname: string) => post<typeof C.setAttr>('my/set-attr', { type: 2, nickname })
 
-export const addWithdrawAccount = (f: FieldsOf<typeof C.addWithdrawAccount>) => post<typeof C.addWithdrawAccount>('my/withdraw-accounts/add', f)
+export type WithdrawAccountFields = FieldsOf<typeof C.addWithdrawAccount>
+
+export const addWithdrawAccount = (f: WithdrawAccountFields) => post<typeof C.addWithdrawAccount>('my/withdraw-accounts/add', f)
 
 /** The mall funds balance as a number (it arrives as two-decimal text). */
 export const getMallOffset = async () => Number((await post<typeof C.mallOffset>('my/account/mall-offset', {}))?.mall_offset) || 0
@@ -94,12 +95,11 @@ export const setTaskVideo = (f: FieldsOf<typeof C.setItemId>) => post<typeof C.s
  * upload itself failed.
  */
 export async function applyAbandon(f: { id: number; reason: number; remark: string; file: Blob | string }): Promise<Envelope<C.TaskRecord> | null> {
-  const store = useStore()
   const fields: FieldsOf<typeof C.applyAbandon> = { id: f.id, reason: f.reason, reasonTxt: f.remark }
   try {
     const res = await platform.upload.upload({
       url: `${config.baseUrl}${'my/task/apply-abandon' satisfies (typeof C.applyAbandon)['path']}`, file: f.file, name: 'img',
-      headers: { Authorization: `Bearer ${store.token}` }, formData: { ...fields, reasonTxt: fields.reasonTxt ?? '', pf: 9 }, timeout: config.timeout,
+      headers: authorization(), formData: { ...fields, reasonTxt: fields.reasonTxt ?? '', pf: 9 }, timeout: config.timeout,
     })
     return readUploadAnswer(res) as Envelope<C.TaskRecord> | null
   } catch {

@@ -1,7 +1,6 @@
 import { ref } from 'vue'
 import { useStore } from '../store'
-import { addWithdrawAccount } from '../api/my'
-import type { AccountForm } from '../components/withdrawAccountSheet/accountRules'
+import { addWithdrawAccount, type WithdrawAccountFields } from '../api/my'
 
 /**
  * Saves a withdrawal account once at a time. `saved` runs only when the server took it (its refusal has been shown
@@ -10,7 +9,7 @@ import type { AccountForm } from '../components/withdrawAccountSheet/accountRule
 export function useAccountSave(saved: () => void) {
   const store = useStore()
   const saving = ref(false)
-  async function saveAccount(form: AccountForm) {
+  async function saveAccount(form: WithdrawAccountFields) {
     if (saving.value) return
     saving.value = true
     try {

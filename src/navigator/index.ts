@@ -5,6 +5,7 @@ import type { HookName, Navigator, PageInstance } from './navigator'
 export { createNavigator, pageUrl, type Navigator, type PageInstance, type HistoryPort } from './navigator'
 export { EventChannel } from './channel'
 export * from './pages'
+export * from '../../contract/pages'
 
 let current: Navigator | null = null
 

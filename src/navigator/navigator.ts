@@ -1,6 +1,6 @@
 import { markRaw, reactive, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { EventChannel } from './channel'
-import { ENTRANCE, isTab, parseUrl, routeMap, type RouteOptions } from './pages'
+import { ENTRANCE, isTab, parseUrl, routeMap, type RouteOptions } from '../../contract/pages'
 import { loadPage } from './loader'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'shareAppMessage'

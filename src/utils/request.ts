@@ -192,7 +192,10 @@ export function createApiClient(hooks: ClientHooks) {
     })
   }
 
-  return { request, rawRequest: (options: RequestOptions) => raw(keep(options)) }
+  /** The session's header, for what goes out beside the client (file uploads). */
+  const authorization = (): Record<string, string> => ({ Authorization: `Bearer ${hooks.store().token}` })
+
+  return { request, rawRequest: (options: RequestOptions) => raw(keep(options)), authorization }
 }
 
 export type ApiClient = ReturnType<typeof createApiClient>
@@ -208,6 +211,12 @@ export function installApiClient(c: ApiClient): void {
 export function request<T = any>(options: RequestOptions): Promise<T> {
   if (!client) throw new Error('API client not installed')
   return client.request<T>(options)
+}
+
+/** The app-wide client's session header. */
+export function authorization(): Record<string, string> {
+  if (!client) throw new Error('API client not installed')
+  return client.authorization()
 }
 
 export default request

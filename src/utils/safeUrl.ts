@@ -1,5 +1,5 @@
 import { nav } from '../navigator'
-import { isTab, parseUrl, routeMap, WEBVIEW } from '../navigator/pages'
+import { isTab, parseUrl, routeMap, WEBVIEW } from '../../contract/pages'
 
 /** Only http and https addresses load in the web page view. */
 export function isWebUrl(url: unknown): url is string {
@@ -11,6 +11,14 @@ export function isWebUrl(url: unknown): url is string {
     return false
   }
 }
+
+/**
+ * The sandbox of every frame the app shows another page in. No allow-same-origin: a page of the app's own origin
+ * (the server's pages under the API base) would otherwise be the app itself and could read its token; without it
+ * every framed page runs in an origin of its own. Without allow-top-navigation or allow-popups-to-escape-sandbox it
+ * can neither move the app away nor reach it through a popup.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups'
 
 /** Opens an address in the web page view; refuses anything but http(s). */
 export function openWebView(url: string): Promise<unknown> | null {

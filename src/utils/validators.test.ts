@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bankCard, chineseAndGaijinName, isIdCard, isPhone, password6To16 } from './validators'
+import { bankCard, chineseAndGaijinName, isIdCard, isPhone, nicknameProblem, password6To16 } from '../../contract/validators'
 import { level, levelColor, levelIcon, levelName, platformName } from './level'
 import { config } from '../config'
 
@@ -62,6 +62,30 @@ describe('validators', () => {
     ['622202020011223', false],
     ['6222 0202 0011 2233', false],
   ])('bankCard(%j) is %s', (t, want) => expect(bankCard(t)).toBe(want))
+
+  const LENGTH = '请输入2~12个字符的昵称'
+  const UNSHOWABLE = '昵称含有无法显示的字符，请重新输入'
+  const INVISIBLE = '昵称不能只有空格或不可见字符'
+  it.each([
+    ['布老板', ''],
+    ['布老板😀一二三四五六七八', ''],
+    ['a b', ''],
+    ['👨‍👩‍👧一家', ''],
+    ['שלום', ''],
+    ['王', LENGTH],
+    ['一二三四五六七八九十一二三', LENGTH],
+    ['   ', LENGTH],
+    ['ab\ud800cd', UNSHOWABLE],
+    ['ab\udc00', UNSHOWABLE],
+    ['小布\n换行', UNSHOWABLE],
+    ['\u0007\u0007', UNSHOWABLE],
+    ['\u202e布老板', UNSHOWABLE],
+    ['\u2067名字\u2069', UNSHOWABLE],
+    ['\u200b\u200b\u200b', INVISIBLE],
+    ['\u200f\u200f', INVISIBLE],
+    ['\u3164\u3164', INVISIBLE],
+    ['\u00a0\u2003\u200d', INVISIBLE],
+  ])('nicknameProblem(%j) is %j', (t, want) => expect(nicknameProblem(t)).toBe(want))
 })
 
 describe('level helpers', () => {

@@ -7,7 +7,7 @@ import { MALL_TIMES } from '../../lib/mallRules.ts'
 import type { Pics } from '../../lib/urls.ts'
 import { goodsRow, type GoodsRow } from './mallCatalog.ts'
 import { creditFunds } from './mallFunds.ts'
-import type { OrderRow } from './mallOrders.ts'
+import type { OrderRow } from './mallOrderRow.ts'
 import { CloseReason, closeUnpaidOfPink, refundPaidOrder, restoreStock } from './mallStock.ts'
 
 /**

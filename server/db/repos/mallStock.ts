@@ -1,7 +1,7 @@
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
 import { creditFunds } from './mallFunds.ts'
-import type { OrderRow } from './mallOrders.ts'
+import type { OrderRow } from './mallOrderRow.ts'
 
 /** Stock and the ways an order ends without delivery: what every order rule builds on. Call inside a transaction. */
 

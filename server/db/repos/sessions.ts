@@ -1,6 +1,6 @@
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
-import { hashToken, newToken } from '../../lib/tokens.ts'
+import { hashToken, newToken, successorToken } from '../../lib/tokens.ts'
 import type { UserRow } from './users.ts'
 
 export interface SessionRow {
@@ -27,6 +27,8 @@ const q = statements((db) => ({
     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`),
   revoke: db.prepare<[number, number]>('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL'),
   revokeChain: db.prepare<[number, number, number]>('UPDATE sessions SET revoked_at = ? WHERE (id = ? OR chain_id = ?) AND revoked_at IS NULL'),
+  byHash: db.prepare<[string], SessionRow>('SELECT * FROM sessions WHERE token_hash = ?'),
+  revokeOtherChains: db.prepare<[number, number, number]>('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND COALESCE(chain_id, id) <> ? AND revoked_at IS NULL'),
   shorten: db.prepare<[number, number]>('UPDATE sessions SET expires_at = MIN(expires_at, ?) WHERE id = ?'),
 }))
 
@@ -69,10 +71,25 @@ export function revokeChain(db: Db, session: SessionRow, at: number): void {
   q(db).revokeChain.run(at, root, root)
 }
 
-/** A new token for the session's user; the old one ends after the grace period. */
-export function refreshSession(db: Db, session: SessionRow, at: number): { token: string; expiresAt: number } {
+/** Ends every sign-in of the session's user but the session's own (a password change: the device that made it stays). */
+export function revokeOtherSignIns(db: Db, session: SessionRow, at: number): void {
+  q(db).revokeOtherChains.run(at, session.user_id, session.chain_id ?? session.id)
+}
+
+/**
+ * The token that follows `token`; the old one ends after the grace period. A token is refreshed once: its successor
+ * is derived from it under the server secret, so refreshes racing each other (two tabs, a retried call) all answer
+ * the one successor rather than each starting a session of its own. Null when that successor has already ended
+ * (signed out, or the sign-in ended by a password change).
+ */
+export function refreshSession(db: Db, secret: Buffer, session: SessionRow, token: string, at: number): { token: string; expiresAt: number } | null {
+  const next = successorToken(secret, token)
   return db.transaction(() => {
+    const existing = q(db).byHash.get(hashToken(next))
+    if (existing) return existing.revoked_at === null && existing.expires_at > at ? { token: next, expiresAt: existing.expires_at } : null
     q(db).shorten.run(at + REFRESH_GRACE_MS, session.id)
-    return createSession(db, session.user_id, at, session.chain_id ?? session.id)
+    const expiresAt = at + SESSION_MS
+    q(db).insert.run(session.user_id, hashToken(next), at, expiresAt, session.chain_id ?? session.id)
+    return { token: next, expiresAt }
   })()
 }

@@ -50,6 +50,19 @@ describe('password change by SMS', () => {
     expect((await loginPwd('brivane123')).code).toBe(0)
   })
 
+  it('ends every other sign-in of the account; the device that changed it stays signed in, another account too', async () => {
+    const other = (await loginPwd('brivane123')).data.access_token as string
+    const otherRefreshed = (await call(app, 'cauth/refresh', {}, { token: other })).data.access_token as string
+    const stranger = await signIn(app, '13800000001')
+    // This device's token refreshed once: its predecessor, still in its grace period, belongs to the same sign-in.
+    const mine = (await call(app, 'cauth/refresh', {}, { token })).data.access_token as string
+    await call(app, 'cauth/sms-passwd', {}, { token: mine })
+    expect((await call(app, 'cauth/reset-pwd', { passwd: 'NewPass88', code: await lastSms(app, PHONE) }, { token: mine })).code).toBe(0)
+    for (const t of [other, otherRefreshed]) expect((await call(app, 'cauth/me', {}, { token: t })).code).toBe(401)
+    expect((await call(app, 'cauth/refresh', {}, { token: otherRefreshed })).code).toBe(401)
+    for (const t of [token, mine, stranger]) expect((await call(app, 'cauth/me', {}, { token: t })).code).toBe(0)
+  })
+
   it('a weak password is refused before the code is used up', async () => {
     await call(app, 'cauth/sms-passwd', {}, { token })
     const code = await lastSms(app, PHONE)

@@ -5,9 +5,10 @@ import { ApiError, Code, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
 import { hashPassword, isGoodPassword } from '../../lib/password.ts'
-import { requireCode, sendCode } from '../_smsCodes.ts'
+import { requireCode, sendCode } from '../../lib/smsCodes.ts'
 import { setPassword } from '../../db/repos/users.ts'
 import { applyCancellation } from '../../db/repos/accounts.ts'
+import { revokeOtherSignIns } from '../../db/repos/sessions.ts'
 
 /** What the password change's SMS code is for; a login code does not change a password. */
 export const RESET_TODO = 'reset_pwd'
@@ -27,7 +28,12 @@ export default async function cauthAccount(app: FastifyInstance): Promise<void> 
     // The password is checked first, so a mistyped password does not use up the code.
     if (!isGoodPassword(passwd)) throw new ApiError(Code.BAD_REQUEST, '请设置包含字母及数字的6-16位密码')
     requireCode(app, user.mphone, RESET_TODO, code.trim(), now(req))
-    setPassword(app.db, user.id, await hashPassword(passwd))
+    const hash = await hashPassword(passwd)
+    // Whoever signed in with the old password (the reason to change it, often) is signed out; this device stays.
+    app.db.transaction(() => {
+      setPassword(app.db, user.id, hash)
+      revokeOtherSignIns(app.db, req.session!, now(req))
+    })()
     return ok({})
   })
 

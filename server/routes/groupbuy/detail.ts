@@ -10,7 +10,7 @@ import { yuan } from '../../lib/money.ts'
 import { cdnUrl, mediaUrl } from '../../lib/urls.ts'
 import { groupBuyTask, isOpen, takeGroupBuyTask, TASK_NOT_FOUND, tiersOf } from '../../db/repos/groupBuy.ts'
 import { userTaskOf } from '../../db/repos/tasks.ts'
-import { settled, viewOf } from '../my/_tasks.ts'
+import { settled, viewOf } from '../../lib/taskViews.ts'
 
 export const TASK_TYPES = { 1: '探店打卡', 2: '团购带货', 3: '直播推广' }
 export const SPREAD_TYPES = { 1: '按名称推广', 2: '按位置推广' }

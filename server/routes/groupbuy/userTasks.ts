@@ -4,7 +4,7 @@ import { serve } from '../../lib/contract.ts'
 import { ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { cancelGroupBuyTask, submitVideo } from '../../db/repos/tasks.ts'
-import { settled, viewOf } from '../my/_tasks.ts'
+import { settled, viewOf } from '../../lib/taskViews.ts'
 
 /** A user's group-buy task after it was taken: handing in its Douyin video, cancelling it. */
 export default async function groupBuyUserTasks(app: FastifyInstance): Promise<void> {

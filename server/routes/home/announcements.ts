@@ -5,8 +5,7 @@ import { ApiError, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
 import { markNoticeRead, noticePage, unreadNotices, type NoticeRow } from '../../db/repos/homeFeed.ts'
-import { withCdnPictures } from '../../lib/urls.ts'
-import { cdnOf } from '../douke/_feed.ts'
+import { cdnOf, withCdnPictures } from '../../lib/urls.ts'
 
 /** "2024-06-01 09:30" in China's time, whatever the server's zone. */
 function chinaTime(ms: number): string {

@@ -4,9 +4,8 @@ import { stringList } from '../../lib/json.ts'
 import { serve } from '../../lib/contract.ts'
 import { ApiError, ok } from '../../lib/envelope.ts'
 import { requireUser } from '../../lib/auth.ts'
-import { cdnUrl, originOf } from '../../lib/urls.ts'
+import { cdnOf, cdnUrl, originOf } from '../../lib/urls.ts'
 import { catalogueSorts, mcAds, mcCard, mcCategories, mcCategoryExists, mcGoodsPage, mcHots } from '../../db/repos/mcGoods.ts'
-import { cdnOf } from '../douke/_feed.ts'
 import { yuan } from '../../lib/money.ts'
 
 /** The selected-goods catalogue: its options, its goods pages and the hot goods of the search page. */

@@ -5,7 +5,7 @@ import { ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
 import { addToCart, cartAmount, cartLineRecord, cartList, changeNum, delLine } from '../../db/repos/mallCart.ts'
-import { picsFor } from './_shared.ts'
+import { picsFor } from '../../lib/urls.ts'
 
 export default async function mallCart(app: FastifyInstance): Promise<void> {
   const signedIn = { onRequest: requireUser }

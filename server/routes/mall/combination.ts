@@ -5,7 +5,8 @@ import { ok } from '../../lib/envelope.ts'
 import { optionalUser } from '../../lib/auth.ts'
 import { goodsRecord, listGoods } from '../../db/repos/mallCatalog.ts'
 import { myOpenPink, openPinks, pinkDetail, pinkRecord } from '../../db/repos/mallPinks.ts'
-import { picsFor, settled } from './_shared.ts'
+import { picsFor } from '../../lib/urls.ts'
+import { settled } from '../../lib/mallDue.ts'
 
 export default async function mallCombination(app: FastifyInstance): Promise<void> {
   serve(app, api.groupList, {}, async (req) => {

@@ -5,7 +5,7 @@ import { ok } from '../../lib/envelope.ts'
 import { optionalUser, requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
 import { focusList, goodsDetail, skuData, toggleFocus } from '../../db/repos/mallCatalog.ts'
-import { picsFor } from './_shared.ts'
+import { picsFor } from '../../lib/urls.ts'
 
 export default async function mallGoods(app: FastifyInstance): Promise<void> {
   // works signed out; a signed-in visit leaves a footprint and shows the favourite mark

@@ -3,7 +3,7 @@ import * as api from '../../../contract/mall.ts'
 import { serve } from '../../lib/contract.ts'
 import { ok } from '../../lib/envelope.ts'
 import { categories, goodsRecord, listGoods } from '../../db/repos/mallCatalog.ts'
-import { picsFor } from './_shared.ts'
+import { picsFor } from '../../lib/urls.ts'
 
 export default async function mallHome(app: FastifyInstance): Promise<void> {
   serve(app, api.home, {}, async (req) => {

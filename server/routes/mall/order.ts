@@ -10,7 +10,8 @@ import { buyNowLine, checkQuantity, skuOfGoods } from '../../db/repos/mallCart.t
 import { askRefund, cancelOrder, checkoutOrder, listOrders, orderCard, orderDetail, ownOrder, pendingCombinationOrder } from '../../db/repos/mallOrders.ts'
 import { createOrder, payExisting, type PayAnswer } from '../../db/repos/mallPayments.ts'
 import { checkJoinable } from '../../db/repos/mallPinks.ts'
-import { picsFor, settled } from './_shared.ts'
+import { picsFor } from '../../lib/urls.ts'
+import { settled } from '../../lib/mallDue.ts'
 
 function payAnswer(a: PayAnswer) {
   if (a.paidByOffset) return fail(MallCode.PAID_BY_OFFSET, '已使用抵用金支付', { biz_id: a.biz_id, order_id: a.order_id })

@@ -113,6 +113,10 @@ describe('nickname', () => {
     ['13 characters', '一二三四五六七八九十一二三', 422, '请输入2~12个字符的昵称'],
     ['only spaces', '   ', 422, '请输入2~12个字符的昵称'],
     ['no nickname', undefined, 422, '参数错误：缺少昵称（nickname）'],
+    ['half of a surrogate pair', 'ab\ud800cd', 422, '昵称含有无法显示的字符，请重新输入'],
+    ['a direction override', '\u202e布老板', 422, '昵称含有无法显示的字符，请重新输入'],
+    ['zero-width characters only', '\u200b\u200c\u200b', 422, '昵称不能只有空格或不可见字符'],
+    ['direction marks only', '\u200f\u200e\u200f', 422, '昵称不能只有空格或不可见字符'],
   ])('%s is refused', async (_n, nickname, code, msg) => {
     const res = await call(t.app, 'my/set-attr', { type: 2, ...(nickname === undefined ? {} : { nickname }) }, { token: t.fresh.token })
     expect([res.code, res.msg]).toEqual([code, msg])

@@ -9,11 +9,11 @@ import { ApiError, Code, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
 import { originOf } from '../../lib/urls.ts'
-import { requireCode } from '../_smsCodes.ts'
+import { requireCode } from '../../lib/smsCodes.ts'
 import { findAvatar, findBank, setNickname, setUploadedAvatar } from '../../db/repos/accounts.ts'
 import { saveWithdrawAccount, type AccountFields } from '../../db/repos/withdrawAccounts.ts'
 import type { UserRow } from '../../db/repos/users.ts'
-import { bankCard, chineseAndGaijinName, isIdCard, isPhone } from '../../../src/utils/validators.ts'
+import { bankCard, chineseAndGaijinName, isIdCard, isPhone, nicknameProblem } from '../../../contract/validators.ts'
 import { sniffImage } from './_image.ts'
 import { readImageForm } from './_upload.ts'
 
@@ -35,8 +35,8 @@ async function readAvatar(req: FastifyRequest): Promise<Buffer> {
 
 function nicknameOf(raw: unknown): string {
   if (typeof raw !== 'string') refuse('参数错误：缺少昵称（nickname）')
-  const length = [...raw].length
-  if (length < 2 || length > 12 || raw.trim() === '') refuse('请输入2~12个字符的昵称')
+  const problem = nicknameProblem(raw)
+  if (problem) refuse(problem)
   return raw
 }
 

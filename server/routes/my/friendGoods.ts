@@ -4,7 +4,7 @@ import { serve } from '../../lib/contract.ts'
 import { ok } from '../../lib/envelope.ts'
 import { optionalUser } from '../../lib/auth.ts'
 import { favouritePage } from '../../db/repos/circle.ts'
-import { postView } from '../douke/circle.ts'
+import { postView } from '../../lib/circlePosts.ts'
 
 /** The user's favourite posts, paged by the favourite record's id; signed out there are none. */
 export default async function friendGoods(app: FastifyInstance): Promise<void> {

@@ -5,7 +5,7 @@ import { serve } from '../../lib/contract.ts'
 import { ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { focusPage, mcCard, visitPage, type EntryRow } from '../../db/repos/mcGoods.ts'
-import { cdnOf } from '../douke/_feed.ts'
+import { cdnOf } from '../../lib/urls.ts'
 
 /** The selected goods the user follows, and those the user has viewed (newest first). */
 export default async function myGoods(app: FastifyInstance): Promise<void> {

@@ -7,7 +7,8 @@ import { yuan } from '../../lib/money.ts'
 import { cnPeriod, cnTime } from '../../lib/cnTime.ts'
 import { fundsBalance, fundsFlows } from '../../db/repos/mallFunds.ts'
 import { visitList } from '../../db/repos/mallCatalog.ts'
-import { picsFor, settled } from '../mall/_shared.ts'
+import { picsFor } from '../../lib/urls.ts'
+import { settled } from '../../lib/mallDue.ts'
 
 /** The mall parts of the user's account: funds balance and statement, footprints. */
 export default async function myMall(app: FastifyInstance): Promise<void> {

@@ -8,7 +8,7 @@ import { yuan } from '../../lib/money.ts'
 import { cnTime, dateTypeRange } from '../../lib/cnTime.ts'
 import { accountsOf, platformAccountView } from '../../db/repos/douyinAccounts.ts'
 import { promoOrderPage, type PromoOrderRow, type PromoQuery, type PromoStatus, type PromoTotals } from '../../db/repos/promoOrders.ts'
-import { cdnOf } from '../douke/_feed.ts'
+import { cdnOf } from '../../lib/urls.ts'
 
 
 const MPF_STATUS: Record<PromoStatus, string> = { paid: '已付款', received: '已收货', settled: '已结算', refunded: '已退款' }

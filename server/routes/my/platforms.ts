@@ -4,7 +4,7 @@ import { serve } from '../../lib/contract.ts'
 import { ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { accountsOf, platformAccountView } from '../../db/repos/douyinAccounts.ts'
-import { cdnOf } from '../douke/_feed.ts'
+import { cdnOf } from '../../lib/urls.ts'
 
 /** The user's bound Douyin accounts; the answer is the list itself. */
 export default async function myPlatforms(app: FastifyInstance): Promise<void> {

@@ -11,7 +11,7 @@ import {
 } from '../../db/repos/tasks.ts'
 import { sniffImage } from './_image.ts'
 import { readImageForm } from './_upload.ts'
-import { settled, TASK_VIDEO, viewOf } from './_tasks.ts'
+import { settled, TASK_VIDEO, viewOf } from '../../lib/taskViews.ts'
 
 export const ABANDON_IMG_MAX_BYTES = api.ABANDON.imgMaxBytes
 export const REMARK_MAX = api.ABANDON.remarkMax

@@ -4,7 +4,7 @@ import { serve } from '../../lib/contract.ts'
 import { ApiError, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { levelProductView, specialLevelProduct, standardLevelProduct } from '../../db/repos/levels.ts'
-import { cdnOf } from '../douke/_feed.ts'
+import { cdnOf } from '../../lib/urls.ts'
 
 /** The level privileges: the standard product, or a special one named by the QR scene's id. */
 export default async function levelProducts(app: FastifyInstance): Promise<void> {

@@ -1,5 +1,5 @@
 import type { FieldRule } from 'vant'
-import { bankCard, chineseAndGaijinName, isIdCard, isPhone } from '../../utils/validators'
+import { bankCard, chineseAndGaijinName, isIdCard, isPhone } from '../../../contract/validators'
 
 /** Checked when a field changes or loses focus, and all together on "完成"; the first failing rule's message shows. */
 export const FORM_TRIGGERS: ('onChange' | 'onBlur')[] = ['onChange', 'onBlur']

@@ -1,4 +1,4 @@
-import { bannerAction } from '../index/feed'
+import { bannerAction } from '../../utils/banner'
 import type { GroupBuyBanner, TaskDetail, Tier } from '../../api/groupbuy'
 import type { PlatformAccount } from '../../api/my'
 

@@ -1,4 +1,4 @@
-import { isPhone } from '../../utils/validators'
+import { isPhone } from '../../../contract/validators'
 import { textLength } from './createOrder'
 import type { Address } from '../../api/mall'
 export type { Address }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import naughty from '../../../server/test/blns.json'
+import { nicknameProblem } from '../../../contract/validators'
 import { fail, makeUser, mountPage, type Harness, type HarnessOptions } from '../../test/harness'
 
 /** The big list of naughty strings, typed into every field of the sign-in, password, profile and account pages. */
@@ -81,7 +82,7 @@ describe('naughty strings in every field', () => {
     expect(h.page().route).toBe(route)
   }, 60000)
 
-  it('nickname: the length message or the server\'s refusal, and the stored nickname back in the field', async () => {
+  it('nickname: the app\'s own reason (the typed text stays) or the server\'s refusal (the stored nickname back in the field)', async () => {
     h = await mountPage('/pages/mine/myInfo', { signedIn: { nickname: '小布' }, server: { 'my/set-attr': fail(422, REFUSED) } })
     const input = () => h.find('.my-info__nickname') as HTMLInputElement
     for (const s of blns) {
@@ -89,9 +90,10 @@ describe('naughty strings in every field', () => {
       input().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
       await h.flush()
       const length = [...s].length
-      if (length >= 2 && length <= 12) expect(input().value).toBe('小布')
+      if (length >= 2 && length <= 12) expect(input().value).toBe(nicknameProblem(s) ? s : '小布')
     }
-    expect([...new Set(h.platform.toasts)].filter((t) => !['请输入2~12个字符的昵称', REFUSED, '修改失败'].includes(t))).toEqual([])
+    const reasons = ['请输入2~12个字符的昵称', '昵称含有无法显示的字符，请重新输入', '昵称不能只有空格或不可见字符']
+    expect([...new Set(h.platform.toasts)].filter((t) => ![...reasons, REFUSED, '修改失败'].includes(t))).toEqual([])
     expect(h.store.userInfo!.nickname).toBe('小布')
   }, 60000)
 })

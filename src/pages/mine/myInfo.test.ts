@@ -44,6 +44,17 @@ describe('profile: nickname', () => {
     expect(h.sentTo('my/set-attr')).toHaveLength(0)
   })
 
+  it.each([
+    ['half of a surrogate pair', 'ab\ud800cd', '昵称含有无法显示的字符，请重新输入'],
+    ['a direction override', '\u202e布老板', '昵称含有无法显示的字符，请重新输入'],
+    ['zero-width characters only', '\u200b\u200b\u200b', '昵称不能只有空格或不可见字符'],
+  ])('%s: the reason and nothing sent', async (_n, text, msg) => {
+    h = await mountInfo({ signedIn: true })
+    await done(h, text)
+    expect(h.platform.toasts).toEqual([msg])
+    expect(h.sentTo('my/set-attr')).toHaveLength(0)
+  })
+
   it('counts characters as seen: 12 Chinese characters or emoji are allowed', async () => {
     h = await mountInfo({ signedIn: true, server: { 'my/set-attr': (f: { nickname: string }) => ({ nickname: f.nickname }) } })
     await done(h, '😀😀')

@@ -32,3 +32,21 @@ export function isIdCard(text: string): boolean {
 export function bankCard(text: string): boolean {
   return /^[1-9](?:\d{15}|\d{16}|\d{18})$/.test(String(text ?? '').trim())
 }
+
+// Characters that draw nothing: controls, formats (zero-width, direction marks), separators, combining marks, and
+// the letters that render blank (Hangul fillers, the braille blank).
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/gu
+// Half of a surrogate pair (text cut in the middle of an emoji) or a control character: stored, it turns into
+// replacement marks or breaks the lines of whoever shows it. Direction overrides and isolates turn the text that
+// follows the name around in every list and danmu it appears in.
+const UNSHOWABLE = /[\p{Cs}\p{Cc}\u202A-\u202E\u2066-\u2069]/u
+
+/** Why a nickname cannot be saved, or ''. Counted in characters as the reader sees them. */
+export function nicknameProblem(name: string): string {
+  const text = String(name ?? '')
+  const length = [...text].length
+  if (length < 2 || length > 12 || text.trim() === '') return '请输入2~12个字符的昵称'
+  if (UNSHOWABLE.test(text)) return '昵称含有无法显示的字符，请重新输入'
+  if (text.replace(INVISIBLE, '') === '') return '昵称不能只有空格或不可见字符'
+  return ''
+}

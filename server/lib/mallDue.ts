@@ -1,9 +1,6 @@
 import type { FastifyRequest } from 'fastify'
-import { picsFor } from '../../lib/urls.ts'
-import { now } from '../../lib/clock.ts'
-import { settleDue } from '../../db/repos/mallDue.ts'
-
-export { picsFor }
+import { now } from './clock.ts'
+import { settleDue } from '../db/repos/mallDue.ts'
 
 /** Brings orders and groups up to the server clock before they are read or changed; answers the time used. */
 export function settled(req: FastifyRequest): number {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { page } from '../lib/html.ts'
+import { page } from './html.ts'
 
 /** Registers a server web page: plain Chinese HTML, opened by the app's web page view. */
 export function webPage(app: FastifyInstance, url: string, title: string, body: string): void {

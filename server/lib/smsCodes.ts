@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ApiError, Code } from '../lib/envelope.ts'
+import { ApiError, Code } from './envelope.ts'
 import { checkCode, deliverToInbox, issueCode, type CheckResult, type SendResult } from '../db/repos/sms.ts'
 
 const CODE_FAILURES: Record<Exclude<CheckResult, 'ok'>, string> = {

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify'
-import { cdnOf, mediaUrl } from '../../lib/urls.ts'
-import { now } from '../../lib/clock.ts'
-import { settleDue, taskView, type TaskUrls, type UserTaskRow } from '../../db/repos/tasks.ts'
+import { cdnOf, mediaUrl } from './urls.ts'
+import { now } from './clock.ts'
+import { settleDue, taskView, type TaskUrls, type UserTaskRow } from '../db/repos/tasks.ts'
 
-/** Shared by the task routes (not a route file). */
+/** What the task routes (my, groupbuy, mc) share: task views with their addresses, and tasks decided on time. */
 
 export const taskUrls = (req: FastifyRequest): TaskUrls => {
   return { cdn: cdnOf(req), media: (name) => mediaUrl(req, name) }
