@@ -1,7 +1,8 @@
 import { get, idOf, post, type Id } from './_call'
 import type * as C from '../../contract/mc'
+import type { McGoodsDetail } from '../../contract/mc'
 
-export type { McGoodsDetail } from '../../contract/mc'
+export type { McGoodsDetail }
 
 /** Follows a selected good, or unfollows it when followed; answers the new state (1 followed). */
 export async function toggleMcProductFocus(id: Id): Promise<{ focused: number }> {
@@ -11,3 +12,6 @@ export async function toggleMcProductFocus(id: Id): Promise<{ focused: number }>
 
 /** A selected good's detail; each opening counts as a visit. `imgs` and `skus` arrive as JSON text. */
 export const getMcProductDetail = (id: Id) => get<typeof C.productDetail>('mc/product/detail', { id: idOf(id) })
+
+/** A selected good as its page shows it: the picture and spec lists decoded. */
+export type McGoodsView = { [K in keyof McGoodsDetail as K extends 'imgs' | 'skus' ? never : K]: McGoodsDetail[K] } & { imgs: string[]; skus: string[] }
