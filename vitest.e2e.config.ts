@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config'
 export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
+    // The WebKit lane has a config of its own (e2e/webkit/vitest.config.ts).
+    exclude: ['e2e/webkit/**', '**/node_modules/**'],
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,

@@ -4,10 +4,15 @@
  *
  * With --sandbox (or BRIVANE_PHONE_SANDBOX) the app talks to a sandbox the phone reaches on the same network, and the
  * build allows plain http for it; without, the VITE_ settings in the environment say where the servers are.
+ *
+ * It also writes into the projects what follows from the app and the settings: package.json's version and the app's
+ * versionCode, the link host of VITE_INVITE_WEB_URL (app links, associated domains), and the push provider: JPush
+ * with JPUSH_APPKEY, else APNs on iOS and Firebase on Android only where android/app/google-services.json is.
  */
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { spawnSync } from 'node:child_process'
+import { appVersion, DEFAULT_LINK_URL, projectFaults, readProjects, stampProjects, writeProjects } from './phoneProjects'
 
 const root = new URL('..', import.meta.url).pathname
 const args = process.argv.slice(2)
@@ -48,6 +53,21 @@ if (origin) {
   delete env.BRIVANE_PHONE_SANDBOX
 }
 
+// A phone page's own origin (https://localhost, capacitor://localhost) is no address to share: links name the link host.
+const linkUrl = env.VITE_INVITE_WEB_URL || DEFAULT_LINK_URL
+try { new URL(linkUrl) } catch { fail(`VITE_INVITE_WEB_URL ${linkUrl}: 需要一个 https 地址`) }
+env.VITE_INVITE_WEB_URL = linkUrl
+const jpushKey = env.JPUSH_APPKEY ?? ''
+env.VITE_PUSH_PROVIDER = jpushKey ? 'jpush' : 'system'
+env.VITE_JPUSH_APPKEY = jpushKey
+env.VITE_FCM = existsSync(join(root, 'android/app/google-services.json')) ? '1' : ''
+
+let version: ReturnType<typeof appVersion>
+try { version = appVersion(root) } catch (e) { fail((e as Error).message) }
+writeProjects(root, stampProjects(readProjects(root), version, linkUrl))
+const faults = projectFaults(readProjects(root), version)
+if (faults.length) fail(`the phone projects are incomplete:\n${faults.join('\n')}`)
+
 function run(cmd: string, argv: string[]) {
   const res = spawnSync(cmd, argv, { cwd: root, env, stdio: 'inherit' })
   if (res.status !== 0) fail(`${cmd} ${argv.join(' ')}: exit ${res.status ?? res.signal}`)
@@ -56,4 +76,5 @@ function run(cmd: string, argv: string[]) {
 if (!existsSync(join(root, 'tools/capacitor/node_modules/@capacitor/cli'))) run('npm', ['ci', '--prefix', 'tools/capacitor', '--no-audit', '--no-fund'])
 run(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', 'dist-phone', '--emptyOutDir'])
 run(process.execPath, [join(root, 'tools/capacitor/cap.cjs'), 'sync'])
-console.log(origin ? `phone build for the sandbox at ${origin} (plain http allowed)` : 'phone build (encrypted traffic only)')
+const push = jpushKey ? 'JPush' : env.VITE_FCM ? 'APNs on iOS, Firebase on Android' : 'APNs on iOS, none on Android'
+console.log(`${origin ? `phone build ${version.name} (${version.code}) for the sandbox at ${origin} (plain http allowed)` : `phone build ${version.name} (${version.code}) (encrypted traffic only)`}; links on ${new URL(linkUrl).host}; push: ${push}`)

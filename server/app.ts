@@ -16,6 +16,7 @@ import { answerClientError, discardBody } from './lib/oversize.ts'
 import { isPagePath } from '../contract/pages.ts'
 import compress from '@fastify/compress'
 import { compression } from './lib/compression.ts'
+import appLinks, { appLinkOptionsFromEnv, type AppLinkOptions } from './appLinks.ts'
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:' (the default). A new database is migrated and seeded. */
@@ -35,6 +36,8 @@ export interface BuildOptions {
   pictureDir?: string
   /** Draw the first screen's pictures at start rather than on the first phone's request. */
   warmPictures?: boolean
+  /** Signing certificates and team of the app whose links the sandbox serves; default from the environment. */
+  appLinks?: AppLinkOptions
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -253,6 +256,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   app.register(cdn, { pictureDir: opts.pictureDir, warm: opts.warmPictures })
   app.register(registerRoutes)
   if (app.sandbox) app.register(registerSandbox)
+  if (app.sandbox) app.register(appLinks, opts.appLinks ?? appLinkOptionsFromEnv())
   const danmu = join(here, 'danmu.ts')
   // Not encapsulated: the socket plugin decorates the app itself (tests reach the socket through app.injectWS).
   if (existsSync(danmu)) app.register(Object.assign(async (scope: FastifyInstance) => { await scope.register(await load(danmu)) }, { [Symbol.for('skip-override')]: true }))

@@ -1,9 +1,13 @@
 import { platform } from './index'
 
-export type PayOutcome = 'paid' | 'failed' | 'unavailable'
+export type PayOutcome = 'paid' | 'failed' | 'unavailable' | 'unconfirmed'
 
-/** The payment call every paying page uses: Alipay with the server's order string, passed on unchanged. */
-export async function payWithAlipay(params: string): Promise<PayOutcome> {
+/**
+ * The payment call every paying page uses: Alipay with the server's order string, passed on unchanged. With
+ * `confirm` (the server's word on the order) an answer of success, or of a result still unknown (the cashier page,
+ * Alipay's 8000), counts only when the server has seen the order paid; otherwise it is 'unconfirmed'.
+ */
+export async function payWithAlipay(params: string, confirm?: () => Promise<boolean>): Promise<PayOutcome> {
   let providers: string[]
   try {
     providers = await platform.payment.getProvider('payment')
@@ -12,13 +16,18 @@ export async function payWithAlipay(params: string): Promise<PayOutcome> {
   }
   if (!providers.includes('alipay')) return 'unavailable'
   try {
-    // The provider's own record is not needed: its answer alone says the order is paid.
     await platform.payment.requestPayment({ provider: 'alipay', orderInfo: params })
-    return 'paid'
   } catch {
     return 'failed'
   }
+  if (!confirm) return 'paid'
+  let paid = false
+  try { paid = await confirm() } catch { paid = false }
+  return paid ? 'paid' : 'unconfirmed'
 }
+
+/** What the payer reads when Alipay said yes and the server has not seen the money. */
+export const UNCONFIRMED_TEXT = '未查到支付结果，请稍后在订单中查看'
 
 /** Whether the payment service offers Apple's purchase channel (then `platform.iap` carries the purchase). */
 export async function hasAppleChannel(): Promise<boolean> {

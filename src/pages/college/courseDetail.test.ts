@@ -268,8 +268,11 @@ describe('course page: buying', () => {
     h.platform.iap.catalogue = [{ productId: 'com.brivane.course.1', title: '课', price: '¥99.50' }]
     payment().providers = ['alipay', 'appleiap']
     let purchased = false
+    // After an Alipay payment the page first asks the server whether the course is bought: that answer comes.
+    let confirmed = false
     h.answer('course/detail', () => {
       if (!purchased) { purchased = payment().paid.length > 0 || h.platform.iap.purchased.length > 0; if (!purchased) return course() }
+      if (payment().paid.length > 0 && !confirmed) { confirmed = true; return owned() }
       return fail(500, '服务繁忙')
     })
     await h.tap('.course__buy-btn')

@@ -3,7 +3,7 @@ import { nav } from '../../navigator'
 import { platform } from '../../platform'
 import type { OsName } from '../../platform/types'
 import type { IapTransaction } from '../../platform/iap'
-import { hasAppleChannel, payWithAlipay } from '../../platform/pay'
+import { hasAppleChannel, payWithAlipay, UNCONFIRMED_TEXT } from '../../platform/pay'
 import { useStore } from '../../store'
 import { info } from '../../utils/info'
 import { buyCourse, getCourseDetail, handInReceipt, type CourseView } from '../../api/course'
@@ -58,12 +58,15 @@ export function useCoursePurchase(opts: {
     } catch {
       return
     }
-    const outcome = await payWithAlipay(String(answer?.params ?? ''))
+    // The course counts as bought when the server says so, not when the payer's app does.
+    const outcome = await payWithAlipay(String(answer?.params ?? ''), async () => (await getCourseDetail(id.value)).has_buy)
     if (outcome === 'paid') {
       info('支付成功')
       opts.onPaid()
     } else if (outcome === 'unavailable') {
       info('当前设备不支持支付宝支付')
+    } else if (outcome === 'unconfirmed') {
+      info(UNCONFIRMED_TEXT)
     }
   }
 

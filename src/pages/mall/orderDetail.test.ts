@@ -10,10 +10,23 @@ afterEach(() => { h?.unmount(); vi.useRealTimers() })
 import.meta.glob(['./orderDetail.vue', './combinationGroup.vue'], { eager: true })
 
 async function openDetail(order: Partial<MallOrder>, server: Record<string, Answer> = {}) {
+  // What Alipay took reaches the server: from then on the order reads paid.
+  let paidOnServer = false
   h = await mountPage('/pages/mall/mallCoupon', {
     signedIn: true,
-    server: { 'mall/order/detail2': { order: makeOrder({ order_id: 21, ...order }) }, 'mall/order/pay2': { params: 'ali-21', biz_id: 0 }, ...server },
+    server: {
+      'mall/order/detail2': () => ({ order: makeOrder({ order_id: 21, ...order, ...(paidOnServer ? { pay_status: 1 } : {}) }) }),
+      'mall/order/pay2': { params: 'ali-21', biz_id: 0 },
+      ...server,
+    },
   })
+  const pay = payment()
+  const handOver = pay.requestPayment.bind(pay)
+  pay.requestPayment = async (o) => {
+    const answer = await handOver(o)
+    paidOnServer = !pay.claimsOnly
+    return answer
+  }
   const heard: string[] = []
   await h.navigator.open('/pages/mall/orderDetail?id=21', {
     events: { orderCancelled: () => heard.push('orderCancelled'), orderPaid: () => heard.push('orderPaid') },
@@ -80,7 +93,17 @@ describe('order detail: paying and cancelling', () => {
     expect(payment().paid).toEqual(['ali-21'])
     expect(h.platform.toasts).toEqual(['支付成功'])
     expect(heard).toEqual(['orderPaid'])
-    expect(details()).toBe(2)
+    // the first load, the order's state after Alipay, the reload
+    expect(details()).toBe(3)
+  })
+
+  it('Alipay\'s word of success for an order the server has not seen paid: nothing granted, the payer is told', async () => {
+    const heard = await openDetail({})
+    payment().claimsOnly = true
+    await h.tap('去付款')
+    expect(h.platform.toasts).toEqual(['未查到支付结果，请稍后在订单中查看'])
+    expect(heard).toEqual([])
+    expect(h.find('.order-detail__bar')!.textContent).toContain('去付款')
   })
 
   it('paid into a group: replaced by the group page a second later', async () => {

@@ -172,7 +172,7 @@ describe('order list: actions', () => {
   })
 
   it('paying: the order string goes to Alipay, then "待发货" and the group page a second later', async () => {
-    await openList({ 'mall/order/pay2': { params: 'ali-group', biz_id: 12 } })
+    await openList({ 'mall/order/pay2': { params: 'ali-group', biz_id: 12 }, 'mall/order/detail2': { order: makeOrder({ order_id: 1, pay_status: 1 }) } })
     button(cards()[0], '支付').click()
     await h.flush()
     expect(h.sentTo('mall/order/pay2')[0].data).toEqual({ pf: 9, order_id: 1, pay_type: 1 })

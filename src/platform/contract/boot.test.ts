@@ -18,18 +18,43 @@ vi.mock('@capacitor/splash-screen', () => import('./plugins').then((m) => m.modu
 import { beforeEach, describe, expect, it } from 'vitest'
 import { localPlugin, phone } from './plugins'
 import { createNativeBoot, linkPath } from '../native'
+import { appLink, openLink } from '../../navigator/links'
+import { config } from '../../config'
 
 describe('links that open the app', () => {
+  const host = new URL(config.inviteWebUrl).host
   it.each([
-    ['https://brivane.example.com/pages/mine/mine', '/pages/mine/mine'],
-    ['https://brivane.example.com/pages/goodsDetail/goodsDetail?id=3&inviter=9', '/pages/goodsDetail/goodsDetail?id=3&inviter=9'],
+    [appLink('pages/mine/mine'), '/pages/mine/mine'],
+    [appLink('pages/goodsDetail/goodsDetail?id=3&inviter=9'), '/pages/goodsDetail/goodsDetail?id=3&inviter=9'],
     ['com.brivane.app://pages/goodsDetail/goodsDetail?id=3', '/pages/goodsDetail/goodsDetail?id=3'],
-    ['https://brivane.example.com/', null],
-    ['https://brivane.example.com/pages/nowhere/at-all', null],
+    [appLink(''), null],
+    [appLink('pages/nowhere/at-all'), null],
     ['com.brivane.app://', null],
+    ['com.brivane.app://evil.example/pages/mine/mine', null],
+    ['https://evil.example/pages/mine/mine', null],
+    [`https://user:pw@${host}/pages/mine/mine`, null],
+    ['javascript:alert(1)//pages/mine/mine', null],
+    ['intent://pages/mine/mine#Intent;scheme=com.brivane.app;end', null],
     ['not a link', null],
   ])('%s opens %s', (url, path) => {
     expect(linkPath(url)).toBe(path)
+  })
+
+  const route = (path: string, signedIn: boolean) => {
+    const seen: string[] = []
+    const kept: Record<string, string>[] = []
+    openLink(path, { signedIn: () => signedIn, keepInviter: (q) => kept.push(q), open: (u) => seen.push(`open ${u}`), switchTab: (u) => seen.push(`tab ${u}`) })
+    return { seen, kept }
+  }
+  it.each([
+    ['an invitation, signed in', '/pages/index/index?inviter=AB12CD34EF', true, ['open /pages/invite/invite?incode=AB12CD34EF']],
+    ['an invitation, signed out (the inviter waits for the login)', '/pages/index/index?inviter=AB12CD34EF', false, ['tab /pages/index/index']],
+    ['a tab page', '/pages/mine/mine', true, ['tab /pages/mine/mine']],
+    ['a goods page', '/pages/goodsDetail/goodsDetail?id=3&inviterId=9', false, ['open /pages/goodsDetail/goodsDetail?id=3&inviterId=9']],
+  ])('%s', (_what, path, signedIn, seen) => {
+    const r = route(path, signedIn)
+    expect(r.seen).toEqual(seen)
+    expect(r.kept).toHaveLength(1)
   })
 })
 
@@ -53,8 +78,9 @@ describe('phone start', () => {
     const links: string[] = []
     boot.onOpenLink((p) => links.push(p))
     await Promise.resolve()
+    phone.emit('appUrlOpen', { url: appLink('pages/mine/mine') })
+    phone.emit('appUrlOpen', { url: appLink('wp-admin') })
     phone.emit('appUrlOpen', { url: 'https://x.example/pages/mine/mine' })
-    phone.emit('appUrlOpen', { url: 'https://x.example/wp-admin' })
     await expect.poll(() => links).toEqual(['/pages/goodsDetail/goodsDetail?id=5', '/pages/mine/mine'])
 
     const states: boolean[] = []
@@ -71,8 +97,8 @@ describe('phone start', () => {
 
   it('reports the phone\'s own services unavailable when their native modules are not built in', async () => {
     const boot = await createNativeBoot()
-    expect(await boot.platform.payment.getProvider('payment')).toEqual([])
-    await expect(boot.platform.payment.requestPayment({ provider: 'alipay', orderInfo: 'x' })).rejects.toThrow('当前设备不支持该功能')
+    // Alipay without its module is the cashier page in the in-app browser.
+    expect(await boot.platform.payment.getProvider('payment')).toEqual(['alipay'])
     expect(await boot.platform.iap.purchase('com.brivane.course.1').catch((e) => e.reason)).toBe('unavailable')
     await expect(boot.platform.subscribe.requestSubscribeMessage(['t1'])).rejects.toThrow('当前设备不支持该功能')
     const code = await new Promise<number>((resolve) => boot.platform.push.pullInMessage((r) => resolve(r.code)))
@@ -85,11 +111,26 @@ describe('phone start', () => {
     ['4000', 62009],
   ] as const)('with the Alipay module built in, result %s is %s', async (status, outcome) => {
     phone.available.add('Alipay')
+    phone.installed.add('alipays')
     localPlugin('Alipay').pay = async () => ({ resultStatus: status })
     const boot = await createNativeBoot()
     expect(await boot.platform.payment.getProvider('payment')).toEqual(['alipay'])
     const res = boot.platform.payment.requestPayment({ provider: 'alipay', orderInfo: 'order' })
     if (outcome === 'paid') await expect(res).resolves.toHaveProperty('rawdata')
     else await expect(res).rejects.toMatchObject({ code: outcome })
+  })
+
+  it('asks for the Douyin authorisation with the token of the phone\'s secure store (none in the web view\'s storage)', async () => {
+    phone.secure.set('token', 'phone-token')
+    localStorage.removeItem('token')
+    const asked: string[] = []
+    vi.stubGlobal('fetch', vi.fn(async (_url: string, init: RequestInit) => {
+      asked.push(String((init.headers as Record<string, string>).Authorization))
+      return new Response('{}', { status: 500 })
+    }))
+    const boot = await createNativeBoot()
+    await expect(boot.platform.douyinAuth.authorize({ scope: 'video.create', state: 's1' })).rejects.toThrow('抖音授权失败，请重试')
+    expect(asked).toEqual(['Bearer phone-token'])
+    vi.unstubAllGlobals()
   })
 })

@@ -1,6 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { vi } from 'vitest'
+
+vi.mock('@capacitor/core', () => import('./plugins').then((m) => m.modules.core))
+vi.mock('@capgo/native-purchases', () => import('./plugins').then((m) => m.modules.nativePurchases))
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createFakeIap, IapError, unavailableIap, type InAppPurchaseService } from '../iap'
 import { createWebIap } from '../web/iap'
+import { createNativeIap, IAP_QUEUE_KEY } from '../native/iap'
+import { createFakePlatform } from '../fake'
+import { phone } from './plugins'
 
 const PRODUCT = { productId: 'com.brivane.course.2', title: '直播间话术与控场', price: '¥199.00' }
 
@@ -38,6 +46,13 @@ const subjects: [string, () => { iap: InAppPurchaseService; payerWill(a: 'paid' 
     payerWill: (a) => { webAnswer = a === 'paid' ? '确认购买' : '取消' },
     done: answerSheets(),
   })],
+  ['native', () => {
+    phone.reset()
+    phone.os = 'ios'
+    phone.available.add('NativePurchases')
+    phone.store.products = [{ identifier: PRODUCT.productId, title: PRODUCT.title, priceString: PRODUCT.price }]
+    return { iap: createNativeIap(createFakePlatform().storage), payerWill: (a) => { phone.store.next = a } }
+  }],
 ]
 
 afterEach(() => {
@@ -67,6 +82,48 @@ describe.each(subjects)('Apple purchase (%s)', (_name, make) => {
     expect(err.reason).toBe('cancelled')
     expect(await iap.pending()).toEqual([])
     done?.()
+  })
+})
+
+describe('Apple purchase on the phone', () => {
+  beforeEach(() => {
+    phone.reset()
+    phone.os = 'ios'
+    phone.available.add('NativePurchases')
+    phone.store.products = [{ identifier: PRODUCT.productId, title: PRODUCT.title, priceString: PRODUCT.price }]
+  })
+
+  it('leaves the transaction unfinished at StoreKit until the server has the receipt, across a restart', async () => {
+    const storage = createFakePlatform().storage
+    const t = await createNativeIap(storage).purchase(PRODUCT.productId, { username: '7' })
+    expect(phone.store.bought).toEqual([{ productIdentifier: PRODUCT.productId, productType: 'inapp', autoAcknowledgePurchases: false, appAccountToken: '00000000-0000-4000-8000-000000000007' }])
+    expect(t).toEqual({ transactionId: '2000000001', productId: PRODUCT.productId, receipt: 'apple-receipt-1', username: '7' })
+    // The first hand-in failed and the app was closed: the next start still has the receipt.
+    const again = createNativeIap(storage)
+    expect(await again.pending()).toEqual([t])
+    expect(phone.store.acknowledged).toEqual([])
+    await again.finish(t.transactionId)
+    expect(await again.pending()).toEqual([])
+    expect(storage.get(IAP_QUEUE_KEY)).toBe('')
+    expect(phone.store.acknowledged).toEqual(['2000000001'])
+  })
+
+  it.each([
+    ['a purchase waiting for approval (Ask to Buy)', 'pending', 'failed'],
+    ['a cancelled purchase', 'cancelled', 'cancelled'],
+  ] as const)('%s charges nothing and queues nothing', async (_what, next, reason) => {
+    phone.store.next = next
+    const storage = createFakePlatform().storage
+    await expect(createNativeIap(storage).purchase(PRODUCT.productId, { username: '7' })).rejects.toMatchObject({ reason })
+    expect(await createNativeIap(storage).pending()).toEqual([])
+  })
+
+  it('is unavailable on Android and where the plugin is not built in', async () => {
+    phone.os = 'android'
+    await expect(createNativeIap(createFakePlatform().storage).purchase(PRODUCT.productId)).rejects.toMatchObject({ reason: 'unavailable' })
+    phone.os = 'ios'
+    phone.available.clear()
+    expect(await createNativeIap(createFakePlatform().storage).products([PRODUCT.productId])).toEqual([])
   })
 })
 

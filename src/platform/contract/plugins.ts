@@ -25,6 +25,9 @@ export const phone = {
   media: 'ok' as 'ok' | 'denied' | 'fail',
   saved: [] as { kind: string; path: string; albumIdentifier?: string }[],
   splashHidden: 0,
+  /** PushNotifications.register() calls, and whether google-services.json is in the Android build. */
+  registered: 0,
+  firebaseConfig: false,
   /** Notification permission: granted, or still to be asked (then answered with notificationAnswer). */
   notifications: 'granted' as 'granted' | 'ask' | 'denied',
   notificationAnswer: 'granted' as 'granted' | 'denied',
@@ -33,10 +36,23 @@ export const phone = {
   launchUrl: '',
   exited: 0,
   albums: [] as { identifier: string; name: string }[],
+  /** The App Store: its products, what the payer does next, the transactions acknowledged. */
+  store: {
+    products: [] as { identifier: string; title: string; priceString: string }[],
+    next: 'paid' as 'paid' | 'cancelled' | 'pending',
+    seq: 0,
+    acknowledged: [] as string[],
+    bought: [] as { productIdentifier: string; appAccountToken?: string; autoAcknowledgePurchases?: boolean }[],
+  },
+  browserClosed: 0,
   listeners: new Map<string, Listener[]>(),
   emit(event: string, e: unknown) { (this.listeners.get(event) ?? []).forEach((l) => l(e)) },
   reset() {
-    Object.assign(this, { os: 'android', secureStore: 'ok', clipboard: '', share: 'ok', media: 'ok', launched: [], browsed: [], shared: [], saved: [], albums: [], splashHidden: 0, exited: 0, launchUrl: '', camera: 'cancel', notifications: 'granted', notificationAnswer: 'granted' })
+    this.store = { products: [], next: 'paid', seq: 0, acknowledged: [], bought: [] }
+    this.browserClosed = 0
+    // The modules hold their plugin objects from import on: empty them rather than replace them.
+    for (const plugin of locals.values()) for (const k of Object.keys(plugin)) delete plugin[k]
+    Object.assign(this, { os: 'android', secureStore: 'ok', clipboard: '', share: 'ok', media: 'ok', launched: [], browsed: [], shared: [], saved: [], albums: [], splashHidden: 0, registered: 0, firebaseConfig: false, exited: 0, launchUrl: '', camera: 'cancel', notifications: 'granted', notificationAnswer: 'granted' })
     for (const s of [this.available, this.installed]) s.clear()
     for (const m of [this.prefs, this.secure, this.files, this.written, this.listeners]) m.clear()
   },
@@ -96,7 +112,28 @@ export const modules = {
       },
     },
   },
-  browser: { Browser: { open: async ({ url }: { url: string }) => { phone.browsed.push(url) } } },
+  browser: {
+    Browser: {
+      open: async ({ url }: { url: string }) => { phone.browsed.push(url) },
+      close: async () => { phone.browserClosed++ },
+      addListener: on,
+    },
+  },
+  nativePurchases: {
+    PURCHASE_TYPE: { INAPP: 'inapp', SUBS: 'subs' },
+    NativePurchases: {
+      getProducts: async ({ productIdentifiers }: { productIdentifiers: string[] }) => ({ products: phone.store.products.filter((p) => productIdentifiers.includes(p.identifier)) }),
+      purchaseProduct: async (o: { productIdentifier: string; appAccountToken?: string; autoAcknowledgePurchases?: boolean }) => {
+        phone.store.bought.push(o)
+        if (!phone.store.products.some((p) => p.identifier === o.productIdentifier)) throw new Error(`Cannot find product for id ${o.productIdentifier}`)
+        if (phone.store.next === 'cancelled') throw new Error('User cancelled')
+        if (phone.store.next === 'pending') throw new Error('Transaction pending')
+        const n = ++phone.store.seq
+        return { transactionId: String(2000000000 + n), productIdentifier: o.productIdentifier, receipt: `apple-receipt-${n}` }
+      },
+      acknowledgePurchase: async ({ purchaseToken }: { purchaseToken: string }) => { phone.store.acknowledged.push(purchaseToken) },
+    },
+  },
   share: {
     Share: {
       canShare: async () => ({ value: true }),
@@ -164,7 +201,12 @@ export const modules = {
         if (phone.notifications === 'ask') phone.notifications = phone.notificationAnswer
         return { receive: phone.notifications === 'granted' ? 'granted' : 'denied' }
       },
-      register: async () => { phone.emit('registration', { value: 'native-token-1' }) },
+      register: async () => {
+        phone.registered++
+        // Android without google-services.json: Firebase throws inside the plugin and the app goes down.
+        if (phone.os === 'android' && !phone.firebaseConfig) throw new Error('Default FirebaseApp is not initialized in this process')
+        phone.emit('registration', { value: 'native-token-1' })
+      },
     },
   },
 }

@@ -16,7 +16,8 @@ import { phone } from './plugins'
 import type { PushNotificationEvent, PushService } from '../types'
 import { createFakePlatform } from '../fake'
 import { createWebPush } from '../web/push'
-import { createNativePush } from '../native/push'
+import { createNativePush, forgetPushNotice, type PushBuild } from '../native/push'
+import { localPlugin } from './plugins'
 
 class FakeEventSource {
   static last: FakeEventSource | null = null
@@ -47,10 +48,12 @@ const subjects: [string, () => { p: PushService; tap(title: string, extras: unkn
     }
   }],
   ['native', () => ({
-    p: createNativePush(),
+    p: (() => { phone.firebaseConfig = true; return createNativePush(FIREBASE) })(),
     tap: (title, extras) => phone.emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '1', title, body: '正文', data: { extras } } }),
   })],
 ]
+
+const FIREBASE: PushBuild = { provider: 'system', jpushAppKey: '', fcm: true }
 
 const extrasCases: [string, unknown, { goto_url?: string; [k: string]: unknown }][] = [
   ['an object', { goto_url: '/pages/mine/mine', kind: 'notice' }, { goto_url: '/pages/mine/mine', kind: 'notice' }],
@@ -95,7 +98,7 @@ describe.each(subjects)('push (%s)', (_name, make) => {
 })
 
 describe('push on the phone', () => {
-  beforeEach(() => { phone.reset() })
+  beforeEach(() => { phone.reset(); phone.firebaseConfig = true })
 
   it.each([
     ['already allowed', 'granted', 'granted', 'native-token-1'],
@@ -104,9 +107,81 @@ describe('push on the phone', () => {
   ] as const)('notifications %s: the registration id is %j', async (_what, state, answer, id) => {
     phone.notifications = state
     phone.notificationAnswer = answer
-    const p = createNativePush()
+    const p = createNativePush(FIREBASE)
     p.initJPushService()
     const got = await new Promise<string>((resolve) => p.getRegistrationID((r) => resolve(r.registerID)))
     expect(got).toBe(id)
+  })
+})
+
+/** JPush's module as its native side answers: registration id after init, taps as events. */
+function jpushModule(id = 'jpush-reg-1') {
+  const calls: unknown[] = []
+  Object.assign(localPlugin('JPush'), {
+    init: async (o: unknown) => { calls.push(o) },
+    getRegistrationID: async () => ({ registrationId: id }),
+    addListener: (event: string, cb: (e: unknown) => void) => {
+      phone.listeners.set(`jpush:${event}`, [...(phone.listeners.get(`jpush:${event}`) ?? []), cb])
+      return Promise.resolve({ remove: async () => {} })
+    },
+    pullInMessage: async () => ({ code: 0 }),
+    setIsAllowedInMessagePop: async () => {},
+  })
+  phone.available.add('JPush')
+  return calls
+}
+
+const registration = (p: PushService) => new Promise<string>((resolve) => p.getRegistrationID((r) => resolve(r.registerID)))
+
+describe('push by the provider the build chose', () => {
+  beforeEach(() => { phone.reset(); forgetPushNotice() })
+
+  it('JPush with its key: starts JPush with the key, answers its registration id, hands taps on without asking Firebase', async () => {
+    const calls = jpushModule()
+    const p = createNativePush({ provider: 'jpush', jpushAppKey: 'key-1', fcm: false })
+    const seen: PushNotificationEvent[] = []
+    const connected: boolean[] = []
+    p.addNotificationListener((e) => seen.push(e))
+    p.addConnectEventListener((e) => connected.push(e.connectEnable))
+    p.initJPushService()
+    expect(await registration(p)).toBe('jpush-reg-1')
+    expect(calls).toEqual([{ appKey: 'key-1', channel: 'android' }])
+    expect(connected).toEqual([true])
+    phone.emit('jpush:notificationOpened', { title: '新任务', content: '正文', extras: '{"goto_url":"/pages/task/taskList"}' })
+    expect(seen).toEqual([{ notificationEventType: 'notificationOpened', title: '新任务', content: '正文', extras: { goto_url: '/pages/task/taskList' } }])
+    expect(phone.registered).toBe(0)
+    expect(await new Promise<number>((r) => p.pullInMessage((x) => r(x.code)))).toBe(0)
+  })
+
+  it.each([
+    ['JPush without its key', { provider: 'jpush', jpushAppKey: '', fcm: false }, true, /JPUSH_APPKEY/],
+    ['JPush without its module', { provider: 'jpush', jpushAppKey: 'key-1', fcm: false }, false, /极光推送模块/],
+    ['Android without JPush or google-services.json', { provider: 'system', jpushAppKey: '', fcm: false }, false, /google-services\.json/],
+  ] as const)('%s: starts without push, never registers, says why once', async (_what, build, module, why) => {
+    if (module) jpushModule()
+    const logged: string[] = []
+    const connected: boolean[] = []
+    for (let i = 0; i < 2; i++) {
+      const p = createNativePush(build, (t) => logged.push(t))
+      p.addConnectEventListener((e) => connected.push(e.connectEnable))
+      p.initJPushService()
+      expect(await registration(p)).toBe('')
+    }
+    expect(phone.registered).toBe(0)
+    expect(connected).toEqual([false, false])
+    expect(logged).toHaveLength(1)
+    expect(logged[0]).toMatch(why)
+  })
+
+  it.each([
+    ['iOS (APNs)', 'ios', false],
+    ['Android with google-services.json (Firebase)', 'android', true],
+  ] as const)('%s registers with the system push', async (_what, os, fcm) => {
+    phone.os = os
+    phone.firebaseConfig = fcm
+    const p = createNativePush({ provider: 'system', jpushAppKey: '', fcm })
+    p.initJPushService()
+    expect(await registration(p)).toBe('native-token-1')
+    expect(phone.registered).toBe(1)
   })
 })

@@ -67,6 +67,26 @@ describe.each(subjects)('share (%s)', (_name, make) => {
   })
 })
 
+describe('sharing a picture on the phone', () => {
+  beforeEach(() => { phone.reset() })
+  afterEach(() => { vi.unstubAllGlobals() })
+
+  it('writes the poster to the cache and shares the file, not a link', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }))))
+    await nativeShare.share({ provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: 'blob:poster-1', href: 'https://example.com/pages/index/index?inviter=AB12CD34EF' })
+    const [path] = [...phone.written.keys()]
+    expect(path).toMatch(/^share\/brivane-share-.+\.jpg$/)
+    expect(phone.written.get(path)).toBe('/9j/')
+    expect(phone.shared).toEqual([{ title: undefined, files: [`file:///cache/${path}`], dialogTitle: '分享到' }])
+  })
+
+  it('a poster that cannot be read is a failed share, and nothing goes out', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => { throw new TypeError('Failed to fetch') }))
+    await expect(nativeShare.share({ provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: 'blob:gone' })).rejects.toThrow(/^分享失败$/)
+    expect(phone.shared).toEqual([])
+  })
+})
+
 describe('share without a share sheet', () => {
   it('the web service puts the link on the clipboard and says it copied; the fake can be told to do the same', async () => {
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true })

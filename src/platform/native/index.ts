@@ -15,17 +15,11 @@ import { nativeImagePicker } from './imagePicker'
 import { nativePayment } from './payment'
 import { nativeShare } from './share'
 import { UNSUPPORTED } from '../errors'
-import { isPagePath } from '../../../contract/pages'
+import { linkPath } from '../../navigator/links'
+import { createNativeIap } from './iap'
+import { createWebDouyinAuth } from '../web/douyinAuth'
 
-/** The path of a link that opened the app (https://…/pages/x?y or com.brivane.app://pages/x?y), if it is a page's. */
-export function linkPath(url: string): string | null {
-  let u: URL
-  try { u = new URL(url) } catch { return null }
-  // A custom scheme puts the first segment in the host.
-  const path = (/^https?:$/.test(u.protocol) ? u.pathname : `/${u.host}${u.pathname}`).replace(/\/+$/, '')
-  if (path === '' || path === '/index.html' || !isPagePath(path)) return null
-  return `${path}${u.search}`
-}
+export { linkPath }
 
 export interface NativePlatform extends Platform { album: AlbumService }
 
@@ -55,6 +49,10 @@ export async function createNativeBoot(): Promise<PlatformBoot & { platform: Nat
     view: webView,
     ...laterServices(),
     album,
+    iap: createNativeIap(storage),
+    // The Douyin app's own authorisation needs its SDK; the open platform's web page stands in, asked with the
+    // token this phone keeps in its secure store.
+    douyinAuth: { authorize: (opts) => createWebDouyinAuth(document, () => storage.get('token')).authorize(opts) },
   }
   return {
     platform,

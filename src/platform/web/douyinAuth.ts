@@ -12,19 +12,19 @@ function isAnswer(d: unknown, state: string): d is OauthMessage {
 
 /**
  * A browser has no Douyin app: the sandbox's authorisation page stands in, in a layer over the app. The page learns
- * who is asking from a short-lived ticket bought with the signed-in user's token (kept under `token`), never from the
- * token itself.
+ * who is asking from a short-lived ticket bought with the signed-in user's token (the `token` the platform's storage keeps),
+ * never from the token itself.
  */
-export function createWebDouyinAuth(doc: Document = document): DouyinAuthService {
+export function createWebDouyinAuth(doc: Document = document, token: () => string = () => webStorage.get('token')): DouyinAuthService {
   return {
     async authorize({ scope, state }) {
       const origin = sandboxOrigin()
-      const token = webStorage.get('token')
       if (!origin) throw new Error('抖音授权不可用')
-      if (!token) throw new Error('请先登录')
+      const signedIn = token()
+      if (!signedIn) throw new Error('请先登录')
       let ticket: string
       try {
-        const res = await fetch(`${config.sandboxUrl}douyin/oauth/ticket`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } })
+        const res = await fetch(`${config.sandboxUrl}douyin/oauth/ticket`, { method: 'POST', headers: { Authorization: `Bearer ${signedIn}` } })
         const body = await res.json() as { ticket?: string }
         if (!res.ok || !body.ticket) throw new Error()
         ticket = body.ticket

@@ -1,13 +1,14 @@
 import type { ShareOptions, ShareService } from '../share'
-import { appOrigin } from '../origin'
+import { appLink } from '../../navigator/links'
+import { config } from '../../config'
 import { cancelled } from '../errors'
 
-/** The app page a share leads to, as a web address of this app. */
+/** The app page a share leads to, as the app's link (a page on the link host, which opens the app where installed). */
 export function linkOf(opts: ShareOptions): string {
   if (opts.href) return opts.href
   const path = opts.miniProgram?.path
-  if (path) return `${appOrigin()}/${path.replace(/^\/+/, '')}`
-  return opts.miniProgram?.webUrl ?? appOrigin()
+  if (path) return appLink(path)
+  return opts.miniProgram?.webUrl ?? config.inviteWebUrl
 }
 
 export const webShare: ShareService = {
