@@ -44,6 +44,23 @@ describe('answers are normalised once', () => {
   })
 })
 
+describe('the home feed options', () => {
+  const empty = { cates: [], types: undefined, ads: [], ads_top: [], douke: null, icons: [], liveroom_addr: '', live_rooms: [] }
+  it.each([
+    ['no answer at all', null, empty],
+    ['lists that arrive as null or as objects', { cates: null, ads: {}, ads_top: 'x', icons: 3, live_rooms: null }, empty],
+    ['a live room address that is not text', { liveroom_addr: 12 }, empty],
+    [
+      'a full answer passes as it is',
+      { cates: [{ id: 3, title: '美妆' }], types: { 1: '销量' }, ads: [{ id: 1 }], ads_top: [{ id: 2 }], douke: { goods: [] }, icons: [{ id: 7 }], liveroom_addr: 'rtmp://a', live_rooms: [{ id: 1, cover: '', title: '直播', url: 'https://l' }], assistant_img: 'x' },
+      { cates: [{ id: 3, title: '美妆' }], types: { 1: '销量' }, ads: [{ id: 1 }], ads_top: [{ id: 2 }], douke: { goods: [] }, icons: [{ id: 7 }], liveroom_addr: 'rtmp://a', live_rooms: [{ id: 1, cover: '', title: '直播', url: 'https://l' }] },
+    ],
+  ])('%s', async (_name, answer, expected) => {
+    answering(answer)
+    expect(await douke.getFeedOptions()).toEqual(expected)
+  })
+})
+
 describe('calls keep the request options', () => {
   it.each([
     ['the catalogue works signed out', () => mall.getMallCategories(), { url: 'mall/home/cates2', method: 'post', needLogin: false }],

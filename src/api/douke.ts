@@ -9,7 +9,31 @@ type Loose<E extends Endpoint, K extends string> = Omit<FieldsOf<E>, K> & { [P i
 
 // ---- the home feed (works signed out) ----
 
-export const getFeedOptions = () => post<typeof C.feedOptions>('douke/brv/index58', {}, { needLogin: false })
+/** The home feed's options as the page shows them: each list a list and the live room's address a text, whatever came. */
+export interface FeedOptionsView {
+  cates: C.Category[]
+  types: unknown
+  ads: C.Banner[]
+  ads_top: C.Banner[]
+  douke: C.FeedOptions['douke'] | null
+  icons: C.Entrance[]
+  liveroom_addr: string
+  live_rooms: C.FeedOptions['live_rooms']
+}
+
+export async function getFeedOptions(): Promise<FeedOptionsView> {
+  const d = await post<typeof C.feedOptions>('douke/brv/index58', {}, { needLogin: false })
+  return {
+    cates: listOf(d?.cates),
+    types: d?.types,
+    ads: listOf(d?.ads),
+    ads_top: listOf(d?.ads_top),
+    douke: d?.douke ?? null,
+    icons: listOf(d?.icons),
+    liveroom_addr: typeof d?.liveroom_addr === 'string' ? d.liveroom_addr : '',
+    live_rooms: listOf(d?.live_rooms),
+  }
+}
 
 /** `type`: 0 hot, otherwise a key of the options' `types`. */
 export const getFeedGoods = async (f: Loose<typeof C.feedGoods, 'type' | 'cid'>) => {
