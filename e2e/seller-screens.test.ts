@@ -203,7 +203,13 @@ describe('screens a seller meets', () => {
     await waitForRoute(page, 'pages/college/courseDetail')
     const detail = front(page, 'pages/college/courseDetail')
     await detail.locator('.course__buy').waitFor()
-    await sandboxFault(sandbox, { path: 'course/detail', kind: 'http500', times: 1 })
+    // After the cashier the page first asks the server whether the course is owned; the reload after that one fails.
+    let asked = 0
+    await page.route('**/api/course/detail**', async (route) => {
+      asked += 1
+      if (asked === 2) await route.fulfill({ status: 500, body: '' })
+      else await route.continue()
+    })
     const [cashier] = await Promise.all([context.waitForEvent('page'), detail.getByText('立即购买').click()])
     await cashier.waitForLoadState()
     await Promise.all([cashier.waitForEvent('close'), cashier.getByText('确认支付', { exact: true }).click()])

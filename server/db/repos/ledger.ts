@@ -85,7 +85,7 @@ const q = statements((db) => ({
     VALUES (@id, @flow_no, @user, @kind, @money, @after, @biz_type, @biz_no, @remarks, @reason, @status_txt, @at) RETURNING *`),
   balance: db.prepare('SELECT amount FROM balances WHERE user_id = ? AND kind = ?').pluck(),
   all: db.prepare('SELECT kind, amount FROM balances WHERE user_id = ?'),
-  earned: db.prepare(`SELECT COALESCE(SUM(money), 0) FROM flows WHERE user_id = ? AND kind != 'funds' AND money > 0
+  earned: db.prepare(`SELECT COALESCE(SUM(money), 0) FROM flow_incomes WHERE user_id = ? AND kind != 'funds'
     AND biz_type NOT IN (${NOT_EARNED.join(', ')})`).pluck(),
   setStatus: db.prepare('UPDATE flows SET status_txt = @status, reason = COALESCE(@reason, reason) WHERE id = @id'),
   byId: db.prepare('SELECT * FROM flows WHERE id = ?'),

@@ -1,10 +1,10 @@
-import type { Statement } from 'better-sqlite3'
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
 import { yuan } from '../../lib/money.ts'
 import { parseJson } from '../../lib/json.ts'
 import { refuse } from '../../lib/envelope.ts'
 import { type Pics } from '../../lib/urls.ts'
+import { indexCount, keywordPlan, likePattern, matchesFrom, prepared, readPage, shelfCount, type PageOptions, type SearchIndex, type Source } from './goodsSearch.ts'
 
 export interface GoodsRow {
   id: number
@@ -65,10 +65,7 @@ const q = statements((db) => ({
   lastVisit: db.prepare('SELECT MAX(visited_at) FROM mall_visits WHERE user_id = ?').pluck(),
 }))
 
-/** `LIKE` pattern for a keyword typed by a user, with its wildcards taken literally. */
-export function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
+export { likePattern }
 
 export function categories(db: Db, pics: Pics): { id: number; title: string; pic: string }[] {
   const rows = q(db).categories.all() as { id: number; title: string; pic: string }[]
@@ -104,30 +101,57 @@ interface ListOpts {
   combinationOnly?: boolean
 }
 
-const SORTS: Record<number, string> = {
-  0: 'g.sort, g.id',
-  1: 'g.price, g.id',
-  [-1]: 'g.price DESC, g.id',
-  2: 'g.sales, g.id',
-  [-2]: 'g.sales DESC, g.id',
+const SORTS: Record<number, { order: string; index: string }> = {
+  0: { order: 'g.sort, g.id', index: 'mall_goods_by_sort' },
+  1: { order: 'g.price, g.id', index: 'mall_goods_by_price' },
+  [-1]: { order: 'g.price DESC, g.id', index: 'mall_goods_by_price_desc' },
+  2: { order: 'g.sales, g.id', index: 'mall_goods_by_sales' },
+  [-2]: { order: 'g.sales DESC, g.id', index: 'mall_goods_by_sales_desc' },
 }
 
-const LIST_FROM = `FROM mall_goods g JOIN mall_categories c ON c.id = g.cate_id
-  WHERE g.is_show = 1 AND (@cid = 0 OR g.cate_id = @cid) AND (@combination = 0 OR g.is_combination = 1)
-    AND (@pattern = '' OR g.store_name LIKE @pattern ESCAPE '\\' OR c.title LIKE @pattern ESCAPE '\\')`
+const MALL_SEARCH: SearchIndex = { goods: 'mall_goods', title: 'store_name', shelf: 'is_show', grams: 'mall_goods_grams', fts: 'mall_goods_fts' }
+const LIST_FILTER = 'g.is_show = 1 AND (@cid = 0 OR g.cate_id = @cid) AND (@combination = 0 OR g.is_combination = 1)'
 
-const listQ = statements((db): Record<string, Statement> => ({
-  count: db.prepare(`SELECT COUNT(*) ${LIST_FROM}`).pluck(),
-  ...Object.fromEntries(Object.entries(SORTS).map(([k, order]) => [`page${k}`, db.prepare(`SELECT ${GOODS_COLS} ${LIST_FROM} ORDER BY ${order} LIMIT @limit OFFSET @offset`)])),
+// A keyword also finds every good of a category whose name holds it ("美妆"); the categories are a handful of rows.
+const NAMED = 'SELECT value FROM json_each(@named)'
+
+const listQ = statements((db) => ({
+  named: db.prepare<[string], number>("SELECT id FROM mall_categories WHERE title LIKE ? ESCAPE '\\' ORDER BY id").pluck(),
+  namedCount: db.prepare<[Record<string, unknown>], number>(`SELECT COALESCE(SUM(n), 0) FROM goods_counts
+    WHERE catalogue = 'mall_goods' AND cid IN (${NAMED}) AND (@cid = 0 OR cid = @cid) AND (@combination = 0 OR combination = 1)`).pluck(),
 }))
 
-/** One page of goods of a category (0 = every category), optionally only those sold in groups. */
+/** One page of goods of a category (0 = every category), optionally only those sold in groups; a page past the end is empty. */
 export function listGoods(db: Db, opts: ListOpts): { rows: GoodsRow[]; total: number } {
   const keyword = opts.keyword.trim()
-  const args = { cid: opts.cid, combination: opts.combinationOnly ? 1 : 0, pattern: keyword ? likePattern(keyword) : '' }
-  const sort = SORTS[opts.sort ?? 0] ? (opts.sort ?? 0) : 0
-  const rows = listQ(db)[`page${sort}`].all({ ...args, limit: opts.pageSize, offset: (opts.page - 1) * opts.pageSize }) as GoodsRow[]
-  return { rows, total: listQ(db).count.get(args) as number }
+  const plan = keywordPlan(keyword)
+  const sort = SORTS[opts.sort ?? 0] ?? SORTS[0]
+  const a = {
+    cid: opts.cid, combination: opts.combinationOnly ? 1 : 0, term: plan.kind === 'all' ? '' : plan.term,
+    pattern: keyword ? likePattern(keyword) : '', limit: opts.pageSize, offset: (opts.page - 1) * opts.pageSize,
+  }
+  const sql = (src: Source) => `SELECT ${GOODS_COLS} FROM ${src.from} JOIN mall_categories c ON c.id = g.cate_id
+    WHERE ${LIST_FILTER} ${src.filter} ORDER BY ${sort.order} LIMIT @limit OFFSET @offset`
+  const page = (total: number, also?: PageOptions['also'], extra: Record<string, unknown> = {}) => ({
+    rows: a.offset >= total ? [] : readPage<GoodsRow>(db, MALL_SEARCH, plan, {
+      total, offset: a.offset, limit: a.limit, narrowed: a.cid !== 0 || a.combination !== 0, order: sort.order, sortIndex: sort.index, also,
+    }, sql, a, extra),
+    total,
+  })
+  if (plan.kind === 'all') return page(shelfCount(db, MALL_SEARCH, a.cid, a.combination === 1))
+  // LIKE reads a pattern only up to a NUL, and no name holds one
+  const named = keyword.includes('\u0000') ? [] : listQ(db).named.all(a.pattern)
+  if (!named.length) {
+    const narrowed = a.cid !== 0 || a.combination !== 0
+    return page(narrowed
+      ? (prepared(db, `SELECT COUNT(*) FROM ${matchesFrom(MALL_SEARCH, plan)} WHERE ${LIST_FILTER}`).pluck().get(a) as number)
+      : indexCount(db, MALL_SEARCH, plan))
+  }
+  // the goods of those categories, and the keyword's other matches
+  const args = { ...a, named: JSON.stringify(named) }
+  const total = listQ(db).namedCount.get(args)! + (prepared(db, `SELECT COUNT(*) FROM ${matchesFrom(MALL_SEARCH, plan)}
+    WHERE ${LIST_FILTER} AND g.cate_id NOT IN (${NAMED})`).pluck().get(args) as number)
+  return page(total, { where: `g.cate_id IN (${NAMED})`, ids: `SELECT id FROM mall_goods WHERE cate_id IN (${NAMED})` }, { named: args.named })
 }
 
 export function goodsRow(db: Db, id: number): GoodsRow | undefined {

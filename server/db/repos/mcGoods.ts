@@ -1,9 +1,8 @@
-import type { Statement } from 'better-sqlite3'
 import type { Db } from '../index.ts'
 import { stringList } from '../../lib/json.ts'
 import { statements } from '../stmt.ts'
 import { yuan } from '../../lib/money.ts'
-import { likePattern } from './mallCatalog.ts'
+import { indexCount, keywordPlan, matchesFrom, prepared, readPage, shelfCount, type KeywordPlan, type SearchIndex } from './goodsSearch.ts'
 import type { Cdn } from '../../lib/urls.ts'
 
 export interface McGoodsRow {
@@ -51,46 +50,67 @@ export function catalogueSorts(): Record<string, string> {
   return Object.fromEntries(Object.entries(CATALOGUE_SORTS).map(([k, v]) => [k, v.name]))
 }
 
-/** ORDER BY for a sort value; only columns of the table above ever reach the SQL. */
+/** ORDER BY for a sort value and the index that hands the goods over in that order; only the columns of the table above reach the SQL. */
 export function orderBy(sort: number, catalogue: 'mc' | 'douke', alias = ''): string {
   const s = CATALOGUE_SORTS[Math.abs(sort)]
   if (!s) return `${alias}hot DESC, ${alias}id`
   return `${alias}${s[catalogue]} ${sort > 0 ? 'ASC' : 'DESC'}, ${alias}id`
 }
 
-export interface ListQuery { cid: number; sort: number; keyword: string; page: number; pageSize: number }
+const SORT_INDEX_NAMES: Record<number, string> = { 1: 'sales', 2: 'price', 3: 'commission' }
 
-const MC_WHERE = `FROM mc_goods g LEFT JOIN mc_tasks t ON t.goods_id = g.id WHERE g.on_shelf = 1
-  AND (@cid = 0 OR g.cid = @cid) AND (@pattern = '' OR g.title LIKE @pattern ESCAPE '\\')`
-const DOUKE_WHERE = `FROM discount_goods WHERE on_shelf = 1
-  AND (@cid = 0 OR cid = @cid) AND (@pattern = '' OR title LIKE @pattern ESCAPE '\\')`
-
-export type McCardRow = Pick<McGoodsRow, 'id' | 'title' | 'imgs' | 'price' | 'commission_rate' | 'allowance'> & { left_tasks: number | null }
-
-function cached<R>(sql: (order: string) => string) {
-  const cache = new WeakMap<Db, Map<string, Statement<[Record<string, unknown>], R>>>()
-  return (db: Db, order: string) => {
-    let m = cache.get(db)
-    if (!m) cache.set(db, (m = new Map()))
-    let s = m.get(order)
-    if (!s) m.set(order, (s = db.prepare(sql(order))))
-    return s
-  }
+function sortIndex(sort: number, catalogue: 'mc' | 'douke'): string {
+  const name = SORT_INDEX_NAMES[Math.abs(sort)]
+  const table = catalogue === 'mc' ? 'mc_goods' : 'discount_goods'
+  return name ? `${table}_by_${name}${sort > 0 ? '' : '_desc'}` : `${table}_by_hot`
 }
 
-const mcPage = cached<McCardRow>((order) => `SELECT g.id, g.title, g.imgs, g.price, g.commission_rate, g.allowance, t.left_tasks ${MC_WHERE}
-  ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+export interface ListQuery { cid: number; sort: number; keyword: string; page: number; pageSize: number }
 
+const MC_SEARCH: SearchIndex = { goods: 'mc_goods', title: 'title', shelf: 'on_shelf', grams: 'mc_goods_grams', fts: 'mc_goods_fts' }
+const DOUKE_SEARCH: SearchIndex = { goods: 'discount_goods', title: 'title', shelf: 'on_shelf', grams: 'discount_goods_grams', fts: 'discount_goods_fts' }
+
+const MC_FILTER = 'g.on_shelf = 1 AND (@cid = 0 OR g.cid = @cid)'
+const DOUKE_FILTER = 'g.on_shelf = 1 AND (@cid = 0 OR g.cid = @cid)'
+
+export type McCardRow = Pick<McGoodsRow, 'id' | 'title' | 'imgs' | 'price' | 'commission_rate' | 'allowance'> & { left_tasks: number | null }
 export interface DoukeCardRow { id: number; product_id: string; title: string; cover: string; price: number; coupon_price: number; commission: number; sales: number }
-const doukePage = cached<DoukeCardRow>((order) => `SELECT id, product_id, title, cover, price, coupon_price, commission, sales ${DOUKE_WHERE}
-  ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+
+interface Catalogue { search: SearchIndex; filter: string; columns: string; joins: string; name: 'mc' | 'douke' }
+
+const MC: Catalogue = {
+  search: MC_SEARCH, filter: MC_FILTER, name: 'mc',
+  columns: 'g.id, g.title, g.imgs, g.price, g.commission_rate, g.allowance, t.left_tasks',
+  joins: 'LEFT JOIN mc_tasks t ON t.goods_id = g.id',
+}
+const DOUKE: Catalogue = {
+  search: DOUKE_SEARCH, filter: DOUKE_FILTER, name: 'douke',
+  columns: 'g.id, g.product_id, g.title, g.cover, g.price, g.coupon_price, g.commission, g.sales',
+  joins: '',
+}
+
+/** One page of a catalogue and the number of goods behind it; a page past the end is empty. */
+function cataloguePage<R>(db: Db, c: Catalogue, l: ListQuery): { rows: R[]; total: number } {
+  const plan = keywordPlan(l.keyword)
+  const a = { cid: l.cid, term: plan.kind === 'all' ? '' : plan.term, limit: l.pageSize, offset: (l.page - 1) * l.pageSize }
+  const total = countOf(db, c, plan, a)
+  if (a.offset >= total) return { rows: [], total }
+  const order = orderBy(l.sort, c.name, 'g.')
+  const rows = readPage<R>(db, c.search, plan, { total, offset: a.offset, limit: a.limit, narrowed: l.cid !== 0, order, sortIndex: sortIndex(l.sort, c.name) },
+    (src) => `SELECT ${c.columns} FROM ${src.from} ${c.joins} WHERE ${c.filter} ${src.filter} ORDER BY ${order} LIMIT @limit OFFSET @offset`, a)
+  return { rows, total }
+}
+
+function countOf(db: Db, c: Catalogue, plan: KeywordPlan, a: { cid: number; term: string }): number {
+  if (plan.kind === 'all') return shelfCount(db, c.search, a.cid)
+  if (a.cid === 0) return indexCount(db, c.search, plan)
+  return prepared(db, `SELECT count(*) FROM ${matchesFrom(c.search, plan)} WHERE ${c.filter}`).pluck().get(a) as number
+}
 
 const q = statements((db) => ({
   putInShopWindow: db.prepare('INSERT OR IGNORE INTO shop_window_items (platform_id, goods_id, created_at) VALUES (?, ?, ?)'),
   cates: db.prepare<[], Category>('SELECT id, title FROM mc_cates ORDER BY sort, id'),
   cate: db.prepare<[number], Category>('SELECT id, title FROM mc_cates WHERE id = ?'),
-  mcCount: db.prepare<[Record<string, unknown>], number>(`SELECT count(*) ${MC_WHERE}`).pluck(),
-  doukeCount: db.prepare<[Record<string, unknown>], number>(`SELECT count(*) ${DOUKE_WHERE}`).pluck(),
   ads: db.prepare<[], McAdRow>('SELECT * FROM mc_ads ORDER BY sort, id'),
   hots: db.prepare<[number], McCardRow>(`SELECT g.id, g.title, g.imgs, g.price, g.commission_rate, g.allowance, t.left_tasks
     FROM mc_goods g LEFT JOIN mc_tasks t ON t.goods_id = g.id WHERE g.on_shelf = 1 ORDER BY g.hot DESC, g.id LIMIT ?`),
@@ -123,19 +143,12 @@ export function mcAds(db: Db): McAdRow[] {
   return q(db).ads.all()
 }
 
-function args(l: ListQuery) {
-  const keyword = l.keyword.trim()
-  return { cid: l.cid, pattern: keyword ? likePattern(keyword) : '', limit: l.pageSize, offset: (l.page - 1) * l.pageSize }
-}
-
 export function mcGoodsPage(db: Db, l: ListQuery): { rows: McCardRow[]; total: number } {
-  const a = args(l)
-  return { rows: mcPage(db, orderBy(l.sort, 'mc', 'g.')).all(a), total: q(db).mcCount.get(a) ?? 0 }
+  return cataloguePage<McCardRow>(db, MC, l)
 }
 
 export function doukeSearchPage(db: Db, l: ListQuery): { rows: DoukeCardRow[]; total: number } {
-  const a = args(l)
-  return { rows: doukePage(db, orderBy(l.sort, 'douke')).all(a), total: q(db).doukeCount.get(a) ?? 0 }
+  return cataloguePage<DoukeCardRow>(db, DOUKE, l)
 }
 
 export function mcHots(db: Db, n: number): McCardRow[] {
