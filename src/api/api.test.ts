@@ -4,6 +4,7 @@ import { idOf } from './_call'
 import * as mall from './mall'
 import * as my from './my'
 import * as douke from './douke'
+import * as groupbuy from './groupbuy'
 
 /** A client that answers `answer` and keeps what it was asked. */
 function answering(answer: unknown) {
@@ -38,6 +39,19 @@ describe('answers are normalised once', () => {
     ['the funds balance as text', () => my.getMallOffset(), { mall_offset: '30.50' }, 30.5],
     ['footprints without a list', () => my.getVisits({ page: 1 }), { total: 0 }, []],
     ['a command that names no goods', () => douke.parseCommand('口令'), {}, null],
+    ['a mall good without its slider pictures', () => mall.getGoodsDetail(3), { id: 3, slider_image: null }, { id: 3, slider_image: [] }],
+    ['a group-buy hall with lists as null', () => groupbuy.getHallOptions(), { ads: null, cates: 'x', sorts: { 1: '综合' } }, { ads: [], cates: [], sorts: { 1: '综合' } }],
+    [
+      'ranking options with odd kinds',
+      () => douke.getRankOptions(),
+      { ranks: { types: [null, { id: '2', title: '销量榜' }, { id: 'x', title: '坏' }, { id: 3 }], cates: null, bg_img: 5 } },
+      { types: [{ id: 2, title: '销量榜' }, { id: 3, title: '' }], cates: [], bg_img: '' },
+    ],
+    ['ranking options without their ranks', () => douke.getRankOptions(), null, { types: [], cates: [], bg_img: '' }],
+    ['a discount index with lists as null', () => douke.getDiscountIndex(), { cates: null, cates_live: {}, ads: null, rank_type: [] }, { cates: [], cates_live: [], ads: [], rank_type: [] }],
+    ['an order page without its list', () => my.getPromoOrders({ page: 1 } as never), { statistics: { num: 1 } }, { list: [], statistics: { num: 1 } }],
+    ['a rebate order page as null', () => my.getRebateOrders({ page: 1 } as never), null, { list: [] }],
+    ['a discount good that arrives as null', () => douke.getDiscountGoods('9'), null, {}],
   ])('%s', async (_name, run, answer, expected) => {
     answering(answer)
     expect(await run()).toEqual(expected)
@@ -58,6 +72,17 @@ describe('the home feed options', () => {
   ])('%s', async (_name, answer, expected) => {
     answering(answer)
     expect(await douke.getFeedOptions()).toEqual(expected)
+  })
+})
+
+describe('the goods a refusal of a discount good offers', () => {
+  it.each([
+    ['off the shelf, with mall goods', { code: 40004, data: [{ id: 1 }] }, [{ id: 1 }]],
+    ['off the shelf, without a list', { code: 40004, data: { id: 1 } }, []],
+    ['another refusal carrying a list', { code: 500, data: [{ id: 1 }] }, []],
+    ['no failure object at all', null, []],
+  ])('%s', (_name, e, expected) => {
+    expect(douke.offShelfOffer(e)).toEqual(expected)
   })
 })
 

@@ -2,7 +2,7 @@ import { idOf, listOf, post, type Id } from './_call'
 import type * as C from '../../contract/douke'
 import type { Endpoint, FieldsOf } from '../../contract/_schema'
 
-export type { Banner, Category, CommandGoods, DiscountIndex, Entrance, FeedGoods, FeedOptions, LiveStreamer } from '../../contract/douke'
+export type { Banner, Category, CommandGoods, DiscountDetail, DiscountIndex, DiscountShop, Entrance, FeedGoods, FeedOptions, LiveStreamer } from '../../contract/douke'
 
 /** Sort keys and category ids as pages hold them: any number, ids maybe as text. */
 type Loose<E extends Endpoint, K extends string> = Omit<FieldsOf<E>, K> & { [P in K]?: Id }
@@ -48,11 +48,21 @@ export const parseCommand = async (command: string) => {
   return d && d.product_id ? (d as C.CommandGoods & { product_id: string | number }) : null
 }
 
+/** A discount good; an empty record when the answer holds none. */
 export const getDiscountGoods = (productId: Id) => post<typeof C.productDetail>('douke/product-detail', { product_id: productId }, { needLogin: false })
+  .then((d): C.DiscountDetail => d ?? {})
+
+/** The mall goods a refusal of a discount good offers instead (it is off the shelf: 40004); none for any other failure. */
+export function offShelfOffer(e: unknown): Record<string, unknown>[] {
+  const f = e as { code?: number; data?: unknown } | null
+  return f?.code === 40004 && Array.isArray(f.data) ? f.data : []
+}
 
 // ---- the discount index ----
 
+/** The discount index's options; its lists always lists (the sorts are read by the page's own rule). */
 export const getDiscountIndex = () => post<typeof C.discountIndex>('douke/index', {})
+  .then((d) => ({ ...d, cates: listOf(d?.cates), cates_live: listOf(d?.cates_live), ads: listOf(d?.ads) }))
 
 export const getRanks = async (f: Loose<typeof C.ranks, 'rank_type' | 'cid'>) => {
   const d = await post<typeof C.ranks>('douke/ranks', { ...f, cid: idOf(f.cid) } as FieldsOf<typeof C.ranks>)
@@ -81,7 +91,15 @@ export async function searchDoukeProducts(q: DoukeProductsQuery) {
 export type { DrawerOptions, RankKind, RankOptions } from '../../contract/douke'
 export { DRAWER_MISSING } from '../../contract/codes'
 
-export const getRankOptions = () => post<typeof C.rankOptions>('douke/brv/biz-titles', {}, { needLogin: false })
+/** The ranking page's options: the kinds (those with a number id, ids as numbers), the categories, the cover picture. */
+export async function getRankOptions(): Promise<C.RankOptions['ranks']> {
+  const d = (await post<typeof C.rankOptions>('douke/brv/biz-titles', {}, { needLogin: false }))?.ranks
+  return {
+    types: listOf(d?.types).filter((t) => t && Number.isFinite(Number(t.id))).map((t) => ({ id: Number(t.id), title: String(t.title ?? '') })),
+    cates: listOf(d?.cates),
+    bg_img: typeof d?.bg_img === 'string' ? d.bg_img : '',
+  }
+}
 
 export const getRankGoods = async (f: Loose<typeof C.rankGoods, 'rank_type' | 'cid'>) => {
   const d = await post<typeof C.rankGoods>('douke/brv/ranks', { ...f, cid: idOf(f.cid) } as FieldsOf<typeof C.rankGoods>, { needLogin: false })

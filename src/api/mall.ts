@@ -19,7 +19,9 @@ export const getMallCategories = () => post<typeof C.cates>('mall/home/cates2', 
 export const getMallGoods = (f: F<typeof C.homeGoods>) => post<typeof C.homeGoods>('mall/home/goods2', f, { needLogin: false })
   .then((d) => ({ ...d, products: listOf(d?.products) }))
 
+/** A good of the mall; its slider pictures always a list. */
 export const getGoodsDetail = (id: Id) => post<typeof C.goodsDetail>('mall/goods/detail2', { id: idOf(id) }, { needLogin: false })
+  .then((d) => (d ? { ...d, slider_image: listOf(d.slider_image) } : d))
 
 export const getSku = async (goodsId: Id) => {
   const d = await post<typeof C.sku>('mall/goods/sku2', { goods_id: idOf(goodsId) }, { needLogin: false })

@@ -31,8 +31,7 @@ export function useTaskSheet(opts: { id: () => string; task: () => SheetTask | n
 
   async function fetchAccounts() {
     try {
-      const l = await getPlatformsQuiet()
-      douyinList.value = Array.isArray(l) ? l : []
+      douyinList.value = await getPlatformsQuiet()
       douyinActive.value = douyinList.value[0] ?? null
     } catch (e: any) {
       info(e?.msg || '请绑定抖音')
