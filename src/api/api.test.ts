@@ -51,6 +51,8 @@ describe('answers are normalised once', () => {
     ['a discount index with lists as null', () => douke.getDiscountIndex(), { cates: null, cates_live: {}, ads: null, rank_type: [] }, { cates: [], cates_live: [], ads: [], rank_type: [] }],
     ['an order page without its list', () => my.getPromoOrders({ page: 1 } as never), { statistics: { num: 1 } }, { list: [], statistics: { num: 1 } }],
     ['a rebate order page as null', () => my.getRebateOrders({ page: 1 } as never), null, { list: [] }],
+    ['streamers with goods that are no list', () => douke.getLiveRooms({ page: 1, page_size: 3, cate: 0 }), [{ buyin_id: 1, products: null }, null], [{ buyin_id: 1, products: [] }, { products: [] }]],
+    ['orders with their pictures missing', () => mall.getOrders({ status: 0 }), { items: { list: [{ id: 1 }, { id: 2, product_images_list: 'x' }] } }, { list: [{ id: 1, product_images_list: [] }, { id: 2, product_images_list: [] }], totalPage: 0 }],
     ['a discount good that arrives as null', () => douke.getDiscountGoods('9'), null, {}],
   ])('%s', async (_name, run, answer, expected) => {
     answering(answer)

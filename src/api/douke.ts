@@ -69,8 +69,9 @@ export const getRanks = async (f: Loose<typeof C.ranks, 'rank_type' | 'cid'>) =>
   return { products: listOf(d?.products) }
 }
 
+/** A page of live streamers, each with its goods as a list. */
 export const getLiveRooms = (f: Loose<typeof C.liveRooms, 'cate'>) =>
-  post<typeof C.liveRooms>('douke/live/rooms', { ...f, cate: idOf(f.cate) }).then(listOf)
+  post<typeof C.liveRooms>('douke/live/rooms', { ...f, cate: idOf(f.cate) }).then((l) => listOf(l).map((s) => ({ ...s, products: listOf(s?.products) })))
 
 /** The Douyin command that shares a streamer's goods. */
 export const shareLiveProduct = (productId: Id, buyinId: Id) =>

@@ -69,7 +69,8 @@ export const payOrder = (f: PayInput) => post<typeof C.pay>('mall/order/pay2', {
 /** `status`: 0 all, 1 to pay, 2 to deliver, 3 to receive, 4 done (the tab's index). */
 export const getOrders = async (f: Omit<F<typeof C.orderList>, 'status'> & { status: number }) => {
   const d = await post<typeof C.orderList>('mall/order/list2', f as F<typeof C.orderList>)
-  return { list: listOf(d?.items?.list), totalPage: Number(d?.items?.total_page) || 0 }
+  const list = listOf(d?.items?.list).map((o) => ({ ...o, product_images_list: listOf(o?.product_images_list) }))
+  return { list, totalPage: Number(d?.items?.total_page) || 0 }
 }
 
 export const getOrder = (orderId: Id) => post<typeof C.orderDetail>('mall/order/detail2', { order_id: idOf(orderId) })
