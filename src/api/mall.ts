@@ -3,7 +3,7 @@ import type * as C from '../../contract/mall'
 import type { Endpoint, FieldsOf } from '../../contract/_schema'
 
 export type {
-  Address, CartLine, CheckoutOrder, CombinationGoods, CombinationGroup, CombinationMember, CombinationProduct, GoodsDetail, MallCategory,
+  Address, CartLine, CheckoutOrder, CombinationGoods, CombinationGroup, CombinationMember, CombinationProduct, FavoriteGoods, GoodsDetail, MallCategory,
   MallGoods, MallOrder, OrderLine, PayStart, SkuAttr, SkuData, SkuRecord,
 } from '../../contract/mall'
 
