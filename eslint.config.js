@@ -6,13 +6,13 @@ import globals from 'globals'
 const apiSeam = [
   {
     regex: '(^|/)utils/request$',
-    importNames: ['request', 'default', 'createApiClient', 'installApiClient'],
+    importNames: ['request', 'upload', 'default', 'createApiClient', 'installApiClient'],
     message: 'Call the endpoint function of src/api/<group>.ts (types such as Envelope may still be imported).',
   },
   {
-    // Plain constants and functions (the codes, the page table, the validators) carry no schema builder and may be
-    // taken as values.
-    regex: '(^|/)contract/(?!(codes|pages|validators)$)',
+    // Plain constants and functions (the codes, the page table, the validators, the vocabulary's tables) carry no
+    // schema builder and may be taken as values.
+    regex: '(^|/)contract/(?!(codes|pages|validators|balances|withdrawMethods|pictures|taskKinds)$)',
     allowTypeImports: true,
     message: 'The app takes only types from contract/ (import type), so the declarations stay out of the bundle.',
   },

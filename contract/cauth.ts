@@ -1,9 +1,10 @@
 import { fields, idText, optional, phone, post, get, text } from './_schema.ts'
+import type { WithdrawType } from './withdrawMethods.ts'
 
 /** Signing in and out, the profile, the account's security. */
 
 export interface WithdrawAccount {
-  type: 'bank' | 'alipay' | 'wechat'
+  type: WithdrawType
   id: number | string
   real_name: string
   acc_no: string

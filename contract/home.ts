@@ -30,6 +30,9 @@ export interface CatalogueGoods {
   [k: string]: unknown
 }
 
+/** A selected good as its card shows it, with its first picture as `img`. */
+export type CatalogueCard = CatalogueGoods & { img: string }
+
 export interface CatalogueCategory { id: number; title: string }
 export interface ChoiceAd { id: number; img: string; type: string; goto: string }
 

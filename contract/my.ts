@@ -1,6 +1,8 @@
 import { Type } from '@sinclair/typebox'
 import { dflt, fields, get, id, int, oneOf, oneOfInt, optional, pagingCamel, post, text } from './_schema.ts'
 import type { MallGoods } from './mall.ts'
+import { ATYPES } from './balances.ts'
+import { WITHDRAW_TYPES, type WithdrawType } from './withdrawMethods.ts'
 
 /** The user's own account: profile, withdrawal accounts, mall funds, footprints, bound platforms, push. */
 
@@ -29,8 +31,8 @@ export const setAttr = post<{ nickname: string } | { avatar: string }>()('my/set
   nickname: optional(text(64, { label: '昵称' })),
 }))
 
-export const addWithdrawAccount = post<{ id: number; type: 'bank' | 'alipay' | 'wechat' }>()('my/withdraw-accounts/add', fields({
-  type: oneOf(['bank', 'alipay', 'wechat'], '提现方式'),
+export const addWithdrawAccount = post<{ id: number; type: WithdrawType }>()('my/withdraw-accounts/add', fields({
+  type: oneOf(WITHDRAW_TYPES, '提现方式'),
   real_name: optional(text(40, { label: '真实姓名' })),
   idcard: optional(text(32, { label: '身份证号' })),
   phone: optional(text(20, { label: '手机号' })),
@@ -75,10 +77,10 @@ export const FLOW_BIZ_TYPES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 19, 20, 21,
 
 const DAY_TEXT = { pattern: '^\\d{4}-\\d{1,2}-\\d{1,2}$' }
 
-/** The account statement: `atype` 0 the three balances together, 1 commission, 2 annual-fee rewards, 3 group buy. */
+/** The account statement: `atype` 0 every balance together, otherwise one of the balances (balances.ts). */
 export const flows = get<{ list: Flow[]; page: number; total: number; totalPage: number }>()('my/flows', fields({
   ...pagingCamel(50, 20),
-  atype: dflt(oneOfInt([0, 1, 2, 3], '账户类型'), 0),
+  atype: dflt(oneOfInt([0, ...ATYPES], '账户类型'), 0),
   biz: dflt(oneOfInt([0, 1, 2], '收支类型'), 0),
   bizType: dflt(oneOfInt(FLOW_BIZ_TYPES, '明细类型'), 0),
   dateType: dflt(oneOfInt([-1, 0, 1, 2, 4, 5], '日期范围'), -1),
@@ -94,7 +96,7 @@ const MONEY_TEXT = Type.Unsafe<string | number>({ type: ['string', 'number'], ma
 export const withdrawApply = post<{ available: string; withdraw_no: string }>()('my/withdraw/apply', fields({
   id: int(1, 2_147_483_647, '提现账户'),
   money: MONEY_TEXT,
-  atype: oneOfInt([1, 2, 3], '账户类型'),
+  atype: oneOfInt(ATYPES, '账户类型'),
 }))
 
 /** An order that earned the user commission, in the names the order card reads. */
@@ -154,7 +156,7 @@ export const mpfOrders = post<{ list: PromoOrder[]; statistics: OrderStatistics 
 export const doukeOrders = post<{ list: RebateOrder[]; statistics: OrderStatistics }>()('my/douke/orders', fields(ORDER_FILTERS))
 
 /** A followed or viewed selected good: the entry's id and the good's card with its first picture as `img`. */
-export interface GoodsEntry { id: number; product: import('./home.ts').CatalogueGoods & { img: string } }
+export interface GoodsEntry { id: number; product: import('./home.ts').CatalogueCard }
 
 // A page shown again reloads every entry it holds in one request, so the size goes well past one page.
 const entryPaging = () => ({ page: dflt(int(1, 10_000, '页码'), 1), pageSize: dflt(int(1, 1000, '每页数量'), 10) })

@@ -7,11 +7,14 @@ export function yuan(fen: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
-/** Parses yuan text ("12", "12.3", "12.30", "-0.5") into fen without going through floats; null when it is not money. */
-export function fen(text: string | number): number | null {
-  const s = String(text).trim()
+/**
+ * Parses yuan ("12", "12.3", "12.30", "-0.5", or a finite number) into fen without going through floats: plain ASCII
+ * digits, at most two decimals, no exponent; null when it is not money. `unsigned`: a sign (even "-0") is no amount.
+ */
+export function fen(raw: unknown, opts: { unsigned?: boolean } = {}): number | null {
+  const s = typeof raw === 'number' ? (Number.isFinite(raw) ? String(raw) : '') : typeof raw === 'string' ? raw.trim() : ''
   const m = /^(-?)(\d{1,13})(?:\.(\d{1,2}))?$/.exec(s)
-  if (!m) return null
+  if (!m || (m[1] && opts.unsigned)) return null
   const value = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'))
   return m[1] && value !== 0 ? -value : value
 }

@@ -7,6 +7,7 @@ import { yuan } from './money.ts'
 import { balancesOf, totalEarned } from '../db/repos/ledger.ts'
 import { settleDue, toUploadCount } from '../db/repos/tasks.ts'
 import type { UserInfo, WithdrawAccount } from '../../contract/cauth.ts'
+import { ATYPES, BALANCES, type BalanceField } from '../../contract/balances.ts'
 
 /** The profile the app keeps as `userInfo` (`cauth/me`). */
 export function profileOf(req: FastifyRequest, u: UserRow): UserInfo {
@@ -14,6 +15,7 @@ export function profileOf(req: FastifyRequest, u: UserRow): UserInfo {
   // Counted from the tasks themselves, after the clock has decided what was due.
   settleDue(db, req.server.clock.now())
   const b = balancesOf(db, u.id)
+  const balances = Object.fromEntries(ATYPES.map((a) => [BALANCES[a].field, yuan(b[BALANCES[a].kind])])) as Record<BalanceField, string>
   return {
     id: u.id,
     nickname: u.nickname,
@@ -24,9 +26,7 @@ export function profileOf(req: FastifyRequest, u: UserRow): UserInfo {
     total_income: yuan(totalEarned(db, u.id)),
     mall_offset: yuan(b.funds),
     current_month_estimate: yuan(u.current_month_estimate),
-    available: yuan(b.commission),
-    available_vip: yuan(b.vip),
-    available_task: yuan(b.task),
+    ...balances,
     open_withdraw_types: stringList(u.open_withdraw_types),
     // the repository's view is loosely typed; its rows are withdrawal accounts
     widthdraw_accounts: withdrawAccountsOf(db, u.id).map((a) => withdrawAccountView(a) as unknown as WithdrawAccount),

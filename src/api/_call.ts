@@ -1,4 +1,4 @@
-import { request } from '../utils/request'
+import { request, upload as sendFile, type Envelope } from '../utils/request'
 import type { AnswerOf, Endpoint, FieldsOf } from '../../contract/_schema'
 
 /**
@@ -22,6 +22,26 @@ export function post<E extends Post>(path: E['path'], fields: FieldsOf<E>, opts:
 
 export function get<E extends Get>(path: E['path'], fields: FieldsOf<E>, opts: CallOptions = {}): Promise<AnswerOf<E>> {
   return request<AnswerOf<E>>({ url: path, data: fields as Record<string, unknown>, method: 'get', ...opts })
+}
+
+/** The form field the upload endpoints read their picture from. */
+const FILE_FIELD = 'img'
+
+/** A multipart upload of one picture with the endpoint's fields as form fields, through the client like any call. */
+export function upload<E extends Post>(path: E['path'], file: Blob | string, fields: FieldsOf<E>, opts: CallOptions = {}): Promise<AnswerOf<E>> {
+  return sendFile<AnswerOf<E>>({ url: path, data: fields as Record<string, unknown>, file, name: FILE_FIELD, ...opts })
+}
+
+/**
+ * An upload's outcome as the pages tell it, the standard toast left out: the envelope of a success or of the server's
+ * refusal (its `msg` is what the user reads), or null when no envelope came back (transport, HTTP status, no sign-in).
+ */
+export async function uploadOutcome<T>(call: (opts: CallOptions) => Promise<T>): Promise<Envelope<T> | null> {
+  try {
+    return { code: 0, msg: '', data: await call({ toast: false }) }
+  } catch (f) {
+    return f && typeof f === 'object' && typeof (f as Envelope).code === 'number' ? (f as Envelope<T>) : null
+  }
 }
 
 /** A list from an answer that may hold null or something else in its place. */

@@ -1,4 +1,4 @@
-import { get, listOf, post } from './_call'
+import { get, listOf, post, upload, uploadOutcome } from './_call'
 import type * as C from '../../contract/accounts'
 
 export type { AccountDetail, Permission, Province } from '../../contract/accounts'
@@ -14,5 +14,6 @@ export const setAccountRegion = (id: number, province: string, city: string) =>
 export const getAuthState = () => get<typeof C.authState>('douyin/auth-state', {})
 export const finishAuthorisation = (code: string, state: string) => post<typeof C.authCbApp>('douyin/auth-cb/app', { code, state })
 
-/** The qualification upload goes to the upload service at this path. */
-export const PERMISSION_APPLY_PATH: typeof C.permissionApply.path = 'my/permission/apply'
+/** The screenshot of an account's group-buy qualification: the envelope, or null when the upload failed. */
+export const applyPermission = (id: number, file: Blob | string) =>
+  uploadOutcome((opts) => upload<typeof C.permissionApply>('my/permission/apply', file, { id }, opts))

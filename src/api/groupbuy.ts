@@ -1,6 +1,7 @@
 import { idOf, listOf, post, type Id } from './_call'
 import type * as C from '../../contract/groupbuy'
 import type { FieldsOf } from '../../contract/_schema'
+import { TASK_KINDS } from '../../contract/taskKinds'
 
 export type { Block, GroupBuyAccount, GroupBuyBanner, HallOptions, TaskDetail, TaskRecord, TaskSummary, Tier } from '../../contract/groupbuy'
 
@@ -24,6 +25,6 @@ export const acceptGroupBuyTask = (taskId: Id, platformId: Id) =>
   post<typeof C.accept>('groupbuy/tasks/accept', { taskId: idOf(taskId), platformId: idOf(platformId) }, { toast: false })
 
 /** Hands in the Douyin video of a group-buy task. */
-export const setGroupBuyTaskVideo = (f: FieldsOf<typeof C.tasksSetItemId>) => post<typeof C.tasksSetItemId>('groupbuy/tasks/set-item-id', f)
+export const setGroupBuyTaskVideo = (f: FieldsOf<typeof C.tasksSetItemId>) => post<typeof C.tasksSetItemId>(TASK_KINDS[1].videoPath, f)
 
 export const cancelGroupBuyTask = (id: number) => post<typeof C.tasksCancel>('groupbuy/tasks/cancel', { id })

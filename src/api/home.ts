@@ -1,6 +1,7 @@
 import { get, idOf, listOf, numberOf, post, type CallOptions, type Id } from './_call'
 import type { FieldsOf } from '../../contract/_schema'
 import type * as C from '../../contract/home'
+import { firstPicture } from '../../contract/pictures'
 
 export type { Ad, Notice } from '../../contract/home'
 
@@ -16,23 +17,11 @@ export const markNoticeRead = (id: Id) => post<typeof C.announcementRead>('home/
 
 export type { CatalogueCategory as Category, CatalogueIndex as HomeIndex, ChoiceAd, HotGoods } from '../../contract/home'
 
-/** A selected good as its card shows it, with its first picture as `img`. */
-export type CatalogueGoods = C.CatalogueGoods & { img: string }
+export type { CatalogueCard as CatalogueGoods } from '../../contract/home'
 
 export type HomeProductsQuery = Omit<FieldsOf<typeof C.catalogueProducts>, 'cid'> & { cid: Id }
-export interface HomeProductsPage { products: CatalogueGoods[]; totalPage: number }
+export interface HomeProductsPage { products: C.CatalogueCard[]; totalPage: number }
 
-/** The first picture of a JSON list of pictures (the catalogue sends `imgs` as text); empty when there is none. */
-export function firstPicture(imgs: unknown): string {
-  if (Array.isArray(imgs)) return typeof imgs[0] === 'string' ? imgs[0] : ''
-  if (typeof imgs !== 'string' || !imgs) return ''
-  try {
-    const list = JSON.parse(imgs)
-    return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : ''
-  } catch {
-    return ''
-  }
-}
 
 const pages = (v: unknown) => Math.max(0, Math.floor(numberOf(v)))
 

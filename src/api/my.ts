@@ -1,11 +1,10 @@
-import { get, listOf, numberOf, post, type CallOptions } from './_call'
-import { platform } from '../platform'
-import { config } from '../config'
-import { authorization, type Envelope } from '../utils/request'
+import { get, listOf, numberOf, post, upload, uploadOutcome, type CallOptions } from './_call'
+import type { Envelope } from '../utils/request'
 import type * as C from '../../contract/my'
 import type { FieldsOf } from '../../contract/_schema'
-import { firstPicture } from './home'
-import { readUploadAnswer } from '../utils/uploadAnswer'
+import { firstPicture } from '../../contract/pictures'
+import { TASK_KINDS, taskKindOf, type TaskKind } from '../../contract/taskKinds'
+import { setGroupBuyTaskVideo } from './groupbuy'
 
 export type { FundsMovement, PlatformAccount, Visit } from '../../contract/my'
 
@@ -75,10 +74,16 @@ const taskPage = (d: { list: C.TaskRecord[]; totalPage: number } | null | undefi
   totalPage: Math.max(0, Math.floor(Number(d?.totalPage) || 0)),
 })
 
-/** The user's tasks of one state tab: category 0 video tasks, 1 group-buy tasks. */
-export const getTaskOrders = async (category: number, q: FieldsOf<typeof C.taskOrderList>) => taskPage(category === 1
-  ? await get<typeof C.taskOrderListGroupbuy>('my/taskOrderListGroupbuy', q)
-  : await get<typeof C.taskOrderList>('my/taskOrderList', q))
+type TaskListQuery = FieldsOf<typeof C.taskOrderList>
+
+/** Each kind of task's list endpoint (a new kind needs its own here: the type check asks for it). */
+const TASK_LISTS = {
+  0: (q: TaskListQuery) => get<typeof C.taskOrderList>(TASK_KINDS[0].listPath, q),
+  1: (q: TaskListQuery) => get<typeof C.taskOrderListGroupbuy>(TASK_KINDS[1].listPath, q),
+} satisfies Record<TaskKind, unknown>
+
+/** The user's tasks of one state tab of a kind (`category`; anything unknown reads as video tasks). */
+export const getTaskOrders = async (category: number, q: TaskListQuery) => taskPage(await TASK_LISTS[taskKindOf(category)](q))
 
 /** No toast: the page tells a refusal by its code. */
 export const acceptTask = (taskId: number, platformId: number) => post<typeof C.taskAccept>('my/task/accept', { taskId, platformId }, { toast: false })
@@ -90,21 +95,22 @@ export async function getDouyinVideos(platformId: number, cursor: number) {
   return { errcode: Number(d?.errcode) || 0, list: listOf(d?.list), cursor: Number(d?.cursor) || 0, has_more: !!d?.has_more }
 }
 
-export const setTaskVideo = (f: FieldsOf<typeof C.setItemId>) => post<typeof C.setItemId>('my/task/set-item-id', f)
+export const setTaskVideo = (f: FieldsOf<typeof C.setItemId>) => post<typeof C.setItemId>(TASK_KINDS[0].videoPath, f)
+
+const VIDEO_SETTERS = { 0: setTaskVideo, 1: setGroupBuyTaskVideo } satisfies Record<TaskKind, unknown>
+
+/** Hands in the chosen video of a task of a kind. */
+export const handInTaskVideo = (kind: TaskKind, f: FieldsOf<typeof C.setItemId>) => VIDEO_SETTERS[kind](f)
 
 /**
  * Asks for a video task's cancellation with its screenshot (a file upload). Answers the envelope, or null when the
  * upload itself failed.
  */
-export async function applyAbandon(f: { id: number; reason: number; remark: string; file: Blob | string }): Promise<Envelope<C.TaskRecord> | null> {
-  const fields: FieldsOf<typeof C.applyAbandon> = { id: f.id, reason: f.reason, reasonTxt: f.remark }
-  try {
-    const res = await platform.upload.upload({
-      url: `${config.baseUrl}${'my/task/apply-abandon' satisfies (typeof C.applyAbandon)['path']}`, file: f.file, name: 'img',
-      headers: authorization(), formData: { ...fields, reasonTxt: fields.reasonTxt ?? '', pf: 9 }, timeout: config.timeout,
-    })
-    return readUploadAnswer(res) as Envelope<C.TaskRecord> | null
-  } catch {
-    return null
-  }
+export function applyAbandon(f: { id: number; reason: number; remark: string; file: Blob | string }): Promise<Envelope<C.TaskRecord> | null> {
+  // The cancel form has always sent the platform code beside its own fields: kept, so the server sees what it saw.
+  const fields = { id: f.id, reason: f.reason, reasonTxt: f.remark, pf: 9 }
+  return uploadOutcome((opts) => upload<typeof C.applyAbandon>('my/task/apply-abandon', f.file, fields, opts))
 }
+
+/** A new avatar picture (`type` 1; the answer carries its address): the envelope, or null when the upload failed. */
+export const uploadAvatar = (file: Blob | string) => uploadOutcome((opts) => upload<typeof C.setAttr>('my/set-attr', file, { type: 1 }, opts))

@@ -119,6 +119,7 @@ export async function createHarness(opts: HarnessOptions = {}): Promise<Harness>
     openPage: (url) => { void navigator.open(url) },
     toast: (text) => platform.ui.toast({ title: text, icon: 'none' }),
     http: () => platform.http,
+    upload: () => platform.upload,
     baseUrl: () => BASE,
     timeout: () => 60000,
   }))

@@ -43,6 +43,7 @@ function world(signedIn = false): World {
     openPage: (url) => { w.opened.push(url); w.stack.push(url.slice(1)) },
     toast: (t) => w.toasts.push(t),
     http: () => platform.http,
+    upload: () => platform.upload,
     baseUrl: () => BASE,
     timeout: () => 60000,
   })
@@ -252,5 +253,56 @@ describe('request: 401', () => {
     expect(w.opened).toEqual(['/pages/login/login'])
     expect(w.store.requestList).toHaveLength(0)
     expect(w.toasts).toEqual(['请登录'])
+  })
+})
+
+describe('upload: a file through the same client', () => {
+  const file = new Blob(['png'], { type: 'image/png' })
+
+  it('goes to the base URL and path as multipart: the file in its field, the fields as form fields (no pf), the bearer header', async () => {
+    const w = world(true)
+    w.answers['my/set-attr'] = () => ok({ avatar: 'http://cdn/new.png' })
+    const d = await w.client.upload({ url: 'my/set-attr', data: { type: 1, note: null }, file, name: 'img' })
+    expect(d).toEqual({ avatar: 'http://cdn/new.png' })
+    expect(w.platform.uploads).toEqual([{
+      url: `${BASE}my/set-attr`, file, name: 'img', headers: { Authorization: 'Bearer old-token' }, formData: { type: 1, note: '' }, timeout: 60000,
+    }])
+  })
+
+  it('a 401 on an upload neither signs out nor queues: the caller fails with the envelope and its toast', async () => {
+    const w = world(true)
+    w.answers['my/permission/apply'] = () => env(401, '请登录')
+    const o = outcome(w.client.upload({ url: 'my/permission/apply', data: { id: 7 }, file, name: 'img' }))
+    await settle()
+    expect(o.error).toMatchObject({ code: 401 })
+    expect(w.store.hasLogin).toBe(true)
+    expect(w.store.token).toBe('old-token')
+    expect(w.store.requestList).toHaveLength(0)
+    expect(w.opened).toEqual([])
+    expect(w.toasts).toEqual(['请登录'])
+    expect(w.platform.uploads).toHaveLength(1)
+  })
+
+  it('an upload is sent at once, never held: signed out, the server\'s refusal is what the user reads', async () => {
+    const w = world(false)
+    w.answers['my/task/apply-abandon'] = () => env(401, '请登录')
+    const o = outcome(w.client.upload({ url: 'my/task/apply-abandon', data: { id: 3 }, file, name: 'img' }))
+    await settle()
+    expect(w.platform.uploads).toHaveLength(1)
+    expect(o.failed).toBe(true)
+    expect(w.store.requestList).toHaveLength(0)
+  })
+
+  it.each([
+    ['HTTP 413', () => ({ status: 413, body: 'too large' }), '网络错误'],
+    ['a refusal', () => env(10030, '图片格式不支持'), '图片格式不支持'],
+    ['not an envelope', () => ({ status: 200, body: '<html>' }), '数据格式错误'],
+  ] as const)('%s fails the caller with the standard toast', async (_n, answer, toast) => {
+    const w = world(true)
+    w.answers['my/set-attr'] = answer as () => HttpResponse
+    const o = outcome(w.client.upload({ url: 'my/set-attr', data: { type: 1 }, file, name: 'img' }))
+    await settle()
+    expect(o.failed).toBe(true)
+    expect(w.toasts).toEqual([toast])
   })
 })

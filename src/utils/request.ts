@@ -1,7 +1,13 @@
-import type { HttpService } from '../platform/types'
+import type { HttpService, UploadService } from '../platform/types'
 import { plainMessage } from './message'
 
 export type Method = 'post' | 'get'
+
+/** A file sent as a multipart upload: the picked file (or a path the platform reads) and its form field. */
+export interface UploadFile {
+  file: Blob | string
+  name: string
+}
 
 export interface RequestOptions {
   url: string
@@ -9,6 +15,8 @@ export interface RequestOptions {
   method?: Method
   needLogin?: boolean
   toast?: boolean
+  /** Sends the call as a multipart upload of this file, the fields as its form fields. */
+  upload?: UploadFile
 }
 
 /** What a held request keeps of its options: `needLogin` is not kept. */
@@ -17,6 +25,7 @@ export interface KeptOptions {
   data: Record<string, unknown>
   method: Method
   toast: boolean
+  upload?: UploadFile
 }
 
 export interface Envelope<T = any> {
@@ -62,6 +71,7 @@ export interface ClientHooks {
   openPage(url: string): void
   toast(text: string): void
   http(): HttpService
+  upload(): UploadService
   baseUrl(): string
   timeout(): number
 }
@@ -70,7 +80,9 @@ export const LOGIN_PAGE = 'pages/login/login'
 const SIGN_IN_URLS = new Set(['cauth/login', 'cauth/login-pwd', 'cauth/refresh'])
 
 function keep(opts: RequestOptions): KeptOptions {
-  return { url: opts.url, data: opts.data ?? {}, method: opts.method ?? 'post', toast: opts.toast ?? true }
+  const kept: KeptOptions = { url: opts.url, data: opts.data ?? {}, method: opts.method ?? 'post', toast: opts.toast ?? true }
+  if (opts.upload) kept.upload = opts.upload
+  return kept
 }
 
 /** Both completions together fire at most once. */
@@ -90,6 +102,16 @@ function queryString(fields: Record<string, unknown>): string {
     parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
   }
   return parts.join('&')
+}
+
+/** Form fields of an upload: numbers as they are, other values as the query string writes them. */
+function formFields(fields: Record<string, unknown>): Record<string, string | number> {
+  const out: Record<string, string | number> = {}
+  for (const [k, v] of Object.entries(fields)) {
+    if (v === undefined) continue
+    out[k] = typeof v === 'number' ? v : v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+  }
+  return out
 }
 
 function readEnvelope(body: string): Envelope {
@@ -130,17 +152,23 @@ export function createApiClient(hooks: ClientHooks) {
 
   async function send(opts: KeptOptions, c: ReturnType<typeof once>): Promise<void> {
     const store = hooks.store()
-    const fields: Record<string, unknown> = { pf: 9, ...opts.data }
+    // Uploads carry only their own form fields: the upload endpoints take no platform code.
+    const fields: Record<string, unknown> = opts.upload ? { ...opts.data } : { pf: 9, ...opts.data }
     const get = opts.method === 'get'
     const qs = get ? queryString(fields) : ''
+    const headers = { Authorization: `Bearer ${store.token}` }
     try {
-      const res = await hooks.http().request({
-        url: hooks.baseUrl() + opts.url + (qs ? `?${qs}` : ''),
-        method: get ? 'GET' : 'POST',
-        headers: { Authorization: `Bearer ${store.token}` },
-        body: get ? undefined : JSON.stringify(fields),
-        timeout: hooks.timeout(),
-      })
+      const res = opts.upload
+        ? await hooks.upload().upload({
+          url: hooks.baseUrl() + opts.url, file: opts.upload.file, name: opts.upload.name, headers, formData: formFields(fields), timeout: hooks.timeout(),
+        })
+        : await hooks.http().request({
+          url: hooks.baseUrl() + opts.url + (qs ? `?${qs}` : ''),
+          method: get ? 'GET' : 'POST',
+          headers,
+          body: get ? undefined : JSON.stringify(fields),
+          timeout: hooks.timeout(),
+        })
       if (res.status !== 200) {
         const f: HttpFailure = { statusCode: res.status, data: res.body }
         c.reject(f)
@@ -160,7 +188,9 @@ export function createApiClient(hooks: ClientHooks) {
         c.resolve(data)
         return
       }
-      if (env.code === 401) {
+      // A refused upload keeps the session: the picture is the user's to send again, and a sign-out in the middle of a
+      // form would lose what was typed around it.
+      if (env.code === 401 && !opts.upload) {
         await store.logout()
         const isRefresh = opts.url === 'cauth/refresh'
         if (isRefresh || !store.refreshToken) askSignIn()
@@ -192,10 +222,17 @@ export function createApiClient(hooks: ClientHooks) {
     })
   }
 
-  /** The session's header, for what goes out beside the client (file uploads). */
-  const authorization = (): Record<string, string> => ({ Authorization: `Bearer ${hooks.store().token}` })
+  /**
+   * A file upload (multipart, to `url` with `data` as form fields): the same base URL, header, envelope and toasts as
+   * any call, but sent at once and never held or replayed, and a 401 leaves the session as it is (the user's screen,
+   * form and picture stay; the next ordinary call deals with the sign-in).
+   */
+  function upload<T = any>(options: Omit<RequestOptions, 'method' | 'upload'> & UploadFile): Promise<T> {
+    const { file, name, ...rest } = options
+    return raw(keep({ ...rest, method: 'post', upload: { file, name } }))
+  }
 
-  return { request, rawRequest: (options: RequestOptions) => raw(keep(options)), authorization }
+  return { request, upload, rawRequest: (options: RequestOptions) => raw(keep(options)) }
 }
 
 export type ApiClient = ReturnType<typeof createApiClient>
@@ -213,10 +250,10 @@ export function request<T = any>(options: RequestOptions): Promise<T> {
   return client.request<T>(options)
 }
 
-/** The app-wide client's session header. */
-export function authorization(): Record<string, string> {
+/** The app-wide upload function. */
+export function upload<T = any>(options: Parameters<ApiClient['upload']>[0]): Promise<T> {
   if (!client) throw new Error('API client not installed')
-  return client.authorization()
+  return client.upload<T>(options)
 }
 
 export default request

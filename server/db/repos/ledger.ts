@@ -2,6 +2,7 @@ import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
 import { ApiError, Code } from '../../lib/envelope.ts'
 import { serialNo } from '../../lib/cnTime.ts'
+import { ATYPES, BALANCES, type Atype, type WithdrawableKind } from '../../../contract/balances.ts'
 
 /**
  * The one place that changes a user's money. Every change is a conditional update of the balance that can never
@@ -9,12 +10,16 @@ import { serialNo } from '../../lib/cnTime.ts'
  * sum of its flows and paying out twice is impossible.
  */
 
-export type BalanceKind = 'commission' | 'vip' | 'task' | 'funds'
+/** The withdrawable balances of the contract's table, and the mall funds (spent in the mall, never withdrawn). */
+export type BalanceKind = WithdrawableKind | 'funds'
 
-export const BALANCE_KINDS: readonly BalanceKind[] = ['commission', 'vip', 'task', 'funds']
+/** The withdrawable balances, in the table's order. */
+export const WITHDRAWABLE_KINDS: readonly WithdrawableKind[] = ATYPES.map((a) => BALANCES[a].kind)
 
-/** The balance categories (`atype`) of withdrawal and the statement. */
-export const KIND_OF_ATYPE: Record<1 | 2 | 3, BalanceKind> = { 1: 'commission', 2: 'vip', 3: 'task' }
+export const BALANCE_KINDS: readonly BalanceKind[] = [...WITHDRAWABLE_KINDS, 'funds']
+
+/** The balance an `atype` of withdrawal and the statement names. */
+export const kindOfAtype = (atype: Atype): WithdrawableKind => BALANCES[atype].kind
 
 /** What moved the money. 1 to 5 are the statement's own kinds (sent as `bizType`). */
 export const BizType = {
@@ -162,7 +167,7 @@ export function balanceOf(db: Db, user: number, kind: BalanceKind): number {
 
 /** Every balance of the user, 0 for the kinds never touched. */
 export function balancesOf(db: Db, user: number): Record<BalanceKind, number> {
-  const out: Record<BalanceKind, number> = { commission: 0, vip: 0, task: 0, funds: 0 }
+  const out = Object.fromEntries(BALANCE_KINDS.map((k) => [k, 0])) as Record<BalanceKind, number>
   for (const r of q(db).all.all(user) as { kind: BalanceKind; amount: number }[]) out[r.kind] = r.amount
   return out
 }

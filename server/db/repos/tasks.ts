@@ -4,8 +4,9 @@ import { stringList } from '../../lib/json.ts'
 import { Code, refuse } from '../../lib/envelope.ts'
 import { cnTime, serialNo } from '../../lib/cnTime.ts'
 import { yuan } from '../../lib/money.ts'
-import { BizType, credit } from './ledger.ts'
+import { credit } from './ledger.ts'
 import type { Cdn } from '../../lib/urls.ts'
+import { TASK_KINDS, type TaskKind } from '../../../contract/taskKinds.ts'
 
 /**
  * The users' tasks of both kinds: video tasks (category 0) and group-buy tasks (category 1). Taking, handing in a
@@ -20,7 +21,7 @@ import type { Cdn } from '../../lib/urls.ts'
  *                    not handed in in time (0/4, 1/2): 2/0; cancelled by the user: 4/0.
  */
 
-export type Category = 0 | 1
+export type Category = TaskKind
 
 export interface UserTaskRow {
   id: number
@@ -234,13 +235,13 @@ function move(db: Db, t: UserTaskRow, m: Move, at: number): boolean {
 
 function pay(db: Db, t: UserTaskRow, at: number): void {
   if (t.commission_subsidy <= 0 || t.paid_flow_id !== null) return
-  const groupBuy = t.category === 1
+  const kind = TASK_KINDS[t.category]
   const flow = credit(db, {
     user: t.user_id,
-    kind: groupBuy ? 'task' : 'commission',
+    kind: kind.pays,
     fen: t.commission_subsidy,
-    bizType: groupBuy ? BizType.GROUP_BUY_REWARD : BizType.VIDEO_SUBSIDY,
-    remarks: groupBuy ? '团购任务奖励' : '视频补贴',
+    bizType: kind.payBizType,
+    remarks: kind.payRemarks,
     bizNo: t.task_no,
     at,
   })

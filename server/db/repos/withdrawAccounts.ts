@@ -1,7 +1,9 @@
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
 
-export type WithdrawType = 'bank' | 'alipay' | 'wechat'
+import type { WithdrawType } from '../../../contract/withdrawMethods.ts'
+
+export type { WithdrawType }
 
 export interface WithdrawAccountRow {
   id: number

@@ -2,8 +2,9 @@ import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
 import { ApiError, Code } from '../../lib/envelope.ts'
 import { serialNo } from '../../lib/cnTime.ts'
-import { BizType, balanceOf, credit, setFlowStatus, tryDebit, type BalanceKind } from './ledger.ts'
+import { BizType, balanceOf, credit, setFlowStatus, tryDebit } from './ledger.ts'
 import type { WithdrawType } from './withdrawAccounts.ts'
+import type { WithdrawableKind } from '../../../contract/balances.ts'
 
 /** A withdrawal waits this long for a decision; then it counts as paid. */
 export const PAYOUT_MS = 2 * 86_400_000
@@ -15,7 +16,7 @@ export const ALREADY_APPLIED = '这笔余额已提交提现申请，请勿重复
 
 export const STATUS_TXT = { pending: '审核中', paid: '已到账', refused: '已驳回' } as const
 
-export type WithdrawKind = Exclude<BalanceKind, 'funds'>
+export type WithdrawKind = WithdrawableKind
 
 export interface WithdrawalRow {
   id: number

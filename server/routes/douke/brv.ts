@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as api from '../../../contract/douke.ts'
 import type { AnswerOf } from '../../../contract/_schema.ts'
 import { serve } from '../../lib/contract.ts'
+import { fen } from '../../lib/money.ts'
 import { ok, type Envelope } from '../../lib/envelope.ts'
 import { cdnUrl, originOf } from '../../lib/urls.ts'
 import { feedGoods, feedTypes, goodsCard, goodsCategories, todaysPicks } from '../../db/repos/catalogue.ts'
@@ -10,7 +11,8 @@ import { AnswerCache, bannerView, cdnOf } from './_feed.ts'
 
 const CACHE_TTL_MS = 5000
 
-const toFen = (yuan: number | null) => (yuan ? Math.round(yuan * 100) : null)
+/** A price bound in yuan, to the fen; none when 0 or absent. */
+const toFen = (yuan: number | null) => (yuan ? fen(yuan.toFixed(2)) : null)
 const orNull = (n: number | null) => (n ? n : null)
 
 /** The home feed: its page options and its goods pages; both work signed out. */

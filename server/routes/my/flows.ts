@@ -6,7 +6,7 @@ import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
 import { yuan } from '../../lib/money.ts'
 import { cnPeriod, cnTime, dateTypeRange } from '../../lib/cnTime.ts'
-import { KIND_OF_ATYPE, flowPage, lastFlowId, type BalanceKind, type FlowQuery } from '../../db/repos/ledger.ts'
+import { WITHDRAWABLE_KINDS, flowPage, kindOfAtype, lastFlowId, type BalanceKind, type FlowQuery } from '../../db/repos/ledger.ts'
 import { payDue } from '../../db/repos/withdrawals.ts'
 
 
@@ -22,11 +22,11 @@ function cachedCount(app: FastifyInstance, user: number, f: FlowQuery): { key: s
   return { key, known: byQuery.get(key), put: (n) => { byQuery.set(key, n) } }
 }
 
-/** The account statement of the three withdrawable balances. */
+/** The account statement of the withdrawable balances. */
 export default async function flows(app: FastifyInstance): Promise<void> {
   serve(app, api.flows, { onRequest: requireUser }, async (req) => {
     const q = req.query
-    const kinds: BalanceKind[] = q.atype ? [KIND_OF_ATYPE[q.atype]] : ['commission', 'vip', 'task']
+    const kinds: BalanceKind[] = q.atype ? [kindOfAtype(q.atype)] : [...WITHDRAWABLE_KINDS]
     let { from, to } = dateTypeRange(q.dateType, now(req))
     // days chosen by hand take the place of the named range
     if (q.start_date) from = (cnPeriod('day', q.start_date) ?? refuse('参数错误：开始日期（start_date）不是有效的日期', 422)).from

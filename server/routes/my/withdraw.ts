@@ -5,23 +5,14 @@ import { serve } from '../../lib/contract.ts'
 import { ok, refuse } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
-import { yuan } from '../../lib/money.ts'
-import { KIND_OF_ATYPE } from '../../db/repos/ledger.ts'
+import { fen as parseFen, yuan } from '../../lib/money.ts'
+import { kindOfAtype } from '../../db/repos/ledger.ts'
+import { BALANCES } from '../../../contract/balances.ts'
 import { withdrawAccountsOf } from '../../db/repos/withdrawAccounts.ts'
-import { applyWithdrawal, payDue, type WithdrawKind } from '../../db/repos/withdrawals.ts'
+import { applyWithdrawal, payDue } from '../../db/repos/withdrawals.ts'
 
-/** The balance categories as their pages name them. */
-export const ATYPE_TITLE: Record<1 | 2 | 3, string> = { 1: '佣金账户', 2: '年费奖励', 3: '团购账户' }
-
-/** Yuan with at most two decimals, plain ASCII digits, no sign and no exponent: the only amounts taken. */
-const MONEY = /^(\d{1,10})(?:\.(\d{1,2}))?$/
-
-export function moneyFen(raw: unknown): number | null {
-  const s = typeof raw === 'number' ? (Number.isFinite(raw) ? String(raw) : '') : typeof raw === 'string' ? raw.trim() : ''
-  const m = MONEY.exec(s)
-  if (!m) return null
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
+/** The amount asked for: yuan with at most two decimals and no sign, the only amounts taken. */
+export const moneyFen = (raw: unknown): number | null => parseFen(raw, { unsigned: true })
 
 function openTypes(raw: string): string[] {
   return stringList(raw)
@@ -40,7 +31,7 @@ export default async function withdraw(app: FastifyInstance): Promise<void> {
     const at = now(req)
     payDue(app.db, at, user.id)
     const { withdrawal, available } = applyWithdrawal(app.db, {
-      user: user.id, kind: KIND_OF_ATYPE[b.atype] as WithdrawKind, account, fen, belowMin: `${ATYPE_TITLE[b.atype]}需满100才可提现`, at,
+      user: user.id, kind: kindOfAtype(b.atype), account, fen, belowMin: `${BALANCES[b.atype].title}需满100才可提现`, at,
     })
     return ok({ available: yuan(available), withdraw_no: withdrawal.withdraw_no })
   })

@@ -1,5 +1,6 @@
 import type { TaskRecord } from '../../api/my'
 import { contrast } from '../../utils/contrast'
+import { taskKindRow, type TaskAction } from '../../../contract/taskKinds'
 
 /** The task card's rules: state tags, the group-buy mapping, the count-down. */
 
@@ -32,7 +33,7 @@ export function stateTag(status: number, authStatus: number, category: number): 
   if (Number(authStatus) === 0 || !authStatus) return BY_STATUS[Number(status)] ?? { text: '', color: GREY }
   const row = BY_AUTH[Number(authStatus)]
   if (!row) return { text: '', color: GREY }
-  return { text: category === 1 ? row[1] : row[0], color: row[2] }
+  return { text: row[taskKindRow(category)?.tagColumn ?? 0], color: row[2] }
 }
 
 /** The group-buy mapping, applied to each arriving record of category 1. */
@@ -60,7 +61,7 @@ export function countDownText(seconds: number): string {
 
 /** Whether a card counts down, and the words after the time. */
 export function countDownOf(category: number, status: number, auth: number): { shown: boolean; suffix: string } {
-  if (category !== 1) return { shown: false, suffix: '' }
+  if (!taskKindRow(category)?.countsDown) return { shown: false, suffix: '' }
   const shown = (status === 0 && (auth === 0 || auth === 4)) || (status === 1 && (auth === 1 || auth === 2))
   const autoPass = (status === 1 && auth === 1) || (status === 0 && auth === 4)
   return { shown, suffix: autoPass ? '后自动通过审核' : '后自动弃权' }
@@ -71,13 +72,11 @@ export function taskNumber(t: Pick<TaskRecord, 'task_no' | 'task_id'>): string {
   return String(t.task_no || t.task_id || '')
 }
 
-export type TaskAction = 'save' | 'upload' | 'cancel' | 'cloud' | 'reupload'
-
 /** The action row: which controls, in order. */
 export function actionsOf(category: number, status: number, auth: number): TaskAction[] {
-  if (auth === 2) return category === 1 ? ['cloud', 'reupload'] : ['reupload']
-  if (category === 0 && status === 0 && auth === 0) return ['save', 'upload', 'cancel']
-  if (category === 1 && status === 0 && auth === 0) return ['cloud', 'upload', 'cancel']
+  const kind = taskKindRow(category)
+  if (auth === 2) return [...(kind ?? { refusedActions: ['reupload'] as const }).refusedActions]
+  if (kind && status === 0 && auth === 0) return [...kind.freshActions]
   return []
 }
 

@@ -21,8 +21,6 @@ export function firstError(rules: FieldRule[], value: string): string {
   return ''
 }
 
-export type AccountType = 'bank' | 'alipay' | 'wechat'
-
 export interface BankForm { real_name: string; idcard: string; phone: string; sms_code: string; acc_no: string; acc_name: string; type: 'bank' }
 export interface AlipayForm { acc_no: string; real_name: string; type: 'alipay' }
 export interface WechatForm { real_name: string; type: 'wechat' }

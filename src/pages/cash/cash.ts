@@ -1,40 +1,33 @@
 import type { UserInfo, WithdrawAccount } from '../../store'
 import { toFen } from '../../utils/money'
+import { BALANCES, atypeOf, type Atype } from '../../../contract/balances'
+import { methodOfType, type WithdrawMethodId, type WithdrawType } from '../../../contract/withdrawMethods'
 
-/** The balance categories: title and the profile field that holds the balance. */
-export const CATEGORIES: Record<1 | 2 | 3, { title: string; field: 'available' | 'available_vip' | 'available_task' }> = {
-  1: { title: '佣金账户', field: 'available' },
-  2: { title: '年费奖励', field: 'available_vip' },
-  3: { title: '团购账户', field: 'available_task' },
-}
+/** The page's `category` is the balance's `atype`. */
+export const categoryOf = atypeOf
 
-export function categoryOf(raw: unknown): 1 | 2 | 3 | null {
-  const n = Number(raw)
-  return n === 1 || n === 2 || n === 3 ? n : null
-}
-
-export const titleOf = (c: 1 | 2 | 3 | null) => (c ? CATEGORIES[c].title : '')
+export const titleOf = (c: Atype | null) => (c ? BALANCES[c].title : '')
 
 /** The balance of a category in fen; 0 without one. */
-export function balanceFen(c: 1 | 2 | 3 | null, user: Partial<UserInfo> | null | undefined): number {
-  return c && user ? Math.max(0, toFen(user[CATEGORIES[c].field] as string | undefined)) : 0
+export function balanceFen(c: Atype | null, user: Partial<UserInfo> | null | undefined): number {
+  return c && user ? Math.max(0, toFen(user[BALANCES[c].field] as string | undefined)) : 0
 }
 
-export type MethodType = WithdrawAccount['type']
+export type MethodType = WithdrawType
 
 export interface WithdrawMethod {
-  id: 1 | 2 | 3
+  id: WithdrawMethodId
   type: MethodType
   name: string
   recommend: boolean
   data: WithdrawAccount | null
 }
 
-const METHODS: Omit<WithdrawMethod, 'data'>[] = [
-  { id: 2, type: 'alipay', name: '支付宝', recommend: false },
-  { id: 3, type: 'wechat', name: '微信', recommend: true },
-  { id: 1, type: 'bank', name: '银行卡', recommend: false },
-]
+/** The tiles' order; WeChat is recommended unless the server recommends another. */
+const ORDER: MethodType[] = ['alipay', 'wechat', 'bank']
+const RECOMMENDED: MethodType = 'wechat'
+
+const METHODS: Omit<WithdrawMethod, 'data'>[] = ORDER.map(methodOfType).map((m) => ({ id: m.id, type: m.type, name: m.name, recommend: m.type === RECOMMENDED }))
 
 /** The methods the server allows, in the fixed order, each with its first bound account; the server's recommendation replaces the default one. */
 export function withdrawMethods(user: Partial<UserInfo> | null | undefined): WithdrawMethod[] {

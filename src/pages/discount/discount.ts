@@ -8,14 +8,7 @@ export function shareTextCopied(text: unknown): string {
   return String(text ?? '').replace(/\\n/g, ' ')
 }
 
-/** The picture list of a good: `imgs` as a list, or as JSON text of one. */
-export function pictureList(imgs: unknown): string[] {
-  let list = imgs
-  if (typeof imgs === 'string') {
-    try { list = JSON.parse(imgs) } catch { list = imgs ? [imgs] : [] }
-  }
-  return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string' && u !== '') : []
-}
+export { pictureList } from '../../../contract/pictures'
 
 /** Ranking kinds of the discount index: one one-direction entry per `rank_type` item (id = −id), in server order. */
 export function rankSortList(rankType: unknown): { id: number; name: string }[] {

@@ -1,4 +1,5 @@
 import Big from 'big.js'
+import { textList } from '../../../contract/pictures'
 import { toFen, yuan } from '../../utils/money'
 import { wrapText, type PosterLayout, type PosterNode } from '../../platform/poster'
 import type { McGoodsView } from '../../api/mc'
@@ -19,16 +20,7 @@ export function commissionEstimate(price: unknown, ratePercent: unknown): string
 }
 
 /** A list that arrives as JSON text (`imgs`, `skus`); empty or broken text gives an empty list. */
-export function decodeList(v: unknown): string[] {
-  if (Array.isArray(v)) return v.filter((s): s is string => typeof s === 'string' && s !== '')
-  if (typeof v !== 'string' || !v.trim()) return []
-  try {
-    const parsed = JSON.parse(v)
-    return Array.isArray(parsed) ? parsed.filter((s): s is string => typeof s === 'string' && s !== '') : []
-  } catch {
-    return []
-  }
-}
+export const decodeList = (v: unknown): string[] => textList(v)
 
 export interface HandCardGoods {
   title?: string

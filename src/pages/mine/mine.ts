@@ -1,4 +1,5 @@
 import type { UserInfo, WithdrawAccount } from '../../store'
+import { WITHDRAW_METHODS, type WithdrawMethodId, type WithdrawType } from '../../../contract/withdrawMethods'
 
 /** n stars in groups of four, each group preceded by a space. */
 export function stars(n: number): string {
@@ -24,17 +25,13 @@ export function methodsName(account: Pick<WithdrawAccount, 'type' | 'real_name' 
 }
 
 export interface CashMethod {
-  id: 1 | 2 | 3
-  type: WithdrawAccount['type']
+  id: WithdrawMethodId
+  type: WithdrawType
   name: string
   data: WithdrawAccount | null
 }
 
-const METHODS: Omit<CashMethod, 'data'>[] = [
-  { id: 1, type: 'bank', name: '银行卡' },
-  { id: 2, type: 'alipay', name: '支付宝' },
-  { id: 3, type: 'wechat', name: '微信' },
-]
+const METHODS: Omit<CashMethod, 'data'>[] = WITHDRAW_METHODS.map((m) => ({ id: m.id, type: m.type, name: m.name }))
 
 /** The withdrawal types open to the user, in a fixed order, each with its first account. */
 export function cashMethods(hasLogin: boolean, userInfo: Partial<UserInfo> | null | undefined): CashMethod[] {

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { BASE, fail, httpStatus, mountPage, transportError, type Harness, type HarnessOptions } from '../../test/harness'
 import type { FakeImagePicker } from '../../platform/imagePicker'
 import type { UploadRequest } from '../../platform/types'
-import { config } from '../../config'
 
 const INFO = '/pages/mine/myInfo'
 let h: Harness
@@ -12,14 +11,14 @@ afterEach(() => { h?.unmount() })
 const picker = (x: Harness) => x.platform.imagePicker as FakeImagePicker
 let uploads: UploadRequest[] = []
 
-/** Uploads go to the app's base URL; the scripted server answers under the harness's. */
+/** Uploads go through the API client, to the harness's base URL. */
 async function mountInfo(opts: HarnessOptions & { under?: string[] }) {
   const x = await mountPage(INFO, opts)
   const send = x.platform.upload.upload
   uploads = []
   x.platform.upload.upload = (req) => {
     uploads.push(req)
-    return send({ ...req, url: req.url.replace(config.baseUrl, BASE) })
+    return send(req)
   }
   return x
 }
@@ -96,7 +95,7 @@ describe('profile: avatar', () => {
     await h.tap('.my-info__avatar')
     expect(picker(h).calls).toEqual([{ count: 1, sourceType: ['album', 'camera'], crop: { width: 200, height: 200, quality: 80, resize: false } }])
     const [up] = uploads
-    expect(up).toMatchObject({ url: `${config.baseUrl}my/set-attr`, name: 'img', formData: { type: 1 }, headers: { Authorization: 'Bearer test-token' } })
+    expect(up).toMatchObject({ url: `${BASE}my/set-attr`, name: 'img', formData: { type: 1 }, headers: { Authorization: 'Bearer test-token' } })
     expect(h.platform.calls.find((c) => c.method === 'showLoading')?.args[0]).toEqual({ title: '头像上传中...', mask: true })
     expect(h.platform.loading).toBeNull()
     expect(h.platform.toasts).toEqual(['上传成功'])
@@ -120,6 +119,7 @@ describe('profile: avatar', () => {
     h = await mountInfo({ signedIn: true, server: { 'my/set-attr': fail(401, '请登录') } })
     await h.tap('.my-info__avatar')
     expect(h.platform.toasts).toEqual(['请登录'])
+    expect(h.platform.loading).toBeNull()
     expect(h.store.hasLogin).toBe(true)
     expect(h.store.requestList).toHaveLength(0)
   })

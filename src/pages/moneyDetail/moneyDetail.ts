@@ -1,4 +1,6 @@
 import { toFen } from '../../utils/money'
+import { BALANCES, atypeOf, type Atype } from '../../../contract/balances'
+import { TASK_KINDS, taskKindOf } from '../../../contract/taskKinds'
 
 export interface Kind { id: number; name: string }
 
@@ -7,21 +9,23 @@ export const DATE_RANGES: Kind[] = [
 ]
 
 const BASE_KINDS: Kind[] = [{ id: 0, name: '全部' }, { id: 1, name: '收入' }, { id: 2, name: '支出' }]
-const WITHDRAW: Kind = { id: -3, name: '账户提现' }
 
-const BY_CATEGORY: Record<number, { title: string; kinds: Kind[] }> = {
-  1: { title: '佣金账户明细', kinds: [{ id: -1, name: '视频补贴' }, { id: -2, name: 'GMV奖励' }, WITHDRAW, { id: -4, name: '拉新红包' }, { id: -5, name: '平台返利' }] },
-  2: { title: '年费奖励明细', kinds: [WITHDRAW] },
-  3: { title: '团购账户明细', kinds: [WITHDRAW] },
+/** The names of the movements a balance's statement offers (by `bizType`; the kind's id is its negative). */
+const FLOW_KIND_NAMES: Record<number, string> = { 1: '视频补贴', 2: 'GMV奖励', 3: '账户提现', 4: '拉新红包', 5: '平台返利' }
+
+/** The page's `category` is the balance's `atype`; 0 for every balance together. */
+export const categoryOf = (raw: unknown): Atype | 0 => atypeOf(raw) ?? 0
+
+const balanceOf = (category: number) => atypeOf(category) && BALANCES[category as Atype]
+
+export const titleOf = (category: number) => {
+  const b = balanceOf(category)
+  return b ? `${b.title}明细` : '账户明细'
 }
-
-export function categoryOf(raw: unknown): number {
-  const n = Number(raw)
-  return n === 1 || n === 2 || n === 3 ? n : 0
-}
-
-export const titleOf = (category: number) => BY_CATEGORY[category]?.title ?? '账户明细'
-export const kindsOf = (category: number): Kind[] => [...BASE_KINDS, ...(BY_CATEGORY[category]?.kinds ?? [])]
+export const kindsOf = (category: number): Kind[] => [
+  ...BASE_KINDS,
+  ...(balanceOf(category) || { flowKinds: [] }).flowKinds.map((t) => ({ id: -t, name: FLOW_KIND_NAMES[t] ?? '' })),
+]
 
 /** `biz` and `bizType` of a kind: incomes and expenses by sign, the others by what moved the money. */
 export function kindQuery(kind: Kind | undefined): { biz: 0 | 1 | 2; bizType: number } {
@@ -29,9 +33,10 @@ export function kindQuery(kind: Kind | undefined): { biz: 0 | 1 | 2; bizType: nu
   return { biz: id > 0 ? (id as 1 | 2) : 0, bizType: id < 0 ? -id : 0 }
 }
 
-/** The task number on the clipboard: what follows the marker's colon, up to the next full-width colon. */
+/** The task number on the clipboard: what follows the balance's kind of task's copy prefix, up to the next full-width colon. */
 export function clipboardKeyword(text: string | null | undefined, category: number): string {
-  const marker = category === 3 ? '团购任务编号：' : '任务编号：'
+  const b = balanceOf(category)
+  const marker = TASK_KINDS[taskKindOf(b ? b.taskKind : 0)].copyPrefix
   const s = String(text ?? '')
   const at = s.indexOf(marker)
   if (at < 0) return ''

@@ -1,1 +1,0 @@
-export { readUploadAnswer } from '../../utils/uploadAnswer'
