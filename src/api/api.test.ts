@@ -5,6 +5,7 @@ import * as mall from './mall'
 import * as my from './my'
 import * as douke from './douke'
 import * as groupbuy from './groupbuy'
+import * as mc from './mc'
 
 /** A client that answers `answer` and keeps what it was asked. */
 function answering(answer: unknown) {
@@ -53,6 +54,12 @@ describe('answers are normalised once', () => {
     ['a rebate order page as null', () => my.getRebateOrders({ page: 1 } as never), null, { list: [] }],
     ['streamers with goods that are no list', () => douke.getLiveRooms({ page: 1, page_size: 3, cate: 0 }), [{ buyin_id: 1, products: null }, null], [{ buyin_id: 1, products: [] }, { products: [] }]],
     ['orders with their pictures missing', () => mall.getOrders({ status: 0 }), { items: { list: [{ id: 1 }, { id: 2, product_images_list: 'x' }] } }, { list: [{ id: 1, product_images_list: [] }, { id: 2, product_images_list: [] }], totalPage: 0 }],
+    [
+      'a selected good with its lists as JSON text, broken text or nothing',
+      () => mc.getMcProductDetail(4),
+      { id: 4, imgs: '["http://cdn/a.png",""]', skus: 'not json' },
+      { id: 4, imgs: ['http://cdn/a.png'], skus: [] },
+    ],
     ['a discount good that arrives as null', () => douke.getDiscountGoods('9'), null, {}],
   ])('%s', async (_name, run, answer, expected) => {
     answering(answer)

@@ -1,6 +1,7 @@
 import { get, idOf, post, type Id } from './_call'
 import type * as C from '../../contract/mc'
 import type { McGoodsDetail } from '../../contract/mc'
+import { textList } from '../../contract/pictures'
 
 export type { McGoodsDetail }
 
@@ -10,8 +11,11 @@ export async function toggleMcProductFocus(id: Id): Promise<{ focused: number }>
   return { focused: Number(d?.focused) ? 1 : 0 }
 }
 
-/** A selected good's detail; each opening counts as a visit. `imgs` and `skus` arrive as JSON text. */
-export const getMcProductDetail = (id: Id) => get<typeof C.productDetail>('mc/product/detail', { id: idOf(id) })
-
 /** A selected good as its page shows it: the picture and spec lists decoded. */
 export type McGoodsView = { [K in keyof McGoodsDetail as K extends 'imgs' | 'skus' ? never : K]: McGoodsDetail[K] } & { imgs: string[]; skus: string[] }
+
+/** A selected good's detail; each opening counts as a visit. `imgs` and `skus` arrive as JSON text and leave as lists. */
+export async function getMcProductDetail(id: Id): Promise<McGoodsView> {
+  const d = await get<typeof C.productDetail>('mc/product/detail', { id: idOf(id) })
+  return { ...d, imgs: textList(d?.imgs), skus: textList(d?.skus) }
+}
