@@ -1,6 +1,7 @@
 import { idOf, listOf, post, type Id } from './_call'
 import type * as C from '../../contract/douke'
 import type { Endpoint, FieldsOf } from '../../contract/_schema'
+import { remembered, type Kept } from '../utils/answerCache'
 
 export type { Banner, Category, CommandGoods, DiscountDetail, DiscountIndex, DiscountShop, Entrance, FeedGoods, FeedOptions, LiveStreamer } from '../../contract/douke'
 
@@ -21,8 +22,7 @@ export interface FeedOptionsView {
   live_rooms: C.FeedOptions['live_rooms']
 }
 
-export async function getFeedOptions(): Promise<FeedOptionsView> {
-  const d = await post<typeof C.feedOptions>('douke/brv/index58', {}, { needLogin: false })
+function feedOptionsView(d: C.FeedOptions | null | undefined): FeedOptionsView {
   return {
     cates: listOf(d?.cates),
     types: d?.types,
@@ -35,12 +35,26 @@ export async function getFeedOptions(): Promise<FeedOptionsView> {
   }
 }
 
+// Kept on the device for the next start (utils/answerCache): the options, and the first page with no filter.
+const feedOptions = remembered('feed.options', () => post<typeof C.feedOptions>('douke/brv/index58', {}, { needLogin: false }))
+/** The options, and `last()` the ones kept from an earlier start: both cleaned the same way. */
+export const getFeedOptions = Object.assign(async () => feedOptionsView(await feedOptions()), {
+  last: (): Kept<FeedOptionsView> | null => {
+    const kept = feedOptions.last()
+    return kept && { ...kept, data: feedOptionsView(kept.data) }
+  },
+})
+
+type FeedQuery = Loose<typeof C.feedGoods, 'type' | 'cid'>
+const unfiltered = (f: FeedQuery) => f.page === 1 && Number(f.cid ?? 0) === 0 && Number(f.type ?? 0) === 0 &&
+  [f.price_start, f.price_end, f.sales_start, f.sales_end].every((b) => b === null || b === undefined)
+
 /** `type`: 0 hot, otherwise a key of the options' `types`. */
-export const getFeedGoods = async (f: Loose<typeof C.feedGoods, 'type' | 'cid'>) => {
+export const getFeedGoods = remembered('feed.first', async (f: FeedQuery) => {
   const fields = { ...f, cid: idOf(f.cid) } as FieldsOf<typeof C.feedGoods>
   const d = await post<typeof C.feedGoods>('douke/brv/products58', fields, { needLogin: false })
   return { products: listOf(d?.products) }
-}
+}, (f) => (unfiltered(f) ? '' : null))
 
 /** The goods a copied Douyin command names, or null. */
 export const parseCommand = async (command: string) => {

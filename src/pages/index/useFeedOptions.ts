@@ -1,10 +1,14 @@
-import { ref, shallowRef } from 'vue'
+import { nextTick, ref, shallowRef } from 'vue'
 import type { SortOption } from '../../components/sortBoard/sortRule'
-import type { Banner, Category, Entrance, FeedOptionsView } from '../../api/douke'
+import { getFeedOptions, type Banner, type Category, type Entrance, type FeedOptionsView } from '../../api/douke'
 import { sortListFromTypes } from './feed'
 
-/** What the home feed's options answer fills: the category tabs, the sorts, the carousels, entrances, picks and live rooms. */
-export function useFeedOptions() {
+/**
+ * What the home feed's options answer fills: the category tabs, the sorts, the carousels, entrances, picks and live
+ * rooms. Those kept from an earlier start are drawn at once (`showKept`, then `stale`) until the server's come.
+ * `wanted`: the options are asked for only then (the first category); `onApplied` runs once the server's are drawn.
+ */
+export function useFeedOptions(opts: { wanted: () => boolean; onApplied: () => void }) {
   const tabsList = ref<Category[]>([{ id: 0, title: '品质优选' }])
   const sortList = ref<SortOption[]>([])
   const bannerList = shallowRef<Banner[]>([])
@@ -14,6 +18,8 @@ export function useFeedOptions() {
   const liveList = shallowRef<FeedOptionsView['live_rooms']>([])
   const liveroom = ref('')
   const loaded = ref(false)
+  const stale = ref(false)
+  const failure = shallowRef<unknown>(null)
 
   function applyOptions(d: FeedOptionsView) {
     tabsList.value = [{ id: 0, title: '品质优选' }, ...d.cates]
@@ -27,7 +33,28 @@ export function useFeedOptions() {
     loaded.value = true
   }
 
-  return { tabsList, sortList, bannerList, swiperList, douke, entranceList, liveList, liveroom, loaded, applyOptions }
+  function showKept() {
+    const kept = getFeedOptions.last()
+    if (!kept) return
+    applyOptions(kept.data)
+    stale.value = true
+  }
+
+  async function getOptions(pre?: Promise<FeedOptionsView>) {
+    if (!opts.wanted()) return
+    failure.value = null
+    try {
+      applyOptions(await (pre ?? getFeedOptions()))
+      stale.value = false
+      await nextTick()
+      opts.onApplied()
+    } catch (e) {
+      /* the request layer has said so; what was shown stays */
+      failure.value = e ?? true
+    }
+  }
+
+  return { tabsList, sortList, bannerList, swiperList, douke, entranceList, liveList, liveroom, loaded, stale, failure, showKept, getOptions }
 }
 
 /**

@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { nav } from '../../navigator'
 import { useStore } from '../../store'
 import { openPagePath } from '../../utils/safeUrl'
+import { quietOffline } from '../../utils/request'
 import { getAd, getNotices as fetchNotices, markNoticeRead, type Ad, type Notice } from '../../api/home'
 
 /** Once opened, an overlay stays mounted so that it can play its closing transition. */
@@ -9,9 +10,10 @@ export const latch = (open: () => boolean) => { let seen = false; return compute
 
 /**
  * The home page's overlays, one at a time: the unread notices first (each confirmed in turn), then the popup ad, and the
- * prompt to complete an account only while neither is up. `onPageShow` starts the chain each time the page shows.
+ * prompt to complete an account only while neither is up. `onPageShow` starts the chain each time the page shows;
+ * `quiet` (the page shows a kept answer) keeps a missing network from being toasted: the page's bar says it.
  */
-export function useHomeOverlays() {
+export function useHomeOverlays(opts: { quiet: () => boolean }) {
   const store = useStore()
   const showPerfectAccount = ref(true)
   const noticeList = ref<Pick<Notice, 'id' | 'content'>[]>([])
@@ -37,7 +39,8 @@ export function useHomeOverlays() {
     if (adChecked.value || adBusy) return
     adBusy = true
     try {
-      const data = await getAd(7)
+      // On the device's copy without network, the missing ad is no news: the offline bar says it all.
+      const data = await (opts.quiet() ? quietOffline(() => getAd(7)) : getAd(7))
       adChecked.value = true
       ad.value = data ?? {}
       if (ad.value.id) showAd.value = true
@@ -53,7 +56,7 @@ export function useHomeOverlays() {
 
   async function getNotices() {
     try {
-      noticeList.value = await fetchNotices('home')
+      noticeList.value = await (opts.quiet() ? quietOffline(() => fetchNotices('home')) : fetchNotices('home'))
     } catch {
       noticeList.value = []
     }
