@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { installApiClient, type ApiClient, type RequestOptions } from '../utils/request'
 import { idOf } from './_call'
+import { setPlatform } from '../platform'
+import { createFakePlatform } from '../platform/fake'
+import { resetAnswerCache } from '../utils/answerCache'
 import * as mall from './mall'
 import * as my from './my'
 import * as douke from './douke'
@@ -81,6 +84,15 @@ describe('the home feed options', () => {
   ])('%s', async (_name, answer, expected) => {
     answering(answer)
     expect(await douke.getFeedOptions()).toEqual(expected)
+  })
+
+  it('the options kept from an earlier start come back cleaned as the fresh ones', async () => {
+    setPlatform(createFakePlatform())
+    resetAnswerCache()
+    answering({ cates: null, ads: [{ id: 1 }], liveroom_addr: 7 })
+    await douke.getFeedOptions()
+    resetAnswerCache()
+    expect(douke.getFeedOptions.last()?.data).toEqual({ ...empty, ads: [{ id: 1 }] })
   })
 })
 
