@@ -4,10 +4,10 @@ import { escapeHtml, page } from '../lib/html.ts'
 import { now } from '../lib/clock.ts'
 import { yuan } from '../lib/money.ts'
 import { alipayTradeOf } from '../lib/alipay.ts'
-import { settleDue } from '../db/repos/mallDue.ts'
+import { advanceDueOrders } from '../db/repos/mallDue.ts'
 import { orderRow } from '../db/repos/mallOrders.ts'
-import { paymentOf, settlePayment, type CashierResult } from '../db/repos/mallPayments.ts'
-import { coursePaymentOf, settleCoursePayment } from '../db/repos/courseOrders.ts'
+import { paymentOf, applyCashierResult, type CashierResult } from '../db/repos/mallPayments.ts'
+import { coursePaymentOf, applyCourseCashierResult } from '../db/repos/courseOrders.ts'
 import { courseRow } from '../db/repos/courses.ts'
 import type { Db } from '../db/index.ts'
 
@@ -98,7 +98,7 @@ export default async function alipay(app: FastifyInstance): Promise<void> {
     schema: { querystring: object({ params: text(8000, { label: '订单信息' }), return: text(2000, { label: '返回地址' }) }) },
   }, async (req, reply) => {
     const q = req.query as { params?: string; return?: string }
-    settleDue(app.db, now(req))
+    advanceDueOrders(app.db, now(req))
     const pay = q.params ? tradeOf(app.db, q.params) : undefined
     const returnUrl = safeReturn(req, q.return)
     let body: string
@@ -137,8 +137,8 @@ export default async function alipay(app: FastifyInstance): Promise<void> {
   }, async (req) => {
     const b = req.body as { params: string; result: CashierResult }
     const at = now(req)
-    settleDue(app.db, at)
-    if (!paymentOf(app.db, b.params) && coursePaymentOf(app.db, b.params)) return settleCoursePayment(app.db, b.params, b.result, at)
-    return settlePayment(app.db, b.params, b.result, at)
+    advanceDueOrders(app.db, at)
+    if (!paymentOf(app.db, b.params) && coursePaymentOf(app.db, b.params)) return applyCourseCashierResult(app.db, b.params, b.result, at)
+    return applyCashierResult(app.db, b.params, b.result, at)
   })
 }

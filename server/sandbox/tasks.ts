@@ -3,7 +3,7 @@ import { int, object, oneOfValues, text } from '../lib/schema.ts'
 import { escapeHtml, page } from '../lib/html.ts'
 import { findUserByPhone } from '../db/repos/users.ts'
 import { ApiError } from '../lib/envelope.ts'
-import { reviewTask, settleDue, taskView, type Verdict } from '../db/repos/tasks.ts'
+import { reviewTask, decideDueTasks, taskView, type Verdict } from '../db/repos/tasks.ts'
 import { cdnOf, mediaUrl } from '../lib/urls.ts'
 
 /**
@@ -29,7 +29,7 @@ export default async function tasks(app: FastifyInstance): Promise<void> {
   app.get('/tasks', { schema: { querystring: object({ phone: text(20, { label: '手机号' }) }) } }, async (req, reply) => {
     const phone = ((req.query as { phone?: string }).phone ?? '13800000001').trim()
     const user = findUserByPhone(app.db, phone)
-    settleDue(app.db, app.clock.now())
+    decideDueTasks(app.db, app.clock.now())
     const rows = user ? app.db.prepare(`SELECT id, task_no, category, status, auth_status, goods_title, commission_subsidy FROM user_tasks
       WHERE user_id = ? AND ((status = 1 AND auth_status = 1) OR (category = 0 AND status = 0 AND auth_status = 1) OR (category = 1 AND status = 0 AND auth_status = 0))
       ORDER BY id DESC LIMIT 100`).all(user.id) as { id: number; task_no: string; category: number; status: number; auth_status: number; goods_title: string; commission_subsidy: number }[] : []
@@ -49,7 +49,7 @@ export default async function tasks(app: FastifyInstance): Promise<void> {
   }, async (req, reply) => {
     const b = req.body as { task_id: number; result: Verdict; reason?: string }
     const at = app.clock.now()
-    settleDue(app.db, at)
+    decideDueTasks(app.db, at)
     try {
       const t = reviewTask(app.db, b.task_id, b.result, b.reason ?? '', at)
       return { task: taskView(app.db, t, at, { cdn: cdnOf(req), media: (n) => mediaUrl(req, n) }) }

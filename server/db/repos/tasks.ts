@@ -302,7 +302,7 @@ export function reviewTask(db: Db, id: number, verdict: Verdict, reason: string,
 }
 
 /** Decides, by the server's clock, every task whose time is up, as `left_time_counter` told the user. */
-export function settleDue(db: Db, at: number, onCancelled: PlaceReturn = returnPlace(db)): number {
+export function decideDueTasks(db: Db, at: number, onCancelled: PlaceReturn = returnPlace(db)): number {
   const due = q(db).due.all(at)
   let n = 0
   for (const t of due) {

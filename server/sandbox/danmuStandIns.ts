@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { int, object, phone, text } from '../lib/schema.ts'
-import { hubOf } from '../lib/danmu.ts'
+import { hubOf } from '../lib/danmuHub.ts'
+import { DANMU_CHARS } from '../../contract/danmu.ts'
 import { findUserByPhone } from '../db/repos/users.ts'
 import { botDanmu } from './_danmuBot.ts'
 
@@ -20,7 +21,7 @@ export default async function danmu(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/danmu', {
-    schema: { body: object({ nickname: text(20, { min: 1, label: '昵称' }), msg: text(30, { min: 1, label: '弹幕' }) }, ['msg']) },
+    schema: { body: object({ nickname: text(20, { min: 1, label: '昵称' }), msg: text(DANMU_CHARS, { min: 1, label: '弹幕' }) }, ['msg']) },
   }, async (req) => {
     const b = req.body as { nickname?: string; msg: string }
     return { delivered: hub().broadcast(b.nickname?.trim() || botDanmu(0).nickname, b.msg) }
