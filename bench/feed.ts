@@ -1,8 +1,8 @@
 /**
- * The long goods lists: the home feed and the choice feed, each with 50 pages (500 goods) loaded at 4× CPU slowdown,
- * then scrolled through. Prints for each the p95 frame time while scrolling, the DOM element count and the JS heap
+ * The long lists: the home feed and the choice feed (500 goods each), the task list and the account statement (500
+ * rows each), each with 50 pages loaded at 4× CPU slowdown, then scrolled through. Prints for each the p95 frame time while scrolling, the DOM element count and the JS heap
  * after GC; for the home feed also the time from navigation to the first 10 cards with their pictures.
- * Run: npx tsx bench/feed.ts (after a build).
+ * Run: npx tsx bench/feed.ts [home|choice|tasks|statement] (after a build).
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { startSandbox, type Sandbox } from '../e2e/support/sandbox'
@@ -16,6 +16,8 @@ const RUNS = 3
 
 const HOME = 'section.page-shell[data-route="pages/index/index"]'
 const CHOICE = 'section.page-shell[data-route="pages/index/taskIndex"]'
+const TASKS = 'section.page-shell[data-route="pages/taskList/taskList"]'
+const STATEMENT = 'section.page-shell[data-route="pages/moneyDetail/moneyDetail"]'
 
 async function throttledPhone(sandbox: Sandbox): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await newPhone(sandbox)
@@ -26,14 +28,21 @@ async function throttledPhone(sandbox: Sandbox): Promise<{ context: BrowserConte
 }
 
 /** Loads `PAGES` pages by reaching the bottom, as a user would, then scrolls back up and prints the figures. */
-async function measure(name: string, page: Page, cdp: CDPSession, feed: string, chunkSel: string): Promise<void> {
+async function measure(name: string, page: Page, cdp: CDPSession, feed: string, chunkSel: string, rows = 'goods', served?: () => number): Promise<void> {
+  const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   for (let n = 1; n < PAGES; n++) {
     await page.evaluate((sel) => { const s = document.querySelector(`${sel} .page-shell__scroll`)!; s.scrollTop = s.scrollHeight - s.clientHeight - 400 }, feed)
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await frames()
     await page.evaluate((sel) => { const s = document.querySelector(`${sel} .page-shell__scroll`)!; s.scrollTop = s.scrollHeight }, feed)
-    await page.waitForFunction(([sel, want]) => document.querySelectorAll(sel).length >= want, [`${feed} ${chunkSel}`, n + 1] as const, { timeout: 30000 })
+    if (served) {
+      // Pages answered, then drawn: a list in blocks and a list of plain rows are counted alike.
+      const until = Date.now() + 30000
+      while (served() < n + 1 && Date.now() < until) await new Promise((r) => setTimeout(r, 20))
+      await frames()
+    } else await page.waitForFunction(([sel, want]) => document.querySelectorAll(sel).length >= want, [`${feed} ${chunkSel}`, n + 1] as const, { timeout: 30000 })
   }
-  const chunks = await page.locator(`${feed} ${chunkSel}`).count()
+  await frames()
+  const chunks = served ? served() : await page.locator(`${feed} ${chunkSel}`).count()
 
   // Scroll back to the top at a steady speed and record every frame's length.
   // Written as text: the bundler's helpers for named functions do not exist inside the page. Each frame gives its
@@ -70,7 +79,7 @@ async function measure(name: string, page: Page, cdp: CDPSession, feed: string, 
   const heapMb = usedSize / 1024 / 1024
 
   const mark = (ok: boolean) => (ok ? 'ok' : 'OVER')
-  console.log(`${name} after ${chunks} pages (${chunks * 10} goods), 4× CPU slowdown`)
+  console.log(`${name} after ${chunks} pages (${chunks * 10} ${rows}), 4× CPU slowdown`)
   console.log(`  p95 frame work while scrolling: ${p95.toFixed(1)} ms  budget ${BUDGET_FRAME_MS} ms  ${mark(p95 <= BUDGET_FRAME_MS)}  (${work.length} frames)`)
   console.log(`  p95 frame interval: ${p95of(intervals).toFixed(1)} ms (one display refresh is 16.7 ms); frames that missed a refresh: ${late} of ${intervals.length}`)
   console.log(`  DOM elements: ${elements}  budget ${BUDGET_ELEMENTS}  ${mark(elements <= BUDGET_ELEMENTS)}`)
@@ -126,11 +135,66 @@ async function choiceFeed(sandbox: Sandbox): Promise<void> {
   await context.close()
 }
 
+/** A phone whose app starts signed in as the first demo user. */
+async function signedIn(sandbox: Sandbox) {
+  const res = await fetch(`${sandbox.origin}/api/cauth/login-pwd`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pf: 9, username: '13800000001', passwd: 'brivane123' }),
+  })
+  const token = ((await res.json()) as { data: { access_token: string } }).data.access_token
+  const phone = await throttledPhone(sandbox)
+  await phone.context.addInitScript((t) => { if (window === window.top) localStorage.setItem('token', t) }, token)
+  return phone
+}
+
+/**
+ * Answers a GET list of the API with `PAGES` pages of 10: every page is the seeded first page (repeated to 10 rows)
+ * under new ids, and the list claims `PAGES` pages.
+ */
+async function fiftyPages(page: Page, path: string, key: 'list', ids: (asked: number, i: number) => Record<string, unknown>): Promise<() => number> {
+  let served = 0
+  await page.route(`**/api/${path}?*`, async (route) => {
+    const url = new URL(route.request().url())
+    const asked = Number(url.searchParams.get('page') ?? 1)
+    url.searchParams.set('page', '1')
+    const real = await route.fetch({ url: url.toString() })
+    const json = await real.json() as { code: number; data: Record<string, unknown> & { list: Record<string, unknown>[] } }
+    const seeded = json.data[key]
+    const rows = Array.from({ length: seeded.length ? 10 : 0 }, (_, i) => ({ ...seeded[i % seeded.length], ...ids(asked, i) }))
+    json.data[key] = rows
+    json.data.totalPage = PAGES
+    await route.fulfill({ response: real, json })
+    served = Math.max(served, asked)
+  })
+  return () => served
+}
+
+async function taskList(sandbox: Sandbox): Promise<void> {
+  const { context, page, cdp } = await signedIn(sandbox)
+  const served = await fiftyPages(page, 'my/taskOrderList', 'list', (asked, i) => ({ id: asked * 1000 + i, task_no: `TVBENCH${asked * 1000 + i}` }))
+  await page.goto('/pages/taskList/taskList?type=0')
+  await waitForRoute(page, 'pages/taskList/taskList')
+  await page.waitForFunction((sel) => document.querySelectorAll(`${sel} .task-item`).length >= 10, TASKS, { timeout: 60000 })
+  await measure('task list', page, cdp, TASKS, '.task-list .lazy-chunk', 'tasks', served)
+  await context.close()
+}
+
+async function statement(sandbox: Sandbox): Promise<void> {
+  const { context, page, cdp } = await signedIn(sandbox)
+  const served = await fiftyPages(page, 'my/flows', 'list', (asked, i) => ({ id: asked * 1000 + i }))
+  await page.goto('/pages/moneyDetail/moneyDetail?category=1')
+  await waitForRoute(page, 'pages/moneyDetail/moneyDetail')
+  await page.waitForFunction((sel) => document.querySelectorAll(`${sel} .money-detail__item`).length >= 10, STATEMENT, { timeout: 60000 })
+  await measure('account statement', page, cdp, STATEMENT, '.money-detail .lazy-chunk', 'flows', served)
+  await context.close()
+}
+
 const sandbox = await startSandbox()
 try {
-  const only = process.argv.slice(2)
+  const only = process.argv.slice(2).filter((a) => /^[a-z]+$/.test(a))
   if (!only.length || only.includes('home')) await homeFeed(sandbox)
   if (!only.length || only.includes('choice')) await choiceFeed(sandbox)
+  if (!only.length || only.includes('tasks')) await taskList(sandbox)
+  if (!only.length || only.includes('statement')) await statement(sandbox)
 } finally {
   await closeBrowser()
   await sandbox.close()

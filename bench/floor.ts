@@ -6,6 +6,11 @@
  * "feed ready" (10 goods cards and their on-screen pictures drawn, not before the first paint), "first screen
  * complete" (every on-screen picture drawn), FCP, LCP, TBT and CLS, and the ratios app ÷ floor.
  *
+ * Beside those cold figures, each round also starts the app a second time on a phone that has visited it (its
+ * service worker installed, its caches and the device's copy of the first screens warm; the visit itself is not
+ * timed nor throttled), once with the network and once without it, under the same throttling: "warm start" and
+ * "offline start", against the same floor.
+ *
  * Run: npx tsx bench/floor.ts [rounds] [--fast] (after a build); --fast leaves the network and CPU unthrottled.
  */
 import { readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -16,6 +21,9 @@ import { startSandbox } from '../e2e/support/sandbox'
 import { closeBrowser, newPhone, waitForRoute } from '../e2e/support/browser'
 
 const BUDGET_RATIO = 1.25
+/** The cold first visit may not get slower than it was before the warm start existed. */
+const BUDGET_COLD_RATIO = 2.2
+const BUDGET_WARM_RATIO = 0.5
 const args = process.argv.slice(2)
 const ROUNDS = Math.max(7, Number(args.find((a) => /^\d+$/.test(a))) || 7)
 const FAST = args.includes('--fast')
@@ -57,14 +65,33 @@ const PROBE = `(() => {
   requestAnimationFrame(tick)
 })()`
 
-async function throttle(context: BrowserContext, page: Page) {
-  if (FAST) return
+/** Lighthouse's mobile throttling; answers a switch that cuts the network (the same emulation, so one wins). */
+async function throttle(context: BrowserContext, page: Page): Promise<(offline: boolean) => Promise<void>> {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const network = (offline: boolean) => cdp.send('Network.emulateNetworkConditions', FAST
+    ? { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
+    : { offline, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 })
+  await network(false)
+  if (!FAST) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return async (offline) => {
+    await network(offline)
+    // The worker fetches for the page on its own: it must be cut off too.
+    await context.setOffline(offline)
+  }
+}
+
+const settled = () => { const m = (window as any).__marks; return m && m.feedReady && m.complete }
+
+/** Loads `path` on a page whose throttling is set, and reads what the probe saw. */
+async function load(page: Page, path: string): Promise<Marks> {
+  await page.goto(path, { waitUntil: 'commit' })
+  await page.waitForFunction(settled, null, { timeout: 120000, polling: 100 })
+  // Long tasks right after the first screen still count toward blocking time.
+  await page.waitForTimeout(FAST ? 300 : 1500)
+  const raw = await page.evaluate(() => (window as any).__marks as Marks & { long: [number, number][] })
+  const tbt = raw.long.filter(([start]) => start >= raw.fcp).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0)
+  return { feedReady: raw.feedReady, complete: raw.complete, fcp: raw.fcp, lcp: raw.lcp, tbt, cls: raw.cls }
 }
 
 async function measure(sandbox: { origin: string }, path: string): Promise<Marks> {
@@ -72,14 +99,31 @@ async function measure(sandbox: { origin: string }, path: string): Promise<Marks
   await context.addInitScript(PROBE)
   const page = await context.newPage()
   await throttle(context, page)
-  await page.goto(path, { waitUntil: 'commit' })
-  await page.waitForFunction(() => { const m = (window as any).__marks; return m && m.feedReady && m.complete }, null, { timeout: 120000, polling: 100 })
-  // Long tasks right after the first screen still count toward blocking time.
-  await page.waitForTimeout(FAST ? 300 : 1500)
-  const raw = await page.evaluate(() => (window as any).__marks as Marks & { long: [number, number][] })
+  const marks = await load(page, path)
   await context.close()
-  const tbt = raw.long.filter(([start]) => start >= raw.fcp).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0)
-  return { feedReady: raw.feedReady, complete: raw.complete, fcp: raw.fcp, lcp: raw.lcp, tbt, cls: raw.cls }
+  return marks
+}
+
+/** A phone that has visited the app: a second start with the network, then a third without it. */
+async function measureRepeat(sandbox: { origin: string }): Promise<{ warm: Marks; offline: Marks; offlineBar: boolean }> {
+  const context = await newPhone(sandbox)
+  await context.addInitScript(PROBE)
+  const page = await context.newPage()
+  // The visit: the worker installs, then controls the next load, which fills its picture cache.
+  await page.goto('/')
+  await page.waitForFunction(settled, null, { timeout: 60000 })
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => {}))
+  await page.goto('/')
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller && (window as any).__marks?.complete, null, { timeout: 60000 })
+  await page.waitForFunction(async () => (await (await caches.open('cdn-pictures')).keys()).length >= 10, null, { timeout: 60000, polling: 200 })
+  const cut = await throttle(context, page)
+  const warm = await load(page, '/')
+  await cut(true)
+  const offline = await load(page, '/')
+  // The start really was without network: the home says so.
+  const offlineBar = await page.locator('.last-answer--offline').count() > 0
+  await context.close()
+  return { warm, offline, offlineBar }
 }
 
 /** The home tab as the app drew it, without scripts: the floor that no client-side app can beat. */
@@ -125,11 +169,20 @@ const sandbox = await startSandbox()
 try {
   // One untimed start draws whatever the server has not drawn yet and gives the copy its DOM.
   await buildFloor(sandbox)
-  const runs: Record<'app' | 'floor', Marks[]> = { app: [], floor: [] }
+  const runs: Record<'app' | 'floor' | 'warm' | 'offline', Marks[]> = { app: [], floor: [], warm: [], offline: [] }
+  let offlineBars = 0
   for (let round = 0; round < ROUNDS; round++) {
-    // Interleaved, and each round starts with the other one, so that a slow moment of the machine hits both.
-    const order: ('app' | 'floor')[] = round % 2 ? ['floor', 'app'] : ['app', 'floor']
-    for (const which of order) runs[which].push(await measure(sandbox, which === 'app' ? '/' : `/${FLOOR}`))
+    // Interleaved, and each round starts with another one, so that a slow moment of the machine hits all of them.
+    const kinds: ('app' | 'floor' | 'repeat')[] = ['app', 'floor', 'repeat']
+    const order = [...kinds.slice(round % 3), ...kinds.slice(0, round % 3)]
+    for (const which of order) {
+      if (which === 'repeat') {
+        const r = await measureRepeat(sandbox)
+        runs.warm.push(r.warm)
+        runs.offline.push(r.offline)
+        if (r.offlineBar) offlineBars++
+      } else runs[which].push(await measure(sandbox, which === 'app' ? '/' : `/${FLOOR}`))
+    }
     process.stdout.write('.')
   }
   process.stdout.write('\n')
@@ -142,7 +195,19 @@ try {
     const f = runs.floor.map((r) => r[key])
     const ratio = median(f) > 0 ? median(a) / median(f) : NaN
     const budget = key === 'feedReady' || key === 'complete' ? `  budget ≤ ${BUDGET_RATIO}×  ${ratio <= BUDGET_RATIO ? 'ok' : 'OVER'}` : ''
-    console.log(`${label.padEnd(22)} app ${describeRuns(a, unit).padEnd(24)} floor ${describeRuns(f, unit).padEnd(24)} ratio ${Number.isFinite(ratio) ? ratio.toFixed(2) : '—'}×${budget}`)
+    const cold = key === 'feedReady' ? `; ≤ ${BUDGET_COLD_RATIO}× (no slower than before the warm start)  ${ratio <= BUDGET_COLD_RATIO ? 'ok' : 'OVER'}` : ''
+    console.log(`${label.padEnd(22)} app ${describeRuns(a, unit).padEnd(24)} floor ${describeRuns(f, unit).padEnd(24)} ratio ${Number.isFinite(ratio) ? ratio.toFixed(2) : '—'}×${budget}${cold}`)
+  }
+  console.log(`second start of a phone that visited (worker, caches and the device's copy warm), against the same floor; the offline bar showed in ${offlineBars} of ${ROUNDS} offline starts:`)
+  for (const [which, label] of [['warm', 'warm start'], ['offline', 'offline start']] as const) {
+    for (const [key, name, unit] of keys.filter(([k]) => k === 'feedReady' || k === 'complete' || k === 'cls')) {
+      const a = runs[which].map((r) => r[key])
+      const f = runs.floor.map((r) => r[key])
+      const ratio = median(f) > 0 ? median(a) / median(f) : NaN
+      const budget = which === 'warm' && key === 'feedReady' ? `  budget ≤ ${BUDGET_WARM_RATIO}×  ${ratio <= BUDGET_WARM_RATIO ? 'ok' : 'OVER'}` : ''
+      const shown = unit === '' ? '' : ` ratio ${Number.isFinite(ratio) ? ratio.toFixed(2) : '—'}×`
+      console.log(`${`${label}, ${name}`.padEnd(36)} ${describeRuns(a, unit).padEnd(24)}${shown}${budget}`)
+    }
   }
 } finally {
   rmSync(join(DIST, FLOOR), { force: true })

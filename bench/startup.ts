@@ -1,7 +1,9 @@
 /**
  * Start-up: the gzip size of the JS and CSS the first screen loads (inside the page, or asked for before the home tab
  * shows, entrance → home tab; what loads afterwards for the next tap is printed apart), and the time from
- * navigation to the home tab on a phone-sized page at 4× CPU slowdown. Run: npx tsx bench/startup.ts (after a build).
+ * navigation to the home tab on a phone-sized page at 4× CPU slowdown: on a first visit, and on a later start of the
+ * same phone (worker installed, the device's copy of the first screens kept). Run: npx tsx bench/startup.ts (after a
+ * build).
  */
 import { gzipSync } from 'node:zlib'
 import { startSandbox } from '../e2e/support/sandbox'
@@ -16,6 +18,7 @@ try {
   const sizes = { js: 0, css: 0 }
   const afterwards = { js: 0, css: 0 }
   const times: number[] = []
+  const warmTimes: number[] = []
   /** When the service worker started, against when the home tab showed (ms after navigation), per run. */
   const worker: { sw: number | null; home: number }[] = []
   for (let run = 0; run < RUNS; run++) {
@@ -29,7 +32,9 @@ try {
     let homeShown = false
     const beforeHome = new WeakSet<object>()
     page.on('request', (req) => { if (!homeShown) beforeHome.add(req) })
+    let recording = true
     page.on('response', (res) => {
+      if (!recording) return
       const url = new URL(res.url())
       // The first screen's script comes inside the page: it counts as first-screen JS.
       if (res.request().isNavigationRequest()) {
@@ -55,6 +60,16 @@ try {
     await page.evaluate(() => navigator.serviceWorker?.ready).catch(() => {})
     worker.push({ sw: swAt === null ? null : swAt - t0, home })
     await Promise.all(bodies)
+    // A later start: the worker controls the page from its next load; the one after that is timed. Their files are
+    // not the first visit's.
+    recording = false
+    await page.goto('/')
+    await front(page, 'pages/index/index').waitFor({ state: 'visible', timeout: 60000 })
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 60000 })
+    const t1 = Date.now()
+    await page.goto('/')
+    await front(page, 'pages/index/index').waitFor({ state: 'visible', timeout: 60000 })
+    warmTimes.push(Date.now() - t1)
     if (run === 0) {
       Object.assign(sizes, seen)
       Object.assign(afterwards, later)
@@ -69,6 +84,8 @@ try {
   const early = worker.filter((w) => w.sw !== null && w.sw < w.home).length
   console.log(`service worker started after the home tab showed in ${worker.length - early} of ${worker.length} runs (started at ${worker.map((w) => w.sw ?? '-').join(', ')} ms; home at ${worker.map((w) => w.home).join(', ')} ms)`)
   console.log(`navigation → home tab at 4× CPU slowdown: median ${times[Math.floor(RUNS / 2)]} ms (runs: ${times.join(', ')} ms)`)
+  warmTimes.sort((a, b) => a - b)
+  console.log(`later start (worker and the device's copy warm), navigation → home tab at 4× CPU slowdown: median ${warmTimes[Math.floor(RUNS / 2)]} ms (runs: ${warmTimes.join(', ')} ms)`)
 } finally {
   await closeBrowser()
   await sandbox.close()

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { front, newProfilePhone, openApp, screenshot, waitForRoute } from './support/browser'
-import { expectToast, popupAdOff, useSandbox } from './support/journey'
+import { popupAdOff, useSandbox } from './support/journey'
 
 const sandbox = useSandbox()
 
 describe('installable web app', () => {
-  it('can be installed, keeps its shell after the first visit and opens offline to its own retry state', async () => {
+  it('can be installed, keeps its shell after the first visit and opens offline to the last feed with the offline bar', async () => {
     await popupAdOff(sandbox)
     const app = await openApp(sandbox, { context: await newProfilePhone(sandbox) })
     const { page, context } = app
@@ -23,19 +23,22 @@ describe('installable web app', () => {
     // Goods pictures the home tab showed are kept for later.
     await expect.poll(() => page.evaluate(async () => (await (await caches.open('cdn-pictures')).keys()).length), { timeout: 20000 }).toBeGreaterThan(0)
 
+    // Started without network after that visit: the last feed with the offline bar, no dialog and no toast; the
+    // network's return (or "重试") brings the fresh one.
     await context.setOffline(true)
-    await page.reload()
-    const entrance = front(page, 'pages/index/entrance')
-    await entrance.waitFor({ timeout: 20000 })
-    const dialog = page.getByRole('dialog').filter({ hasText: '网络出错' })
-    await dialog.waitFor({ timeout: 20000 })
-    await expectToast(page, '网络连接失败')
-    // The dialog fades in; the picture is of it fully shown.
-    await page.waitForFunction(() => [...document.querySelectorAll('.van-dialog')].some((d) => getComputedStyle(d).opacity === '1'))
+    await page.goto('/')
+    const home = front(page, 'pages/index/index')
+    await home.waitFor({ timeout: 20000 })
+    await expect.poll(() => home.locator('.discount-item').count(), { timeout: 20000 }).toBeGreaterThanOrEqual(10)
+    const bar = page.locator('.last-answer--offline:visible')
+    await bar.getByText('网络不可用，显示的是上次的内容').waitFor({ timeout: 20000 })
+    expect(await page.getByRole('dialog').filter({ hasText: '网络出错' }).count()).toBe(0)
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
     await screenshot(page, 'installable-offline')
 
     await context.setOffline(false)
-    await dialog.getByRole('button', { name: '重试' }).click()
+    await bar.getByRole('button', { name: '重试' }).click().catch(() => { /* the network's return refreshed first */ })
+    await expect.poll(() => page.locator('.last-answer').count(), { timeout: 20000 }).toBe(0)
     await waitForRoute(page, 'pages/index/index', 20000)
     expect(app.errors).toEqual([])
     await context.close()

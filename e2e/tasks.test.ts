@@ -89,7 +89,7 @@ describe('video task', () => {
       })).observe(document.body, { subtree: true, childList: true, characterData: true })
     })
     const download = page.waitForEvent('download')
-    await page.locator('.task-item__teach-ok').click()
+    await page.locator('.task-sheets__teach-ok').click()
     const file = await download
     expect(file.suggestedFilename()).toBe(`${taskNo}.mp4`)
     const saved = readFileSync((await file.path())!)
@@ -167,7 +167,7 @@ describe('video task', () => {
     const list = front(page, 'pages/taskList/taskList')
     const card = list.locator('.task-item', { hasText: taken.data.task_no })
     await card.getByRole('button', { name: '取消任务' }).click()
-    const sheet = page.locator('.task-item__sheet:visible')
+    const sheet = page.locator('.task-sheets__sheet:visible')
     await sheet.getByRole('button', { name: '确认提交' }).click()
     await expectToast(page, '请选择取消理由')
     await sheet.locator('.cancel-task__row').first().click()
@@ -192,7 +192,8 @@ describe('video task', () => {
     await expectToast(page, '已提交审核')
     await expect.poll(() => list.locator('[role="tab"][aria-selected="true"]').textContent()).toContain('待审核')
     const moved = list.locator('.task-item', { hasText: taken.data.task_no })
-    await expect.poll(() => moved.locator('.task-item__tag').first().textContent()).toBe('待审核')
+    // In review, and told apart from a handed-in video in review.
+    await expect.poll(() => moved.locator('.task-item__tag').first().textContent()).toBe('取消审核中')
     await screenshot(page, 'tasks-cancelled')
     const row = sandbox.app.db.prepare('SELECT abandon_remark, length(abandon_img) AS bytes FROM user_tasks WHERE task_no = ?').get(taken.data.task_no) as { abandon_remark: string; bytes: number }
     expect(row).toEqual({ abandon_remark: '账号方向调整 <script>alert(1)</script> 👍🏽 ﷽', bytes: picture.length })

@@ -1,5 +1,7 @@
 import { get, post } from './_call'
 import type * as C from '../../contract/cauth'
+import { answerCache, type Kept } from '../utils/answerCache'
+import { quietOffline } from '../utils/request'
 
 export type { SignIn, UserInfo, WithdrawAccount } from '../../contract/cauth'
 
@@ -15,7 +17,29 @@ export const loginPwd = (username: string, passwd: string) =>
 
 export const refresh = () => get<typeof C.refresh>('cauth/refresh', {})
 
-export const getMe = () => get<typeof C.me>('cauth/me', {})
+/**
+ * What 我的 draws of the profile before its refresh lands. Withdrawal accounts (card, ID and phone numbers) are not
+ * kept on the device, whose storage is plain files on a phone.
+ */
+export type KeptProfile = Pick<C.UserInfo, 'id' | 'nickname' | 'mphone' | 'avatar' | 'level' | 'total_income' | 'mall_offset' | 'current_month_estimate' | 'available'>
+const KEPT_FIELDS = ['id', 'nickname', 'mphone', 'avatar', 'level', 'total_income', 'mall_offset', 'current_month_estimate', 'available'] as const
+
+/** The profile; its answer also tells the kept answers whose they are (another user's are dropped). */
+export async function getMe(): Promise<C.UserInfo> {
+  const at = answerCache.generation()
+  // While the kept profile is on screen, a missing network is told by its bar.
+  const ask = () => get<typeof C.me>('cauth/me', {})
+  const data = await (answerCache.read('me') ? quietOffline(ask) : ask())
+  if (data && at === answerCache.generation()) {
+    answerCache.followUser(data.id)
+    const kept: Record<string, unknown> = {}
+    for (const k of KEPT_FIELDS) if (data[k] !== undefined) kept[k] = data[k]
+    answerCache.write('me', kept)
+  }
+  return data
+}
+/** The profile as the last start saw it, or null. */
+getMe.last = (): Kept<KeptProfile> | null => answerCache.read<KeptProfile>('me')
 
 export const logout = () => get<typeof C.logout>('cauth/logout', {})
 

@@ -1,5 +1,6 @@
 import { idOf, listOf, post, type Id } from './_call'
 import type * as C from '../../contract/circle'
+import { remembered } from '../utils/answerCache'
 
 /** A post as pages hold it: its pictures as a list. */
 export type Post = Omit<C.CirclePost, 'imgs'> & { imgs: string[] }
@@ -14,8 +15,10 @@ export function pictures(imgs: unknown): string[] {
 
 export const postOf = (p: C.CirclePost): Post => ({ ...p, imgs: pictures(p?.imgs), video_link: p?.video_link ?? '' })
 
-export const getPosts = async (f: { page: number; page_size?: number; keyword: string }) =>
-  listOf(await post<typeof C.circlePosts>('douke/brv/friend/list', { page_size: 10, ...f })).map(postOf)
+/** The first page without a keyword is kept on the device for the next start (utils/answerCache). */
+export const getPosts = remembered('circle.first', async (f: { page: number; page_size?: number; keyword: string }) =>
+  listOf(await post<typeof C.circlePosts>('douke/brv/friend/list', { page_size: 10, ...f })).map(postOf),
+(f) => (f.page === 1 && !f.keyword && (f.page_size ?? 10) === 10 ? '' : null))
 
 export const getFavourites = async (f: { last_id: number; page_size?: number }) =>
   listOf(await post<typeof C.circleFavourites>('my/friend-goods/fav-list', { page_size: 10, ...f }, { needLogin: false }))

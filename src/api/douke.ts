@@ -1,6 +1,7 @@
 import { idOf, listOf, post, type Id } from './_call'
 import type * as C from '../../contract/douke'
 import type { Endpoint, FieldsOf } from '../../contract/_schema'
+import { remembered } from '../utils/answerCache'
 
 export type { Banner, Category, CommandGoods, DiscountIndex, Entrance, FeedGoods, FeedOptions, LiveStreamer } from '../../contract/douke'
 
@@ -9,14 +10,19 @@ type Loose<E extends Endpoint, K extends string> = Omit<FieldsOf<E>, K> & { [P i
 
 // ---- the home feed (works signed out) ----
 
-export const getFeedOptions = () => post<typeof C.feedOptions>('douke/brv/index58', {}, { needLogin: false })
+// Kept on the device for the next start (utils/answerCache): the options, and the first page with no filter.
+export const getFeedOptions = remembered('feed.options', () => post<typeof C.feedOptions>('douke/brv/index58', {}, { needLogin: false }))
+
+type FeedQuery = Loose<typeof C.feedGoods, 'type' | 'cid'>
+const unfiltered = (f: FeedQuery) => f.page === 1 && Number(f.cid ?? 0) === 0 && Number(f.type ?? 0) === 0 &&
+  [f.price_start, f.price_end, f.sales_start, f.sales_end].every((b) => b === null || b === undefined)
 
 /** `type`: 0 hot, otherwise a key of the options' `types`. */
-export const getFeedGoods = async (f: Loose<typeof C.feedGoods, 'type' | 'cid'>) => {
+export const getFeedGoods = remembered('feed.first', async (f: FeedQuery) => {
   const fields = { ...f, cid: idOf(f.cid) } as FieldsOf<typeof C.feedGoods>
   const d = await post<typeof C.feedGoods>('douke/brv/products58', fields, { needLogin: false })
   return { products: listOf(d?.products) }
-}
+}, (f) => (unfiltered(f) ? '' : null))
 
 /** The goods a copied Douyin command names, or null. */
 export const parseCommand = async (command: string) => {

@@ -1,5 +1,6 @@
 import { idOf, listOf, post, type CallOptions, type Id } from './_call'
 import type * as C from '../../contract/mall'
+import { remembered } from '../utils/answerCache'
 import type { Endpoint, FieldsOf } from '../../contract/_schema'
 
 export type {
@@ -11,13 +12,15 @@ type F<E extends Endpoint> = FieldsOf<E>
 
 // ---- catalogue (works signed out) ----
 
-export const getMallHome = () => post<typeof C.home>('mall/home', {}, { needLogin: false })
-  .then((d) => ({ ...d, cates2: listOf(d?.cates2), ads: listOf(d?.ads) }))
+// The mall home's categories and first goods page are kept on the device for the next start (utils/answerCache).
+export const getMallHome = remembered('mall.home', () => post<typeof C.home>('mall/home', {}, { needLogin: false })
+  .then((d) => ({ ...d, cates2: listOf(d?.cates2), ads: listOf(d?.ads) })))
 
 export const getMallCategories = () => post<typeof C.cates>('mall/home/cates2', {}, { needLogin: false }).then(listOf)
 
-export const getMallGoods = (f: F<typeof C.homeGoods>) => post<typeof C.homeGoods>('mall/home/goods2', f, { needLogin: false })
-  .then((d) => ({ ...d, products: listOf(d?.products) }))
+export const getMallGoods = remembered('mall.first', (f: F<typeof C.homeGoods>) => post<typeof C.homeGoods>('mall/home/goods2', f, { needLogin: false })
+  .then((d) => ({ ...d, products: listOf(d?.products) })),
+(f) => (f.page === 1 && !f.keyword && !f.sort ? String(f.cid ?? 0) : null))
 
 export const getGoodsDetail = (id: Id) => post<typeof C.goodsDetail>('mall/goods/detail2', { id: idOf(id) }, { needLogin: false })
 

@@ -1,6 +1,7 @@
 import { get, listOf, numberOf, post, upload, uploadOutcome, type CallOptions } from './_call'
 import type { Envelope } from '../utils/request'
 import type * as C from '../../contract/my'
+import { remembered } from '../utils/answerCache'
 import type { FieldsOf } from '../../contract/_schema'
 import { firstPicture } from '../../contract/pictures'
 import { TASK_KINDS, taskKindOf, type TaskKind } from '../../contract/taskKinds'
@@ -80,8 +81,9 @@ const TASK_LISTS = {
   1: (q: TaskListQuery) => get<typeof C.taskOrderListGroupbuy>(TASK_KINDS[1].listPath, q),
 } satisfies Record<TaskKind, unknown>
 
-/** The user's tasks of one state tab of a kind (`category`; anything unknown reads as video tasks). */
-export const getTaskOrders = async (category: number, q: TaskListQuery) => taskPage(await TASK_LISTS[taskKindOf(category)](q))
+/** The user's tasks of one state tab of a kind (`category`; anything unknown reads as video tasks); each tab's first page is kept. */
+export const getTaskOrders = remembered('tasks.first', async (category: number, q: TaskListQuery) => taskPage(await TASK_LISTS[taskKindOf(category)](q)),
+  (category, q) => (q.page === 1 && Number(q.pageSize ?? 10) === 10 ? `${category}:${q.st ?? 0}` : null))
 
 /** No toast: the page tells a refusal by its code. */
 export const acceptTask = (taskId: number, platformId: number) => post<typeof C.taskAccept>('my/task/accept', { taskId, platformId }, { toast: false })

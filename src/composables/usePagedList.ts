@@ -24,6 +24,11 @@ export interface PagedListOptions<T> {
   pageSize?: number
   /** 'count' (default): page = held ÷ size + 1; 'counter': pages counted up to the server's totalPage. */
   paging?: 'count' | 'counter'
+  /**
+   * The first page as the device kept it from an earlier start (utils/answerCache), shown until the first reset
+   * lands; the list is `stale` meanwhile. Read once, when the list is made.
+   */
+  kept?: () => PageResult<T> | null | undefined
 }
 
 /**
@@ -48,10 +53,19 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   let byCursor = false
   let generation = 0
   let lastFailed: boolean | null = null
+  /** The items are the kept first page of an earlier start, not yet replaced by the server's. */
+  const stale = ref(false)
+  const kept = opts.kept?.()
+  const keptItems = kept ? (Array.isArray(kept) ? kept : Array.isArray(kept.items) ? kept.items : []) : []
+  if (keptItems.length) {
+    list.value = keptItems
+    stale.value = true
+  }
   const checkBottom = useBottomCheck()
 
   async function fetchPage(reset: boolean): Promise<boolean> {
-    if (!reset && (loading.value || isEnd.value)) return false
+    // A kept first page is followed by the server's pages only once the server's first page has replaced it.
+    if (!reset && (loading.value || isEnd.value || stale.value)) return false
     const gen = ++generation
     loading.value = true
     error.value = null
@@ -63,6 +77,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
       const items = Array.isArray(res) ? res : Array.isArray(res?.items) ? res.items : []
       const meta: { totalPage?: number; hasMore?: boolean; cursor?: unknown } = Array.isArray(res) ? {} : res ?? {}
       list.value = reset ? items : [...held, ...items]
+      if (reset) stale.value = false
       page.value = nextPage
       cursor = meta.cursor
       byCursor = meta.hasMore !== undefined
@@ -91,6 +106,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     error,
     loaded,
     page,
+    stale,
     /** Reloads from the first page (pull-down, filter change). Answers whether it succeeded. */
     reset: () => fetchPage(true),
     /** Loads the next page (reach bottom). */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BAD_SOURCE, LOAD_FAILED, createFakeVideo, isPlayableSource, type VideoEvents, type VideoPlayer } from './video'
 import { webVideo } from './web/video'
 
@@ -8,6 +8,20 @@ function record(p: VideoPlayer) {
   return log
 }
 const tick = () => new Promise((r) => setTimeout(r, 0))
+
+const hlsMade = vi.hoisted(() => [] as Record<string, unknown>[])
+vi.mock('hls.js', () => {
+  class Hls {
+    static isSupported = () => true
+    static Events = { ERROR: 'hlsError' }
+    constructor(config: Record<string, unknown>) { hlsMade.push(config) }
+    on() {}
+    loadSource() {}
+    attachMedia() {}
+    destroy() {}
+  }
+  return { default: Hls }
+})
 
 describe('playable sources', () => {
   it.each([
@@ -74,6 +88,13 @@ describe('web video player', () => {
     const clip = make('https://cdn.test/a.mp4')
     clip.seek(3)
     expect(host.querySelector('video')!.currentTime).toBe(3)
+  })
+
+  it('a live HLS stream keeps a bounded back buffer, so an hour in the room does not hold the hour', async () => {
+    make('https://cdn.test/live.m3u8', { live: true, autoplay: true, muted: true })
+    await vi.waitFor(() => expect(hlsMade).toHaveLength(1))
+    expect(hlsMade[0].backBufferLength).toBeGreaterThan(0)
+    expect(hlsMade[0].backBufferLength).toBeLessThanOrEqual(30)
   })
 
   it('shows and hides its controls on the same video, which keeps its place', () => {

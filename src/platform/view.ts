@@ -23,4 +23,6 @@ export interface ViewService {
   afterFirstScreen(cb: () => void): void
   /** Where dialogs, sheets and toasts are drawn: outside the app's own tree. */
   overlayRoot(): HTMLElement
+  /** Calls `cb` each time the device says its network came back; answers a stop. */
+  onOnline(cb: () => void): () => void
 }

@@ -3,6 +3,7 @@ import { ref, shallowRef } from 'vue'
 import { platform } from '../platform'
 import type { HeldRequest } from '../utils/request'
 import { info } from '../utils/info'
+import { answerCache } from '../utils/answerCache'
 import { getMe } from '../api/cauth'
 import { subscribeWechat } from '../api/subscribe'
 import type { WithdrawAccount, UserInfo } from '../api/cauth'
@@ -48,7 +49,9 @@ export const useStore = defineStore('index', () => {
   /** The clipboard goods popup is to be shown. */
   const clipGoodsShow = ref<boolean | null>(false)
 
-  function setToken(value: string) {
+  /** `renewal`: the token of `cauth/refresh`, the same session; any other change drops the kept answers. */
+  function setToken(value: string, renewal = false) {
+    answerCache.followToken(token.value, value, renewal)
     token.value = value
     platform.storage.set(STORAGE_KEYS.token, value)
   }

@@ -8,6 +8,8 @@ import type { HttpRequest } from '../platform/types'
 import { createNavigator, installNavigator, type Navigator, type PageInstance } from '../navigator'
 import { createApiClient, installApiClient } from '../utils/request'
 import { useStore, type Store, type UserInfo } from '../store'
+import { resetAnswerCache } from '../utils/answerCache'
+import { lateVersionCheck } from '../components/versionController/late'
 
 export const BASE = 'http://sandbox.test/api/'
 
@@ -91,6 +93,9 @@ export function makeUser(over: Partial<UserInfo> = {}): UserInfo {
 export async function createHarness(opts: HarnessOptions = {}): Promise<Harness> {
   const platform = createFakePlatform()
   setPlatform(platform)
+  // What the device kept is read from the fake storage of this test, not from an earlier one.
+  resetAnswerCache()
+  lateVersionCheck.value = false
   if (opts.os) platform.setOs(opts.os)
   for (const [k, v] of Object.entries(opts.storage ?? {})) platform.storageData.set(k, v)
   if (opts.clipboard !== undefined) platform.clipboardText = opts.clipboard

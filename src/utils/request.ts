@@ -17,6 +17,8 @@ export interface RequestOptions {
   toast?: boolean
   /** Sends the call as a multipart upload of this file, the fields as its form fields. */
   upload?: UploadFile
+  /** No toast when no answer came at all: the screen shows the device's copy and its offline bar says so. */
+  quietOffline?: boolean
 }
 
 /** What a held request keeps of its options: `needLogin` is not kept. */
@@ -26,6 +28,7 @@ export interface KeptOptions {
   method: Method
   toast: boolean
   upload?: UploadFile
+  quietOffline?: boolean
 }
 
 export interface Envelope<T = any> {
@@ -59,7 +62,8 @@ export interface ClientStore {
   readonly token: string
   requestList: HeldRequest[]
   setHasLogin(v: boolean): void
-  setToken(token: string): void
+  /** `renewal`: the token comes from `cauth/refresh`, the same session goes on. */
+  setToken(token: string, renewal?: boolean): void
   logout(): void | Promise<void>
   handleHoldRequest(reject?: boolean): void
 }
@@ -76,12 +80,32 @@ export interface ClientHooks {
   timeout(): number
 }
 
+/** No answer came at all (no network, a time-out): the device may be offline, unlike a refusal or a bad answer. */
+export class NetworkError extends Error {}
+
+/** The failure is the network's, not the server's: what was shown last may stand in for the answer. */
+export function isNetworkFailure(f: unknown): boolean {
+  return f instanceof NetworkError
+}
+
 export const LOGIN_PAGE = 'pages/login/login'
 const SIGN_IN_URLS = new Set(['cauth/login', 'cauth/login-pwd', 'cauth/refresh'])
+
+let quiet = 0
+
+/**
+ * Runs `send` with every request it starts (synchronously) marked `quietOffline`: used for the refresh of a screen
+ * drawn from the device's copy, whose failure for lack of network the screen tells by its own bar.
+ */
+export function quietOffline<T>(send: () => T): T {
+  quiet++
+  try { return send() } finally { quiet-- }
+}
 
 function keep(opts: RequestOptions): KeptOptions {
   const kept: KeptOptions = { url: opts.url, data: opts.data ?? {}, method: opts.method ?? 'post', toast: opts.toast ?? true }
   if (opts.upload) kept.upload = opts.upload
+  if (opts.quietOffline || quiet > 0) kept.quietOffline = true
   return kept
 }
 
@@ -158,17 +182,20 @@ export function createApiClient(hooks: ClientHooks) {
     const qs = get ? queryString(fields) : ''
     const headers = { Authorization: `Bearer ${store.token}` }
     try {
+      const toNetworkError = (e: unknown) => {
+        throw new NetworkError(e instanceof Error ? e.message : String(e ?? ''), { cause: e })
+      }
       const res = opts.upload
         ? await hooks.upload().upload({
           url: hooks.baseUrl() + opts.url, file: opts.upload.file, name: opts.upload.name, headers, formData: formFields(fields), timeout: hooks.timeout(),
-        })
+        }).catch(toNetworkError)
         : await hooks.http().request({
           url: hooks.baseUrl() + opts.url + (qs ? `?${qs}` : ''),
           method: get ? 'GET' : 'POST',
           headers,
           body: get ? undefined : JSON.stringify(fields),
           timeout: hooks.timeout(),
-        })
+        }).catch(toNetworkError)
       if (res.status !== 200) {
         const f: HttpFailure = { statusCode: res.status, data: res.body }
         c.reject(f)
@@ -182,7 +209,7 @@ export function createApiClient(hooks: ClientHooks) {
         const token = data && typeof data === 'object' ? data.access_token : undefined
         if (typeof token === 'string' && token !== '') {
           store.setHasLogin(true)
-          store.setToken(token)
+          store.setToken(token, opts.url === 'cauth/refresh')
         }
         if (SIGN_IN_URLS.has(opts.url) && data?.todo !== 'set_passwd') store.handleHoldRequest()
         c.resolve(data)
@@ -204,7 +231,7 @@ export function createApiClient(hooks: ClientHooks) {
     } catch (e) {
       const err = e instanceof Error ? e : new Error(String(e ?? ''))
       c.reject(err)
-      if (opts.toast) hooks.toast(failureText(err)!)
+      if (opts.toast && !(opts.quietOffline && err instanceof NetworkError)) hooks.toast(failureText(err)!)
     }
   }
 

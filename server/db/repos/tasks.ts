@@ -104,6 +104,7 @@ const q = statements((db) => ({
   dropAbandon: db.prepare('UPDATE user_tasks SET abandon_reason = NULL WHERE id = ?'),
   setPaid: db.prepare('UPDATE user_tasks SET paid_flow_id = ? WHERE id = ? AND paid_flow_id IS NULL'),
   due: db.prepare<[number], UserTaskRow>('SELECT * FROM user_tasks WHERE decide_at IS NOT NULL AND decide_at <= ? ORDER BY decide_at, id'),
+  cancelInReview: db.prepare<[number], number>('SELECT 1 FROM user_tasks WHERE user_id = ? AND category = 0 AND status = 0 AND auth_status = 1 LIMIT 1').pluck(),
   toUpload: db.prepare<[number], number>('SELECT count(*) FROM user_tasks WHERE user_id = ? AND category = 0 AND status = 0 AND auth_status = 0').pluck(),
   account: db.prepare<[number], { id: number; user_id: number; avatar: string; nickname: string; level: number; groupbuy_level: number }>(
     'SELECT id, user_id, avatar, nickname, level, groupbuy_level FROM platform_accounts WHERE id = ?'),
@@ -209,7 +210,13 @@ export function takeTask(db: Db, t: NewTask): UserTaskRow {
 
 export const GROUPBUY_NEEDED = 99999
 
-/** Takes the video task of a selected good: the account's level and permission are checked, one place is taken. */
+/** What the cancel form warns of: while a cancellation waits for its review, no new video task is taken. */
+export const CANCEL_IN_REVIEW = '您有取消任务正在审核中，审核完成前无法接取新任务'
+
+/**
+ * Takes the video task of a selected good: the account's level and permission are checked, and that no cancellation
+ * of the user's waits for its review; one place is taken.
+ */
 export function takeVideoTask(db: Db, a: { user: number; taskId: number; platformId: number; at: number; video: string }): UserTaskRow {
   const task = q(db).mcTask.get(a.taskId)
   const goods = task && q(db).goods.get(task.goods_id)
@@ -217,6 +224,7 @@ export function takeVideoTask(db: Db, a: { user: number; taskId: number; platfor
   const account = ownAccount(db, a.user, a.platformId)
   if (account.level < task.level_limit) refuse('账号等级不足，无法领取该任务', Code.FORBIDDEN)
   if (task.needs_groupbuy && account.groupbuy_level < 1) refuse('需要开通团购达人权限才可领取', GROUPBUY_NEEDED)
+  if (q(db).cancelInReview.get(a.user)) refuse(CANCEL_IN_REVIEW, Code.CONFLICT)
   const img = stringList(goods.imgs)[0] ?? ''
   return takeTask(db, {
     user: a.user, category: 0, sourceId: task.id, platformId: a.platformId, subsidy: task.subsidy, at: a.at, video: a.video,

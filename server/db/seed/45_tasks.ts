@@ -50,8 +50,9 @@ export function seed(db: Db, rand: Rand): void {
     claimPlace: () => true,
   })
 
-  // Video tasks: [status, auth, remarks]; the handed-in ones hand in a real video of their account first.
-  const video: [number, number, string?][] = [[0, 0], [0, 0], [1, 1], [1, 1], [0, 1], [1, 2, '视频未挂载商品链接，请重新发布后上传'], [1, 3], [1, 3], [1, 4],
+  // Video tasks: [status, auth, remarks]; the handed-in ones hand in a real video of their account first. A
+  // cancellation waiting for review would keep the demo user from taking any task: the seeded one was granted.
+  const video: [number, number, string?][] = [[0, 0], [0, 0], [1, 1], [1, 1], [4, 0], [1, 2, '视频未挂载商品链接，请重新发布后上传'], [1, 3], [1, 3], [1, 4],
     [2, 0], [3, 0], [4, 0], [1, 3], [2, 0]]
   video.forEach(([status, auth, remarks], i) => {
     const g = goods[i % goods.length]

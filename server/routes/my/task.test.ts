@@ -243,7 +243,23 @@ describe('cancelling a video task', () => {
       const r = await abandon(t.rich.token, { id: task.id, reason: 1, reasonTxt: text })
       expect(r.code, text).toBe(0)
       expect(t.app.db.prepare('SELECT abandon_remark FROM user_tasks WHERE id = ?').pluck().get(task.id), text).toBe(text)
+      // decided, so that the next task can be taken
+      await sandbox('tasks/review', { task_id: task.id, result: 'reject', reason: '' })
     }
+  })
+
+  it('while a cancellation waits for its review no new video task is taken, as the form warns; once decided, one is', async () => {
+    const first = (await take(openTask())).data
+    expect((await abandon(t.rich.token, { id: first.id, reason: 1 })).code).toBe(0)
+    const other = openTask(3)
+    const refused = await take(other)
+    expect([refused.code, refused.msg]).toEqual([409, '您有取消任务正在审核中，审核完成前无法接取新任务'])
+    expect(left(other)).toBe(3)
+    const inReview = (await call(t.app, 'my/taskOrderList', { page: 1, st: 2, pageSize: 50 }, { token: t.rich.token })).data.list
+    expect(inReview.find((x: any) => x.id === first.id)).toMatchObject({ status: 0, auth_status: 1 })
+    await sandbox('tasks/review', { task_id: first.id, result: 'reject', reason: '截图不清晰' })
+    expect((await take(other)).code).toBe(0)
+    expect(left(other)).toBe(2)
   })
 })
 
@@ -275,7 +291,8 @@ describe('the Douyin videos of an account', () => {
 describe('the lists', () => {
   it.each([
     [0, 1, [[0, 0]]],
-    [0, 2, [[1, 1], [0, 1], [1, 4]]],
+    // a cancellation in review (0, 1) is in tab 2 too: made, and looked for there, by the test of taking while one waits
+    [0, 2, [[1, 1], [1, 4]]],
     [0, 3, [[1, 2]]],
     [0, 4, [[1, 3]]],
     [0, 5, [[2, 0], [3, 0], [4, 0]]],

@@ -177,6 +177,19 @@ describe('task card', () => {
     expect(form.chosen).toBe(1)
   })
 
+  it('a cancellation in review is told apart from a video in review; the reason picker confirms in the brand colour', async () => {
+    await open(task({ status: 0, auth_status: 1 }))
+    expect(card().querySelector('.task-item__tag')!.textContent).toBe('取消审核中')
+    h.unmount()
+    await open(task())
+    await h.tap('取消任务')
+    document.body.querySelector<HTMLButtonElement>('.cancel-task__row')!.click()
+    await h.flush()
+    const confirm = document.body.querySelector<HTMLElement>('.van-picker__confirm')!
+    expect(confirm.textContent).toBe('确认')
+    expect(confirm.querySelector<HTMLElement>('.cancel-task__confirm')?.style.color).toMatch(/^(rgb\(211, 61, 52\)|#d33d34)$/i)
+  })
+
   it('the count-down rests while the page is covered and goes on when it shows again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     await open(task({ status: 1, auth_status: 1, left_time_counter: 3600 }), 1)

@@ -28,9 +28,16 @@ const BY_AUTH: Record<number, [string, string, string]> = {
   6: ['', '', ORANGE],
 }
 
+/**
+ * A video task not handed in whose review is running: its cancellation waits for a decision. A handed-in video in
+ * review reads "待审核"; this one says what is reviewed.
+ */
+export const CANCEL_IN_REVIEW: Tag = { text: '取消审核中', color: ORANGE }
+
 /** The card's state tag (after the group-buy mapping); text '' where the tables show none. */
 export function stateTag(status: number, authStatus: number, category: number): Tag {
   if (Number(authStatus) === 0 || !authStatus) return BY_STATUS[Number(status)] ?? { text: '', color: GREY }
+  if (category !== 1 && Number(status) === 0 && Number(authStatus) === 1) return CANCEL_IN_REVIEW
   const row = BY_AUTH[Number(authStatus)]
   if (!row) return { text: '', color: GREY }
   return { text: row[taskKindRow(category)?.tagColumn ?? 0], color: row[2] }

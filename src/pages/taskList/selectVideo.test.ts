@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fail, mountPage, type Harness } from '../../test/harness'
+import { fail, mountPage, transportError, type Harness } from '../../test/harness'
 
 let h: Harness
 afterEach(() => { vi.useRealTimers(); h?.unmount() })
@@ -81,6 +81,19 @@ describe('video selection', () => {
     expect(h.platform.toasts).toContain('该视频已提交过其他任务，请选择其他视频')
     expect(h.page().route).toBe('pages/taskList/selectVideo')
     expect(vm().submitting).toBe(false)
+  })
+
+  it.each([
+    ['a refusal', fail(500, '抖音接口繁忙，请稍后再试'), '抖音接口繁忙，请稍后再试'],
+    ['a refusal without words', fail(500, ''), '加载失败，请检查网络后重试'],
+    ['no network', transportError('offline'), '加载失败，请检查网络后重试'],
+  ])('%s of the first page says so with "重试", which asks from the start', async (_, answer, text) => {
+    h = await mountPage(PAGE, { signedIn: true, server: { 'my/task/mf-videos': answer } })
+    expect(h.find('.list-state__text')!.textContent).toBe(text)
+    h.answer('my/task/mf-videos', videos(3))
+    await h.tap('重试')
+    expect(h.sentTo('my/task/mf-videos').at(-1)!.data.cursor).toBe(0)
+    expect(h.el().querySelectorAll('.select-video__row')).toHaveLength(3)
   })
 
   it('a group-buy task hands in through its own endpoint and leaves the profile alone', async () => {

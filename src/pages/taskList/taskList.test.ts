@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fail, mountPage, type Harness } from '../../test/harness'
+import { fail, mountPage, transportError, type Harness } from '../../test/harness'
 
 let h: Harness
 afterEach(() => { vi.useRealTimers(); h?.unmount() })
@@ -66,9 +66,12 @@ describe('task list', () => {
     expect([...cards()].map((c) => c.querySelector('.task-item__no span')!.textContent)).toEqual(['任务编号：TV1'])
   })
 
-  it('a failed first page offers "重试"; an empty tab says so', async () => {
+  it('a failed first page offers "重试" in the server\'s words, the network\'s fault in the page\'s; an empty tab says so', async () => {
     h = await mountPage('/pages/taskList/taskList?type=1', { signedIn: true, server: { 'my/taskOrderList': fail(500, '服务器开小差了') } })
-    expect(h.text()).toContain('加载失败，请检查网络后重试')
+    expect(h.find('.list-state__text')!.textContent).toBe('服务器开小差了')
+    h.answer('my/taskOrderList', transportError('offline'))
+    await h.tap('重试')
+    expect(h.find('.list-state__text')!.textContent).toBe('加载失败，请检查网络后重试')
     h.answer('my/taskOrderList', { list: [], totalPage: 0 })
     await h.tap('重试')
     expect(h.text()).toContain('暂无待上传任务')
@@ -112,6 +115,24 @@ describe('task list', () => {
     await h.reachBottom()
     expect(listSent().at(-1)).toMatchObject({ st: '2', page: '2' })
     expect(cards()).toHaveLength(15)
+  })
+})
+
+describe('task list dialogs', () => {
+  it('the cards share one set of dialogs, opened for the card tapped', async () => {
+    h = await mountPage('/pages/taskList/taskList?type=0', {
+      signedIn: true, server: { 'my/taskOrderList': pages(23), 'my/task/share-to-douyin': (f: Record<string, any>) => ({ scheme: `scheme-${f.utId}` }) },
+    })
+    await h.reachBottom()
+    for (const n of [1, 2, 3]) {
+      ;(cards()[n].querySelector('.task-item__btn') as HTMLButtonElement).click()
+      await h.flush()
+      ;[...document.body.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === '复制链接')!.click()
+      await h.flush()
+      expect(h.platform.clipboardText).toBe(`scheme-${n + 1}`)
+    }
+    expect(document.body.querySelectorAll('.van-popup')).toHaveLength(1)
+    expect(h.sentTo('my/task/share-to-douyin').map((s) => s.data.utId)).toEqual([2, 3, 4])
   })
 })
 

@@ -3,6 +3,9 @@ import { BAD_SOURCE, LOAD_FAILED, isPlayableSource, type VideoEvents, type Video
 
 interface HlsLike { loadSource(src: string): void; attachMedia(v: HTMLVideoElement): void; destroy(): void; on(e: string, cb: (e: string, d: { fatal?: boolean }) => void): void }
 
+/** Seconds of played media an HLS stream keeps behind the play head. */
+export const BACK_BUFFER_SECONDS = 10
+
 const isHls = (src: string) => /\.m3u8(\?|#|$)/i.test(src)
 
 /**
@@ -61,7 +64,9 @@ export const webVideo: VideoService = {
       import('hls.js').then(({ default: Hls }) => {
         if (destroyed || failed) return
         if (!Hls.isSupported()) { fail(); return }
-        const h = new Hls({ lowLatencyMode: false, liveSyncDurationCount: 2 }) as unknown as HlsLike
+        // hls.js keeps every played fragment buffered (and tracked, in the JS heap) unless told a back buffer: a live
+        // room open for an hour would hold the whole hour. Ten seconds behind the play head are enough to seek a little.
+        const h = new Hls({ lowLatencyMode: false, liveSyncDurationCount: 2, backBufferLength: BACK_BUFFER_SECONDS }) as unknown as HlsLike
         hls = h
         h.on(Hls.Events.ERROR, (_e, data) => { if (data?.fatal) fail() })
         h.loadSource(src)

@@ -32,4 +32,9 @@ export const webView: ViewService = {
   },
   afterFirstScreen,
   overlayRoot: () => document.body,
+  // A phone's web view raises the same event when its connection returns.
+  onOnline(cb) {
+    window.addEventListener('online', cb)
+    return () => window.removeEventListener('online', cb)
+  },
 }
