@@ -138,10 +138,6 @@ export function ownTask(db: Db, userId: number, id: number, category?: Category)
   return t
 }
 
-export function taskById(db: Db, id: number): UserTaskRow | undefined {
-  return q(db).byId.get(id)
-}
-
 /** The user's Douyin account, or a refusal. */
 export function ownAccount(db: Db, userId: number, platformId: number) {
   const a = q(db).account.get(platformId)
