@@ -74,7 +74,33 @@ export const feedGoods = post<{ products: FeedGoods[] }>()('douke/brv/products58
 
 export const parseCommand = post<CommandGoods>()('douke/parse-command', fields({ command: text(4096, { label: '口令' }) }))
 
-export const productDetail = post<Record<string, unknown>>()('douke/product-detail', fields({ product_id: idText() }))
+/** The shop of a discount good with its three scores. */
+export interface DiscountShop {
+  shop_name?: string
+  shop_score?: number | string; shop_score_level?: number | string
+  product_score?: number | string; product_score_level?: number | string
+  logistics_score?: number | string; logistics_score_level?: number | string
+}
+/** A discount good as its detail page shows it; every field may be missing. */
+export interface DiscountDetail {
+  product_id?: string | number
+  title?: string
+  imgs?: string[]
+  real_price?: string | number
+  commission_money?: string | number
+  kol_num?: number | string
+  coupon_price?: string | number
+  sales?: number | string
+  order_num?: number | string
+  shop?: DiscountShop | null
+  description?: string
+  dy_command?: string
+  dy_command_app?: string
+  share_text?: string
+  [k: string]: unknown
+}
+
+export const productDetail = post<DiscountDetail>()('douke/product-detail', fields({ product_id: idText() }))
 
 export const discountIndex = post<DiscountIndex>()('douke/index', fields())
 

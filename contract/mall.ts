@@ -208,7 +208,10 @@ export const sku = post<SkuData>()('mall/goods/sku2', fields({ goods_id: id('商
 
 export const focus = post<{ focused: number | boolean }>()('mall/goods/focus', fields({ id: id('商品') }))
 
-export const myFocus = post<MallGoods[]>()('mall/my/focus', fields({
+/** A followed good: its card and the good's own id (`id` is the following's). */
+export type FavoriteGoods = MallGoods & { product_id: number | string }
+
+export const myFocus = post<FavoriteGoods[]>()('mall/my/focus', fields({
   start: dflt(idOrZero('起始位置'), 0),
   pageSize: pagingCamel().pageSize,
 }))

@@ -1,9 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { installApiClient, type ApiClient, type RequestOptions } from '../utils/request'
 import { idOf } from './_call'
+import { setPlatform } from '../platform'
+import { createFakePlatform } from '../platform/fake'
+import { resetAnswerCache } from '../utils/answerCache'
 import * as mall from './mall'
 import * as my from './my'
 import * as douke from './douke'
+import * as groupbuy from './groupbuy'
+import * as mc from './mc'
 
 /** A client that answers `answer` and keeps what it was asked. */
 function answering(answer: unknown) {
@@ -38,9 +43,67 @@ describe('answers are normalised once', () => {
     ['the funds balance as text', () => my.getMallOffset(), { mall_offset: '30.50' }, 30.5],
     ['footprints without a list', () => my.getVisits({ page: 1 }), { total: 0 }, []],
     ['a command that names no goods', () => douke.parseCommand('口令'), {}, null],
+    ['a mall good without its slider pictures', () => mall.getGoodsDetail(3), { id: 3, slider_image: null }, { id: 3, slider_image: [] }],
+    ['a group-buy hall with lists as null', () => groupbuy.getHallOptions(), { ads: null, cates: 'x', sorts: { 1: '综合' } }, { ads: [], cates: [], sorts: { 1: '综合' } }],
+    [
+      'ranking options with odd kinds',
+      () => douke.getRankOptions(),
+      { ranks: { types: [null, { id: '2', title: '销量榜' }, { id: 'x', title: '坏' }, { id: 3 }], cates: null, bg_img: 5 } },
+      { types: [{ id: 2, title: '销量榜' }, { id: 3, title: '' }], cates: [], bg_img: '' },
+    ],
+    ['ranking options without their ranks', () => douke.getRankOptions(), null, { types: [], cates: [], bg_img: '' }],
+    ['a discount index with lists as null', () => douke.getDiscountIndex(), { cates: null, cates_live: {}, ads: null, rank_type: [] }, { cates: [], cates_live: [], ads: [], rank_type: [] }],
+    ['an order page without its list', () => my.getPromoOrders({ page: 1 } as never), { statistics: { num: 1 } }, { list: [], statistics: { num: 1 } }],
+    ['a rebate order page as null', () => my.getRebateOrders({ page: 1 } as never), null, { list: [] }],
+    ['streamers with goods that are no list', () => douke.getLiveRooms({ page: 1, page_size: 3, cate: 0 }), [{ buyin_id: 1, products: null }, null], [{ buyin_id: 1, products: [] }, { products: [] }]],
+    ['orders with their pictures missing', () => mall.getOrders({ status: 0 }), { items: { list: [{ id: 1 }, { id: 2, product_images_list: 'x' }] } }, { list: [{ id: 1, product_images_list: [] }, { id: 2, product_images_list: [] }], totalPage: 0 }],
+    [
+      'a selected good with its lists as JSON text, broken text or nothing',
+      () => mc.getMcProductDetail(4),
+      { id: 4, imgs: '["http://cdn/a.png",""]', skus: 'not json' },
+      { id: 4, imgs: ['http://cdn/a.png'], skus: [] },
+    ],
+    ['a discount good that arrives as null', () => douke.getDiscountGoods('9'), null, {}],
   ])('%s', async (_name, run, answer, expected) => {
     answering(answer)
     expect(await run()).toEqual(expected)
+  })
+})
+
+describe('the home feed options', () => {
+  const empty = { cates: [], types: undefined, ads: [], ads_top: [], douke: null, icons: [], liveroom_addr: '', live_rooms: [] }
+  it.each([
+    ['no answer at all', null, empty],
+    ['lists that arrive as null or as objects', { cates: null, ads: {}, ads_top: 'x', icons: 3, live_rooms: null }, empty],
+    ['a live room address that is not text', { liveroom_addr: 12 }, empty],
+    [
+      'a full answer passes as it is',
+      { cates: [{ id: 3, title: '美妆' }], types: { 1: '销量' }, ads: [{ id: 1 }], ads_top: [{ id: 2 }], douke: { goods: [] }, icons: [{ id: 7 }], liveroom_addr: 'rtmp://a', live_rooms: [{ id: 1, cover: '', title: '直播', url: 'https://l' }], assistant_img: 'x' },
+      { cates: [{ id: 3, title: '美妆' }], types: { 1: '销量' }, ads: [{ id: 1 }], ads_top: [{ id: 2 }], douke: { goods: [] }, icons: [{ id: 7 }], liveroom_addr: 'rtmp://a', live_rooms: [{ id: 1, cover: '', title: '直播', url: 'https://l' }] },
+    ],
+  ])('%s', async (_name, answer, expected) => {
+    answering(answer)
+    expect(await douke.getFeedOptions()).toEqual(expected)
+  })
+
+  it('the options kept from an earlier start come back cleaned as the fresh ones', async () => {
+    setPlatform(createFakePlatform())
+    resetAnswerCache()
+    answering({ cates: null, ads: [{ id: 1 }], liveroom_addr: 7 })
+    await douke.getFeedOptions()
+    resetAnswerCache()
+    expect(douke.getFeedOptions.last()?.data).toEqual({ ...empty, ads: [{ id: 1 }] })
+  })
+})
+
+describe('the goods a refusal of a discount good offers', () => {
+  it.each([
+    ['off the shelf, with mall goods', { code: 40004, data: [{ id: 1 }] }, [{ id: 1 }]],
+    ['off the shelf, without a list', { code: 40004, data: { id: 1 } }, []],
+    ['another refusal carrying a list', { code: 500, data: [{ id: 1 }] }, []],
+    ['no failure object at all', null, []],
+  ])('%s', (_name, e, expected) => {
+    expect(douke.offShelfOffer(e)).toEqual(expected)
   })
 })
 

@@ -7,7 +7,9 @@ export type { Block, GroupBuyAccount, GroupBuyBanner, HallOptions, TaskDetail, T
 
 export const getGroupBuyAccount = () => post<typeof C.account>('groupbuy/account', {})
 
+/** The hall's options; the banners and categories always lists (the sorts and filters are read by the page's own rule). */
 export const getHallOptions = () => post<typeof C.hallOptions>('groupbuy/index', {})
+  .then((d) => ({ ...d, ads: listOf(d?.ads), cates: listOf(d?.cates) }))
 
 export const getGroupBuyTasks = async (f: { cid: Id; page: number; sort: Id; task_commission: Id; fans_amount: Id }) => {
   const d = await post<typeof C.tasks>('groupbuy/tasks', {

@@ -4,7 +4,7 @@ import { remembered } from '../utils/answerCache'
 import type { Endpoint, FieldsOf } from '../../contract/_schema'
 
 export type {
-  Address, CartLine, CheckoutOrder, CombinationGoods, CombinationGroup, CombinationMember, CombinationProduct, GoodsDetail, MallCategory,
+  Address, CartLine, CheckoutOrder, CombinationGoods, CombinationGroup, CombinationMember, CombinationProduct, FavoriteGoods, GoodsDetail, MallCategory,
   MallGoods, MallOrder, OrderLine, PayStart, SkuAttr, SkuData, SkuRecord,
 } from '../../contract/mall'
 
@@ -22,7 +22,9 @@ export const getMallGoods = remembered('mall.first', (f: F<typeof C.homeGoods>) 
   .then((d) => ({ ...d, products: listOf(d?.products) })),
 (f) => (f.page === 1 && !f.keyword && !f.sort ? String(f.cid ?? 0) : null))
 
+/** A good of the mall; its slider pictures always a list. */
 export const getGoodsDetail = (id: Id) => post<typeof C.goodsDetail>('mall/goods/detail2', { id: idOf(id) }, { needLogin: false })
+  .then((d) => (d ? { ...d, slider_image: listOf(d.slider_image) } : d))
 
 export const getSku = async (goodsId: Id) => {
   const d = await post<typeof C.sku>('mall/goods/sku2', { goods_id: idOf(goodsId) }, { needLogin: false })
@@ -70,7 +72,8 @@ export const payOrder = (f: PayInput) => post<typeof C.pay>('mall/order/pay2', {
 /** `status`: 0 all, 1 to pay, 2 to deliver, 3 to receive, 4 done (the tab's index). */
 export const getOrders = async (f: Omit<F<typeof C.orderList>, 'status'> & { status: number }) => {
   const d = await post<typeof C.orderList>('mall/order/list2', f as F<typeof C.orderList>)
-  return { list: listOf(d?.items?.list), totalPage: Number(d?.items?.total_page) || 0 }
+  const list = listOf(d?.items?.list).map((o) => ({ ...o, product_images_list: listOf(o?.product_images_list) }))
+  return { list, totalPage: Number(d?.items?.total_page) || 0 }
 }
 
 export const getOrder = (orderId: Id) => post<typeof C.orderDetail>('mall/order/detail2', { order_id: idOf(orderId) })

@@ -38,8 +38,10 @@ export async function getFlows(f: FieldsOf<typeof C.flows>) {
 export const applyWithdraw = (f: FieldsOf<typeof C.withdrawApply>) => post<typeof C.withdrawApply>('my/withdraw/apply', f)
 
 export const getPromoOrders = (f: FieldsOf<typeof C.mpfOrders>) => post<typeof C.mpfOrders>('my/mpf/orders', f)
+  .then((d) => ({ ...d, list: listOf(d?.list) }))
 
 export const getRebateOrders = (f: FieldsOf<typeof C.doukeOrders>) => post<typeof C.doukeOrders>('my/douke/orders', f)
+  .then((d) => ({ ...d, list: listOf(d?.list) }))
 
 /** The bound Douyin accounts, the server's refusal left to the caller to tell. */
 export const getPlatformsQuiet = () => getPlatforms({ toast: false })

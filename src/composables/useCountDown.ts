@@ -14,7 +14,13 @@ export function parseTime(ms: number): TimeData {
   }
 }
 
-/** A second-by-second count-down; stops by itself and when its scope ends. */
+/**
+ * A second-by-second count-down; stops by itself and when its scope ends.
+ *
+ * Not `@vant/use`'s: that one reads the clock on animation frames and shows the whole seconds left rounded down, so a
+ * frame that lands a millisecond after a second has passed skips that digit (5 → 3), it shows 0 for the last second
+ * before it ends, it runs only while frames are drawn, and it stops with a component, not with an effect scope.
+ */
 export function useCountDown(opts: { time?: number; onChange?: (t: TimeData) => void; onFinish?: () => void } = {}) {
   const current = shallowRef(parseTime(opts.time ?? 0))
   let remain = opts.time ?? 0

@@ -2,6 +2,7 @@ import Big from 'big.js'
 import { textList } from '../../../contract/pictures'
 import { toFen, yuan } from '../../utils/money'
 import { wrapText, type PosterLayout, type PosterNode } from '../../platform/poster'
+import type { McGoodsView } from '../../api/mc'
 
 /** The goods detail's rules: the commission estimate, the decoded lists, the hand card's layout. */
 
@@ -29,7 +30,7 @@ export interface HandCardGoods {
   sale_bright?: string
   add?: string
   express_logistics?: string
-  express_hour?: string
+  express_hour?: string | number
   express_district?: string
 }
 
@@ -82,7 +83,7 @@ export function handCardLayout(g: HandCardGoods): PosterLayout | null {
   const rows: [string, string][] = [
     ['发货地点', g.add || '发货地点'],
     ['发货快递', g.express_logistics ?? ''],
-    ['发货时间', g.express_hour ?? ''],
+    ['发货时间', String(g.express_hour ?? '')],
     ['发货地区', g.express_district ?? ''],
   ]
   rows.forEach(([label, value], i) => {
@@ -104,4 +105,13 @@ export function handCardLayout(g: HandCardGoods): PosterLayout | null {
 export function slideCounter(index: number, pictures: number, hasVideo: boolean): string {
   const count = pictures + (hasVideo ? 1 : 0)
   return `${Math.min(index + 1, Math.max(count, 1))}/${count}`
+}
+
+/** The good before its answer arrives: nothing to show, and the tag's figures at their neutral values. */
+export function blankGoods(): McGoodsView {
+  return {
+    id: 0, title: '', imgs: [], pre_video: '', price: '0.00', commission_rate: 100, commission_rate_open: 100, allowance: null, skus: [],
+    link: '', total_sale_amount: 0, recent_sale_amount: 0, talent: 0, live_bright: '', sale_bright: '', add: '', express_logistics: '',
+    express_hour: '', express_district: '', focused: 0, productTaskInfo: null, userTaskInfo: null,
+  }
 }

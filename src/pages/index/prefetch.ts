@@ -1,7 +1,7 @@
 import { productsBody } from './feed'
 import { getFeedGoods, getFeedOptions } from '../../api/douke'
 
-interface Prefetched { options: Promise<any>; firstPage: Promise<any>; at: number }
+interface Prefetched { options: ReturnType<typeof getFeedOptions>; firstPage: ReturnType<typeof getFeedGoods>; at: number }
 
 let prefetched: Prefetched | null = null
 const FRESH_MS = 60000
@@ -9,7 +9,7 @@ const FRESH_MS = 60000
 /** Starts the home feed's first requests (they need no login) while the entrance is still checking the version. */
 export function prefetchFeed(now = Date.now()): void {
   if (prefetched) return
-  const quiet = (p: Promise<any>) => { p.catch(() => {}); return p }
+  const quiet = <T>(p: Promise<T>) => { p.catch(() => {}); return p }
   prefetched = {
     options: quiet(getFeedOptions()),
     firstPage: quiet(getFeedGoods(productsBody({ cid: 0, sortResult: 0, price_start: '', price_end: '', sales_start: '', sales_end: '' }, 1))),
