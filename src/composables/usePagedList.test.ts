@@ -162,3 +162,31 @@ describe('usePagedList requests', () => {
     expect(l.isEnd.value).toBe(true)
   })
 })
+
+describe('usePagedList in-place reload', () => {
+  it('asks for every item held in one page, replaces them, and keeps the paging; a failure keeps them and retries as a next page', async () => {
+    const s = scripted()
+    const l = usePagedList<number>({ pageSize: 2, paging: 'counter', load: s.load })
+    expect(await l.reloadInPlace()).toBe(false) // nothing held, nothing asked
+    const first = l.next()
+    s.calls[0].resolve({ items: [1, 2], totalPage: 3 })
+    await first
+    const second = l.next()
+    s.calls[1].resolve({ items: [3, 4], totalPage: 3 })
+    await second
+
+    const again = l.reloadInPlace()
+    expect(s.calls[2].ctx).toMatchObject({ page: 1, pageSize: 4 })
+    s.calls[2].resolve({ items: [1, 3, 4], totalPage: 1 })
+    expect(await again).toBe(true)
+    expect(l.list.value).toEqual([1, 3, 4])
+    expect([l.page.value, l.isEnd.value]).toEqual([2, false])
+
+    const failing = l.reloadInPlace()
+    s.calls[3].reject(new Error('down'))
+    expect(await failing).toBe(false)
+    expect(l.list.value).toEqual([1, 3, 4])
+    void l.retry()
+    expect(s.calls[4].ctx).toMatchObject({ page: 3, pageSize: 2 })
+  })
+})

@@ -11,6 +11,8 @@ export interface PageContext<T> {
   /** The cursor the server gave with the previous page; undefined on a reset. */
   cursor: unknown
   reset: boolean
+  /** How many items to ask for: the list's page size, or every item held on an in-place reload. */
+  pageSize: number
 }
 
 /**
@@ -72,7 +74,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     const held = reset ? [] : list.value
     const nextPage = reset ? 1 : opts.paging === 'counter' || byCursor ? page.value + 1 : Math.floor(held.length / pageSize) + 1
     try {
-      const res = await opts.load({ page: nextPage, offset: held.length, last: held[held.length - 1], cursor: reset ? undefined : cursor, reset })
+      const res = await opts.load({ page: nextPage, offset: held.length, last: held[held.length - 1], cursor: reset ? undefined : cursor, reset, pageSize })
       if (gen !== generation) return false
       const items = Array.isArray(res) ? res : Array.isArray(res?.items) ? res.items : []
       const meta: { totalPage?: number; hasMore?: boolean; cursor?: unknown } = Array.isArray(res) ? {} : res ?? {}
@@ -99,6 +101,32 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     }
   }
 
+  /**
+   * Asks again, in one request, for every item held (page 1 as large as the list) and puts the answer in their place:
+   * items gone meanwhile leave, the paging stays where it was. A failure keeps the items and is retried as a next page.
+   */
+  async function reloadInPlace(): Promise<boolean> {
+    const held = list.value.length
+    if (!held || loading.value) return false
+    const gen = ++generation
+    loading.value = true
+    try {
+      const res = await opts.load({ page: 1, offset: 0, last: undefined, cursor: undefined, reset: true, pageSize: held })
+      if (gen !== generation) return false
+      list.value = Array.isArray(res) ? res : Array.isArray(res?.items) ? res.items : []
+      error.value = null
+      lastFailed = null
+      return true
+    } catch (e) {
+      if (gen !== generation) return false
+      error.value = e ?? new Error('加载失败')
+      lastFailed = false
+      return false
+    } finally {
+      if (gen === generation) loading.value = false
+    }
+  }
+
   return {
     list,
     loading,
@@ -113,6 +141,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     next: () => fetchPage(false),
     /** Asks again for what failed last: the first page after a failed reset, else the next page. */
     retry: () => fetchPage(lastFailed !== false || !loaded.value),
+    /** Reloads every item held in one request, keeping the paging (back on a list whose items may have left). */
+    reloadInPlace,
     /** Replaces the items in place (a card changed its record). */
     set: (items: T[]) => { list.value = items },
   }
