@@ -12,7 +12,7 @@ const apiSeam = [
   {
     // Plain constants and functions (the codes, the page table, the validators, the vocabulary's tables) carry no
     // schema builder and may be taken as values.
-    regex: '(^|/)contract/(?!(codes|pages|validators|balances|withdrawMethods|pictures|taskKinds)$)',
+    regex: '(^|/)contract/(?!(codes|pages|validators|balances|withdrawMethods|pictures|taskKinds|danmu)$)',
     allowTypeImports: true,
     message: 'The app takes only types from contract/ (import type), so the declarations stay out of the bundle.',
   },

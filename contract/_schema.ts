@@ -22,8 +22,6 @@ export const int = (minimum: number, maximum: number, l?: string) => Type.Intege
 
 export const num = (minimum: number, maximum: number, l?: string) => Type.Number({ minimum, maximum, ...label(l) })
 
-export const bool = (l?: string) => Type.Boolean(label(l))
-
 /** One of a few literal values (`oneOf([0, 3], '购买方式')`). */
 export function oneOf<const V extends readonly (string | number)[]>(values: V, l?: string) {
   return Type.Unsafe<V[number]>({ enum: [...values], ...label(l) })

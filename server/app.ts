@@ -257,7 +257,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   app.register(registerRoutes)
   if (app.sandbox) app.register(registerSandbox)
   if (app.sandbox) app.register(appLinks, opts.appLinks ?? appLinkOptionsFromEnv())
-  const danmu = join(here, 'danmu.ts')
+  const danmu = join(here, 'danmuSocket.ts')
   // Not encapsulated: the socket plugin decorates the app itself (tests reach the socket through app.injectWS).
   if (existsSync(danmu)) app.register(Object.assign(async (scope: FastifyInstance) => { await scope.register(await load(danmu)) }, { [Symbol.for('skip-override')]: true }))
 

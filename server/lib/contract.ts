@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyTypeProvider, RouteShorthandOptions } from 'fastify'
+import type { Static, TSchema } from '@sinclair/typebox'
 import type { AnswerOf, Endpoint, ReceivedOf } from '../../contract/_schema.ts'
 import type { Envelope, Refusal } from './envelope.ts'
 
@@ -29,4 +30,13 @@ export function serve<E extends Endpoint>(
     schema: { [part]: endpoint.fields },
     handler: async (req, reply) => handler(req as Received<E>, reply),
   })
+}
+
+/**
+ * Types the body and query of a route from the contract's builders (`app.withTypeProvider<Declared>()`), for the
+ * routes that are no declared endpoint (the stand-ins): the schema written once is both the check and the type.
+ */
+export interface Declared extends FastifyTypeProvider {
+  validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown
+  serializer: this['schema'] extends TSchema ? Static<this['schema']> : unknown
 }

@@ -43,10 +43,6 @@ export class ApiError extends Error {
   }
 }
 
-export function isEnvelope(v: unknown): v is Envelope {
-  return !!v && typeof v === 'object' && typeof (v as Envelope).code === 'number' && typeof (v as Envelope).msg === 'string' && 'data' in v
-}
-
 /** Stops a handler or repository with a refusal the app shows as it is. */
 export function refuse(msg: string, code = 400, data: unknown = null): never {
   throw new ApiError(code, msg, data)

@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify'
 import { now } from './clock.ts'
-import { settleDue } from '../db/repos/mallDue.ts'
+import { advanceDueOrders } from '../db/repos/mallDue.ts'
 
 /** Brings orders and groups up to the server clock before they are read or changed; answers the time used. */
-export function settled(req: FastifyRequest): number {
+export function ordersUpToNow(req: FastifyRequest): number {
   const at = now(req)
-  settleDue(req.server.db, at)
+  advanceDueOrders(req.server.db, at)
   return at
 }

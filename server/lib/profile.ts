@@ -5,7 +5,7 @@ import { withdrawAccountsOf, withdrawAccountView } from '../db/repos/withdrawAcc
 import { cdnUrl } from './urls.ts'
 import { yuan } from './money.ts'
 import { balancesOf, totalEarned } from '../db/repos/ledger.ts'
-import { settleDue, toUploadCount } from '../db/repos/tasks.ts'
+import { decideDueTasks, toUploadCount } from '../db/repos/tasks.ts'
 import type { UserInfo, WithdrawAccount } from '../../contract/cauth.ts'
 import { ATYPES, BALANCES, type BalanceField } from '../../contract/balances.ts'
 
@@ -13,7 +13,7 @@ import { ATYPES, BALANCES, type BalanceField } from '../../contract/balances.ts'
 export function profileOf(req: FastifyRequest, u: UserRow): UserInfo {
   const db = req.server.db
   // Counted from the tasks themselves, after the clock has decided what was due.
-  settleDue(db, req.server.clock.now())
+  decideDueTasks(db, req.server.clock.now())
   const b = balancesOf(db, u.id)
   const balances = Object.fromEntries(ATYPES.map((a) => [BALANCES[a].field, yuan(b[BALANCES[a].kind])])) as Record<BalanceField, string>
   return {

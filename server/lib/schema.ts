@@ -1,64 +1,14 @@
 import type { FastifyError, FastifyRequest, RouteOptions } from 'fastify'
 
 /**
- * Schemas for request bodies and queries. Every API schema accepts `pf` (the app sends it with every call) and
- * forbids fields it does not name; every string has a length limit and every list a size limit, so an overlong
- * value is refused before it reaches a handler.
+ * What every route's schema (written with the contract's builders) is held to: every API schema accepts `pf` (the
+ * app sends it with every call) and forbids fields it does not name; every string has a length limit and every list
+ * a size limit, so an overlong value is refused before it reaches a handler. Failures read in the system's words.
  */
 
 export type JsonSchema = Record<string, any>
 
-export const PF: JsonSchema = { type: 'integer', minimum: 0, maximum: 99, description: '平台' }
-
-interface TextOpts { min?: number; pattern?: string; label?: string }
-
-export function text(maxLength: number, opts: TextOpts = {}): JsonSchema {
-  return {
-    type: 'string',
-    maxLength,
-    ...(opts.min !== undefined ? { minLength: opts.min } : {}),
-    ...(opts.pattern ? { pattern: opts.pattern } : {}),
-    ...(opts.label ? { description: opts.label } : {}),
-  }
-}
-
-export function int(minimum: number, maximum: number, label?: string): JsonSchema {
-  return { type: 'integer', minimum, maximum, ...(label ? { description: label } : {}) }
-}
-
-export function oneOfValues(values: readonly (string | number)[], label?: string): JsonSchema {
-  return { enum: [...values], ...(label ? { description: label } : {}) }
-}
-
-export function bool(label?: string): JsonSchema {
-  return { type: 'boolean', ...(label ? { description: label } : {}) }
-}
-
-export function list(items: JsonSchema, maxItems: number, label?: string): JsonSchema {
-  return { type: 'array', items, maxItems, ...(label ? { description: label } : {}) }
-}
-
-/** An object with exactly these fields (nested objects in bodies). */
-export function object(properties: Record<string, JsonSchema>, required: string[] = [], label?: string): JsonSchema {
-  return { type: 'object', properties, required, additionalProperties: false, ...(label ? { description: label } : {}) }
-}
-
-/** A mobile number as the app checks it: 11 digits starting with 1 (white space around it is allowed and trimmed by the handler). */
-export const phone = (label = '手机号'): JsonSchema => text(20, { pattern: '^\\s*1[0-9]{10}\\s*$', label })
-
-function fields(properties: Record<string, JsonSchema>, required: string[]): JsonSchema {
-  return { type: 'object', properties: { pf: PF, ...properties }, required, additionalProperties: false }
-}
-
-/** Route schema for a POST body: `{ schema: body({ username: phone() }, ['username']) }`. */
-export function body(properties: Record<string, JsonSchema> = {}, required: string[] = []): { body: JsonSchema } {
-  return { body: fields(properties, required) }
-}
-
-/** Route schema for a GET query. Numbers and booleans in the query text are converted before validation. */
-export function query(properties: Record<string, JsonSchema> = {}, required: string[] = []): { querystring: JsonSchema } {
-  return { querystring: fields(properties, required) }
-}
+const PF: JsonSchema = { type: 'integer', minimum: 0, maximum: 99, description: '平台' }
 
 function partsOf(method: string | string[]): ('body' | 'querystring')[] {
   const methods = (Array.isArray(method) ? method : [method]).map((m) => m.toUpperCase())

@@ -16,7 +16,6 @@ export interface Limits {
 
 /** The lock window of password sign-in; the refusal text names it, so it is not a setting. */
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000
-export const SMS_WINDOW_MS = 60 * 60 * 1000
 
 export const DEFAULT_LIMITS: Limits = {
   loginFailuresPerPhone: 5,

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { cdnOf, mediaUrl } from './urls.ts'
 import { now } from './clock.ts'
-import { settleDue, taskView, type TaskUrls, type UserTaskRow } from '../db/repos/tasks.ts'
+import { decideDueTasks, taskView, type TaskUrls, type UserTaskRow } from '../db/repos/tasks.ts'
 
 /** What the task routes (my, groupbuy, mc) share: task views with their addresses, and tasks decided on time. */
 
@@ -10,9 +10,9 @@ export const taskUrls = (req: FastifyRequest): TaskUrls => {
 }
 
 /** Tasks whose time is up are decided before anyone reads them. */
-export function settled(req: FastifyRequest): number {
+export function tasksUpToNow(req: FastifyRequest): number {
   const at = now(req)
-  settleDue(req.server.db, at)
+  decideDueTasks(req.server.db, at)
   return at
 }
 

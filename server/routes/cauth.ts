@@ -13,7 +13,7 @@ import { createUser, findUserById, findUserByInviteCode, findUserByPhone, setFir
 import { createSession, refreshSession, revokeChain } from '../db/repos/sessions.ts'
 import { attemptSucceeded, startAttempt } from '../db/repos/signInFailures.ts'
 import { LOGIN_WINDOW_MS } from '../lib/settings.ts'
-import { settleDue } from '../db/repos/mallDue.ts'
+import { advanceDueOrders } from '../db/repos/mallDue.ts'
 import { randomInt } from 'node:crypto'
 
 function signedIn(req: FastifyRequest, user: UserRow): Envelope<SignIn> {
@@ -83,7 +83,7 @@ export default async function cauth(app: FastifyInstance): Promise<void> {
 
   serve(app, api.me, { onRequest: requireUser }, async (req) => {
     // Funds returned by a group that came due since the last mall call belong in the figures of "我的".
-    if (settleDue(app.db, now(req)) > 0) return ok(profileOf(req, findUserById(app.db, userOf(req).id) ?? userOf(req)))
+    if (advanceDueOrders(app.db, now(req)) > 0) return ok(profileOf(req, findUserById(app.db, userOf(req).id) ?? userOf(req)))
     return ok(profileOf(req, userOf(req)))
   })
 

@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { object, oneOfValues, text } from '../lib/schema.ts'
+import { object, oneOf, optional, text } from '../../contract/_schema.ts'
+import type { Declared } from '../lib/contract.ts'
 import { escapeHtml, page } from '../lib/html.ts'
 import { now } from '../lib/clock.ts'
 import { yuan } from '../lib/money.ts'
 import { alipayTradeOf } from '../lib/alipay.ts'
-import { settleDue } from '../db/repos/mallDue.ts'
+import { advanceDueOrders } from '../db/repos/mallDue.ts'
 import { orderRow } from '../db/repos/mallOrders.ts'
-import { paymentOf, settlePayment, type CashierResult } from '../db/repos/mallPayments.ts'
-import { coursePaymentOf, settleCoursePayment } from '../db/repos/courseOrders.ts'
+import { paymentOf, applyCashierResult } from '../db/repos/mallPayments.ts'
+import { coursePaymentOf, applyCourseCashierResult } from '../db/repos/courseOrders.ts'
 import { courseRow } from '../db/repos/courses.ts'
 import type { Db } from '../db/index.ts'
 
@@ -94,11 +95,12 @@ const STYLE = `<style>
 
 /** The Alipay stand-in: a cashier page where the payer confirms or cancels, and the same outcome for tests. */
 export default async function alipay(app: FastifyInstance): Promise<void> {
-  app.get('/alipay', {
-    schema: { querystring: object({ params: text(8000, { label: '订单信息' }), return: text(2000, { label: '返回地址' }) }) },
+  const routes = app.withTypeProvider<Declared>()
+  routes.get('/alipay', {
+    schema: { querystring: object({ params: optional(text(8000, { label: '订单信息' })), return: optional(text(2000, { label: '返回地址' })) }) },
   }, async (req, reply) => {
-    const q = req.query as { params?: string; return?: string }
-    settleDue(app.db, now(req))
+    const q = req.query
+    advanceDueOrders(app.db, now(req))
     const pay = q.params ? tradeOf(app.db, q.params) : undefined
     const returnUrl = safeReturn(req, q.return)
     let body: string
@@ -123,22 +125,22 @@ export default async function alipay(app: FastifyInstance): Promise<void> {
   })
 
   // a landing page of this server for a cashier opened without an opener (in a frame): the outcome is in its address
-  app.get('/alipay/return', {
-    schema: { querystring: object({ alipay_result: oneOfValues(['paid', 'cancelled'], '支付结果') }) },
+  routes.get('/alipay/return', {
+    schema: { querystring: object({ alipay_result: optional(oneOf(['paid', 'cancelled'], '支付结果')) }) },
   }, async (req, reply) => {
-    const result = (req.query as { alipay_result?: string }).alipay_result
+    const result = req.query.alipay_result
     const text = result === 'paid' ? '支付成功，正在返回应用…' : '已取消支付，正在返回应用…'
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
       .send(page('支付宝收银台', `<div style="text-align:center;margin-top:40px"><p id="note">${escapeHtml(text)}</p></div>`))
   })
 
-  app.post('/alipay/pay', {
-    schema: { body: object({ params: text(8000, { min: 1, label: '订单信息' }), result: oneOfValues(['paid', 'cancelled'], '支付结果') }, ['params', 'result']) },
+  routes.post('/alipay/pay', {
+    schema: { body: object({ params: text(8000, { min: 1, label: '订单信息' }), result: oneOf(['paid', 'cancelled'], '支付结果') }) },
   }, async (req) => {
-    const b = req.body as { params: string; result: CashierResult }
+    const b = req.body
     const at = now(req)
-    settleDue(app.db, at)
-    if (!paymentOf(app.db, b.params) && coursePaymentOf(app.db, b.params)) return settleCoursePayment(app.db, b.params, b.result, at)
-    return settlePayment(app.db, b.params, b.result, at)
+    advanceDueOrders(app.db, at)
+    if (!paymentOf(app.db, b.params) && coursePaymentOf(app.db, b.params)) return applyCourseCashierResult(app.db, b.params, b.result, at)
+    return applyCashierResult(app.db, b.params, b.result, at)
   })
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { object, phone, text } from '../lib/schema.ts'
+import { object, optional, phone, text } from '../../contract/_schema.ts'
+import type { Declared } from '../lib/contract.ts'
 import { escapeHtml, page } from '../lib/html.ts'
 import { cdnUrl } from '../lib/urls.ts'
 import { findUserByPhone } from '../db/repos/users.ts'
@@ -22,10 +23,11 @@ const FAILURES: Record<Exclude<BindOutcome['status'], 'bound'>, string> = {
 const html = (reply: FastifyReply, title: string, body: string, script?: string) => reply.type('text/html; charset=utf-8').send(page(title, body, { script }))
 
 export default async function douyin(app: FastifyInstance): Promise<void> {
-  app.get('/douyin/authorize', {
-    schema: { querystring: object({ ticket: text(64, { label: '二维码' }), phone: text(20, { label: '手机号' }) }) },
+  const routes = app.withTypeProvider<Declared>()
+  routes.get('/douyin/authorize', {
+    schema: { querystring: object({ ticket: optional(text(64, { label: '二维码' })), phone: optional(text(20, { label: '手机号' })) }) },
   }, async (req, reply) => {
-    const { ticket, phone: mphone } = req.query as { ticket?: string; phone?: string }
+    const { ticket, phone: mphone } = req.query
     if (ticket !== undefined) {
       const outcome = completeBindTicket(app.db, ticket, app.clock.now())
       if (outcome.status !== 'bound') {
@@ -52,16 +54,16 @@ export default async function douyin(app: FastifyInstance): Promise<void> {
 <form method="get"><label>手机号 <input name="phone" value="13800000002" size="12"></label> <button>查找二维码</button></form>`)
   })
 
-  app.post('/douyin/authorize', { schema: { body: object({ phone: phone() }, ['phone']) } }, async (req, reply) => {
-    const user = findUserByPhone(app.db, (req.body as { phone: string }).phone.trim())
+  routes.post('/douyin/authorize', { schema: { body: object({ phone: phone() }) } }, async (req, reply) => {
+    const user = findUserByPhone(app.db, req.body.phone.trim())
     if (!user) return reply.code(404).send({ error: '没有这个用户' })
     const outcome = completeNewestPending(app.db, user.id, app.clock.now())
     if (outcome.status !== 'bound') return reply.code(409).send({ error: '该用户没有等待扫码的授权二维码' })
     return { bound: platformAccountView(outcome.account, (n) => cdnUrl(req, n)) }
   })
 
-  app.get('/douyin/live', { schema: { querystring: object({ buyin_id: text(32, { label: '主播编号' }) }, ['buyin_id']) } }, async (req, reply) => {
-    const s = streamerByBuyinId(app.db, (req.query as { buyin_id: string }).buyin_id)
+  routes.get('/douyin/live', { schema: { querystring: object({ buyin_id: text(32, { label: '主播编号' }) }) } }, async (req, reply) => {
+    const s = streamerByBuyinId(app.db, req.query.buyin_id)
     if (!s) return reply.code(404).type('text/html; charset=utf-8').send(page('抖音直播', '<h1>抖音直播</h1><p>直播间不存在</p>'))
     const goods = streamerGoods(app.db, s.id)
     return html(reply, `${s.author_name}的直播间`, `<h1>${escapeHtml(s.author_name)}的直播间</h1>

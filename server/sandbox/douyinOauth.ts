@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { object, phone, text } from '../lib/schema.ts'
+import { object, optional, phone, text } from '../../contract/_schema.ts'
+import type { Declared } from '../lib/contract.ts'
 import { escapeHtml, page } from '../lib/html.ts'
 import { bearerToken } from '../lib/tokens.ts'
 import { findLiveSessionWithUser } from '../db/repos/sessions.ts'
@@ -33,17 +34,18 @@ document.getElementById('deny').addEventListener('click', () => { document.getEl
  * a scope to Brivane; "授权" hands a single-use code back to the app, "取消" the cancellation.
  */
 export default async function douyinOauth(app: FastifyInstance): Promise<void> {
+  const routes = app.withTypeProvider<Declared>()
   // The app trades its token for a ticket that may travel in the page's address.
-  app.post('/douyin/oauth/ticket', async (req, reply) => {
+  routes.post('/douyin/oauth/ticket', async (req, reply) => {
     const found = findLiveSessionWithUser(app.db, bearerToken(req.headers.authorization), app.clock.now())
     if (!found) return reply.code(401).send({ error: '请先登录' })
     return { ticket: issueTicket(app.db, found.user.id, app.clock.now()) }
   })
 
-  app.get('/douyin/oauth', {
-    schema: { querystring: object({ ticket: text(64, { label: '凭证' }), scope: SCOPE, state: STATE }) },
+  routes.get('/douyin/oauth', {
+    schema: { querystring: object({ ticket: optional(text(64, { label: '凭证' })), scope: optional(SCOPE), state: optional(STATE) }) },
   }, async (req, reply) => {
-    const q = req.query as { ticket?: string; scope?: string; state?: string }
+    const q = req.query
     reply.type('text/html; charset=utf-8')
     const userId = q.ticket ? ticketUser(app.db, q.ticket, app.clock.now()) : null
     const user = userId === null ? undefined : findUserById(app.db, userId)
@@ -58,16 +60,16 @@ export default async function douyinOauth(app: FastifyInstance): Promise<void> {
 <p id="msg" class="code" role="status"></p>`, { script: SCRIPT }))
   })
 
-  app.post('/douyin/oauth/grant', { schema: { body: object({ ticket: text(64, { label: '凭证' }), scope: SCOPE }, ['ticket']) } }, async (req, reply) => {
-    const b = req.body as { ticket: string; scope?: string }
+  routes.post('/douyin/oauth/grant', { schema: { body: object({ ticket: text(64, { label: '凭证' }), scope: optional(SCOPE) }) } }, async (req, reply) => {
+    const b = req.body
     const userId = ticketUser(app.db, b.ticket, app.clock.now(), true)
     if (userId === null) return reply.code(400).send({ error: '授权已失效，请返回 App 重新发起授权' })
     return { code: issueCode(app.db, userId, b.scope ?? '', app.clock.now()) }
   })
 
   // For tests without a browser: a fresh code for a user, as if that user had tapped "授权".
-  app.post('/douyin/oauth', { schema: { body: object({ phone: phone(), scope: SCOPE }, ['phone']) } }, async (req, reply) => {
-    const b = req.body as { phone: string; scope?: string }
+  routes.post('/douyin/oauth', { schema: { body: object({ phone: phone(), scope: optional(SCOPE) }) } }, async (req, reply) => {
+    const b = req.body
     const user = findUserByPhone(app.db, b.phone.trim())
     if (!user) return reply.code(404).send({ error: '没有这个用户' })
     return { code: issueCode(app.db, user.id, b.scope ?? 'user_info,trial.whitelist', app.clock.now()) }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { int, object, phone, text } from '../lib/schema.ts'
+import { int, object, optional, phone, text } from '../../contract/_schema.ts'
+import type { Declared } from '../lib/contract.ts'
 import { escapeHtml, page } from '../lib/html.ts'
 import { findUserByPhone } from '../db/repos/users.ts'
 import { accountsOf } from '../db/repos/douyinAccounts.ts'
@@ -28,10 +29,11 @@ export function publishVideo(app: FastifyInstance, platformId: number, title: st
 const html = (reply: FastifyReply, title: string, body: string, script?: string) => reply.type('text/html; charset=utf-8').send(page(title, body, { script }))
 
 export default async function douyinPublish(app: FastifyInstance): Promise<void> {
-  app.post('/douyin/publish', {
-    schema: { body: object({ phone: phone(), title: text(100, { label: '标题' }), platform_id: int(1, 2_147_483_647, '抖音账号') }, ['phone']) },
+  const routes = app.withTypeProvider<Declared>()
+  routes.post('/douyin/publish', {
+    schema: { body: object({ phone: phone(), title: optional(text(100, { label: '标题' })), platform_id: optional(int(1, 2_147_483_647, '抖音账号')) }) },
   }, async (req, reply) => {
-    const b = req.body as { phone: string; title?: string; platform_id?: number }
+    const b = req.body
     const user = findUserByPhone(app.db, b.phone.trim())
     if (!user) return reply.code(404).send({ error: '没有这个用户' })
     const accounts = accountsOf(app.db, user.id)
@@ -41,14 +43,14 @@ export default async function douyinPublish(app: FastifyInstance): Promise<void>
     return { video: { id: v.id, item_id: v.item_id, video_id: v.video_id, title: v.title, platform_id: account.id, nickname: account.nickname } }
   })
 
-  app.post('/douyin/lapse', { schema: { body: object({ platform_id: int(1, 2_147_483_647, '抖音账号') }, ['platform_id']) } }, async (req) => {
-    const id = (req.body as { platform_id: number }).platform_id
+  routes.post('/douyin/lapse', { schema: { body: object({ platform_id: int(1, 2_147_483_647, '抖音账号') }) } }, async (req) => {
+    const id = req.body.platform_id
     lapseAuthorisation(app.db, id, app.clock.now())
     return { lapsed: id }
   })
 
-  app.get('/douyin/share', { schema: { querystring: object({ task: text(40, { label: '任务编号' }) }) } }, async (req, reply) => {
-    const no = (req.query as { task?: string }).task ?? ''
+  routes.get('/douyin/share', { schema: { querystring: object({ task: optional(text(40, { label: '任务编号' })) }) } }, async (req, reply) => {
+    const no = req.query.task ?? ''
     const t = app.db.prepare('SELECT t.task_no, t.goods_title, u.mphone, t.platform_id FROM user_tasks t JOIN users u ON u.id = t.user_id WHERE t.task_no = ?')
       .get(no) as { task_no: string; goods_title: string; mphone: string; platform_id: number } | undefined
     if (!t) return html(reply, '抖音发布', '<h1>抖音发布</h1><p style="color:#d33d34">链接无效：任务不存在</p>')

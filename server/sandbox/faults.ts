@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { int, object, oneOfValues, text } from '../lib/schema.ts'
+import { int, object, oneOf, optional, text } from '../../contract/_schema.ts'
+import type { Declared } from '../lib/contract.ts'
 import type { Fault, FaultKind } from '../lib/sandbox.ts'
 
 const KINDS: FaultKind[] = ['http500', 'timeout', 'malformed', 'code']
@@ -11,22 +12,17 @@ export function endpointPath(path: string): string {
 
 /** Makes the next calls of an endpoint fail in a chosen way. */
 export default async function faults(app: FastifyInstance): Promise<void> {
+  const routes = app.withTypeProvider<Declared>()
   const state = app.sandbox!
 
-  app.get('/faults', async () => [...state.faults.values()])
+  routes.get('/faults', async () => [...state.faults.values()])
 
-  app.post('/faults', {
+  routes.post('/faults', {
     schema: {
-      body: object({
-        path: text(200, { min: 1, pattern: '^/?[A-Za-z0-9/_-]+$', label: '接口路径' }),
-        kind: oneOfValues(KINDS, '故障类型'),
-        code: int(-1e9, 1e9, '返回码'),
-        msg: text(200, { label: '提示文字' }),
-        times: int(1, 1000, '次数'),
-      }, ['path', 'kind']),
+      body: object({ path: text(200, { min: 1, pattern: '^/?[A-Za-z0-9/_-]+$', label: '接口路径' }), kind: oneOf(KINDS, '故障类型'), code: optional(int(-1e9, 1e9, '返回码')), msg: optional(text(200, { label: '提示文字' })), times: optional(int(1, 1000, '次数')) }),
     },
   }, async (req) => {
-    const b = req.body as { path: string; kind: FaultKind; code?: number; msg?: string; times?: number }
+    const b = req.body
     const fault: Fault = {
       path: endpointPath(b.path),
       kind: b.kind,
@@ -38,8 +34,8 @@ export default async function faults(app: FastifyInstance): Promise<void> {
     return fault
   })
 
-  app.delete('/faults', { schema: { querystring: object({ path: text(200, { label: '接口路径' }) }) } }, async (req) => {
-    const { path } = req.query as { path?: string }
+  routes.delete('/faults', { schema: { querystring: object({ path: optional(text(200, { label: '接口路径' })) }) } }, async (req) => {
+    const { path } = req.query
     if (path) state.faults.delete(endpointPath(path))
     else {
       state.faults.clear()

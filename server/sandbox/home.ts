@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { object, phone, text } from '../lib/schema.ts'
+import { object, phone, text } from '../../contract/_schema.ts'
+import { Type } from '@sinclair/typebox'
+import type { Declared } from '../lib/contract.ts'
 import { cdnUrl } from '../lib/urls.ts'
 import { findUserByPhone } from '../db/repos/users.ts'
 import { POPUP_POSITION, addNotice, popupAdView, restorePopupAds, setPopupAd } from '../db/repos/homeFeed.ts'
@@ -9,27 +11,28 @@ import { POPUP_POSITION, addNotice, popupAdView, restorePopupAds, setPopupAd } f
  * notices sent to one user, so a journey can start from a quiet or a busy home tab.
  */
 export default async function home(app: FastifyInstance): Promise<void> {
+  const routes = app.withTypeProvider<Declared>()
   const view = (req: FastifyRequest) => popupAdView(app.db, (n) => cdnUrl(req, n))
 
-  app.get('/popup-ad', async (req) => view(req))
+  routes.get('/popup-ad', async (req) => view(req))
 
-  app.put('/popup-ad', {
-    schema: { body: object({ ad: { type: ['object', 'null'], properties: { img: text(200, { min: 1, label: '图片' }), goto: text(500, { label: '跳转页面' }) }, required: ['img'], additionalProperties: false } }, ['ad']) },
+  routes.put('/popup-ad', {
+    schema: { body: object({ ad: Type.Unsafe<{ img: string; goto?: string } | null>({ type: ['object', 'null'], properties: { img: text(200, { min: 1, label: '图片' }), goto: text(500, { label: '跳转页面' }) }, required: ['img'], additionalProperties: false }) }) },
   }, async (req) => {
-    const { ad } = req.body as { ad: { img: string; goto?: string } | null }
+    const { ad } = req.body
     setPopupAd(app.db, POPUP_POSITION, ad ? { img: ad.img, goto: ad.goto ?? '' } : null, app.clock.now())
     return view(req)
   })
 
-  app.delete('/popup-ad', async (req) => {
+  routes.delete('/popup-ad', async (req) => {
     restorePopupAds(app.db)
     return view(req)
   })
 
-  app.post('/notices', {
-    schema: { body: object({ phone: phone(), title: text(100, { min: 1, label: '标题' }), content: text(20_000, { min: 1, label: '内容' }) }, ['phone', 'title', 'content']) },
+  routes.post('/notices', {
+    schema: { body: object({ phone: phone(), title: text(100, { min: 1, label: '标题' }), content: text(20_000, { min: 1, label: '内容' }) }) },
   }, async (req, reply) => {
-    const b = req.body as { phone: string; title: string; content: string }
+    const b = req.body
     const user = findUserByPhone(app.db, b.phone.trim())
     if (!user) return reply.code(404).send({ error: '没有这个用户' })
     return { id: addNotice(app.db, { user_id: user.id, title: b.title, content: b.content, at: app.clock.now() }) }

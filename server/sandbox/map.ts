@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { object, text } from '../lib/schema.ts'
+import { object, optional, text } from '../../contract/_schema.ts'
+import type { Declared } from '../lib/contract.ts'
 import { escapeHtml, page } from '../lib/html.ts'
 
 /** Coordinates as given, or null when they are not a place on Earth. */
@@ -13,15 +14,13 @@ export function coordinates(lat: unknown, lng: unknown): { latitude: number; lon
 
 /** The map app's stand-in for "open location": the place's name, address and coordinates on a drawn map. */
 export default async function map(app: FastifyInstance): Promise<void> {
-  app.get('/map', {
+  const routes = app.withTypeProvider<Declared>()
+  routes.get('/map', {
     schema: {
-      querystring: object({
-        name: text(60, { label: '地点名称' }), address: text(120, { label: '地址' }),
-        latitude: text(20, { label: '纬度' }), longitude: text(20, { label: '经度' }),
-      }),
+      querystring: object({ name: optional(text(60, { label: '地点名称' })), address: optional(text(120, { label: '地址' })), latitude: optional(text(20, { label: '纬度' })), longitude: optional(text(20, { label: '经度' })) }),
     },
   }, async (req, reply) => {
-    const q = req.query as Record<string, string | undefined>
+    const q = req.query
     const at = coordinates(q.latitude, q.longitude)
     reply.type('text/html; charset=utf-8')
     if (!at) return reply.code(400).send(page('地图', '<h1>地图</h1><p style="color:#d33d34">位置信息无效，无法在地图上显示</p>'))

@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify'
-import { object, oneOfValues, phone } from '../lib/schema.ts'
+import { object, oneOf, phone } from '../../contract/_schema.ts'
+import type { Declared } from '../lib/contract.ts'
 import { findUserByPhone } from '../db/repos/users.ts'
 import { decideNewest, PERMISSION_STATUS_TXT } from '../db/repos/platformPermissions.ts'
 
 /** The review of group-buy applications: decides a user's newest application still in review. */
 export default async function sandboxPermissions(app: FastifyInstance): Promise<void> {
-  app.post('/permissions/decide', {
-    schema: { body: object({ phone: phone(), result: oneOfValues(['granted', 'refused'], '结果') }, ['phone', 'result']) },
+  const routes = app.withTypeProvider<Declared>()
+  routes.post('/permissions/decide', {
+    schema: { body: object({ phone: phone(), result: oneOf(['granted', 'refused'], '结果') }) },
   }, async (req, reply) => {
-    const b = req.body as { phone: string; result: 'granted' | 'refused' }
+    const b = req.body
     const user = findUserByPhone(app.db, b.phone.trim())
     if (!user) return reply.code(404).send({ error: '没有这个用户' })
     const p = decideNewest(app.db, user.id, b.result === 'granted', app.clock.now())

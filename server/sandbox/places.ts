@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { object, text } from '../lib/schema.ts'
+import { object, optional, text } from '../../contract/_schema.ts'
+import type { Declared } from '../lib/contract.ts'
 import { escapeHtml, page } from '../lib/html.ts'
 
 interface Place {
@@ -79,21 +80,20 @@ ${list.length ? `<ul style="list-style:none;margin:0;padding:0">${rows}</ul>` : 
 
 /** The location picker stand-in: places matching a keyword (name, address, city or district), at most 20. */
 export default async function places(app: FastifyInstance): Promise<void> {
-  app.get('/places', { schema: { querystring: object({ keyword: text(50, { label: '关键词' }) }) } }, async (req) => {
-    const keyword = ((req.query as { keyword?: string }).keyword ?? '').trim()
+  const routes = app.withTypeProvider<Declared>()
+  routes.get('/places', { schema: { querystring: object({ keyword: optional(text(50, { label: '关键词' })) }) } }, async (req) => {
+    const keyword = (req.query.keyword ?? '').trim()
     return matching(keyword)
   })
 
   // The map provider's picker page the address picker frames: a search over the same places. The app's own
   // keywords (a comma list of kinds of place) name no place here, so only a search typed on the page filters.
-  app.get('/location', {
+  routes.get('/location', {
     schema: {
-      querystring: object({
-        keywords: text(50, { label: '关键词' }), radius: text(10, { label: '范围' }), total: text(10, { label: '数量' }), key: text(100, { label: '密钥' }),
-      }),
+      querystring: object({ keywords: optional(text(50, { label: '关键词' })), radius: optional(text(10, { label: '范围' })), total: optional(text(10, { label: '数量' })), key: optional(text(100, { label: '密钥' })) }),
     },
   }, async (req, reply) => {
-    const q = req.query as { keywords?: string }
+    const q = req.query
     const keyword = (q.keywords ?? '').includes(',') ? '' : (q.keywords ?? '').trim()
     return reply.type('text/html; charset=utf-8').send(pickerPage(keyword))
   })

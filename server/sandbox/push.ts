@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { object, phone, text } from '../lib/schema.ts'
+import { object, optional, phone, text } from '../../contract/_schema.ts'
+import { Type } from '@sinclair/typebox'
+import type { Declared } from '../lib/contract.ts'
 import { ApiError } from '../lib/envelope.ts'
 import { findUserByPhone } from '../db/repos/users.ts'
 import { pushDevicesOf } from '../db/repos/push.ts'
@@ -9,20 +11,15 @@ const HEARTBEAT_MS = 25_000
 
 /** The push stand-in: delivers notifications over server-sent events to the app that registered the id. */
 export default async function push(app: FastifyInstance): Promise<void> {
+  const routes = app.withTypeProvider<Declared>()
   const hub = app.sandbox!.push
 
-  app.post('/push', {
+  routes.post('/push', {
     schema: {
-      body: object({
-        phone: phone(),
-        reg_id: regId(),
-        title: text(100, { label: '标题' }),
-        content: text(1000, { label: '内容' }),
-        extras: { type: 'object', maxProperties: 20, additionalProperties: { type: ['string', 'number', 'boolean'], maxLength: 2000 }, description: '附加字段' },
-      }),
+      body: object({ phone: optional(phone()), reg_id: optional(regId()), title: optional(text(100, { label: '标题' })), content: optional(text(1000, { label: '内容' })), extras: optional(Type.Unsafe<Record<string, string | number | boolean>>({ type: 'object', maxProperties: 20, additionalProperties: { type: ['string', 'number', 'boolean'], maxLength: 2000 }, description: '附加字段' })) }),
     },
   }, async (req) => {
-    const b = req.body as { phone?: string; reg_id?: string; title?: string; content?: string; extras?: Record<string, unknown> }
+    const b = req.body
     let ids: string[]
     if (b.reg_id) ids = [b.reg_id]
     else if (b.phone) {
@@ -35,8 +32,8 @@ export default async function push(app: FastifyInstance): Promise<void> {
     return { delivered }
   })
 
-  app.get('/push/events', { schema: { querystring: object({ reg_id: regId() }, ['reg_id']) } }, (req, reply) => {
-    const id = (req.query as { reg_id: string }).reg_id
+  routes.get('/push/events', { schema: { querystring: object({ reg_id: regId() }) } }, (req, reply) => {
+    const id = req.query.reg_id
     reply.hijack()
     const res = reply.raw
     res.writeHead(200, {

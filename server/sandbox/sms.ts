@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { object, phone } from '../lib/schema.ts'
+import { object, optional, phone } from '../../contract/_schema.ts'
+import type { Declared } from '../lib/contract.ts'
 import { escapeHtml, page } from '../lib/html.ts'
 import { inbox } from '../db/repos/sms.ts'
 import { cnTime } from '../lib/cnTime.ts'
@@ -8,8 +9,9 @@ const TODO_NAMES: Record<string, string> = { login: '登录', passwd: '修改密
 
 /** The SMS stand-in's inbox: every code "sent", newest first. */
 export default async function sms(app: FastifyInstance): Promise<void> {
-  app.get('/sms', { schema: { querystring: object({ phone: phone() }) } }, async (req, reply) => {
-    const q = req.query as { phone?: string }
+  const routes = app.withTypeProvider<Declared>()
+  routes.get('/sms', { schema: { querystring: object({ phone: optional(phone()) }) } }, async (req, reply) => {
+    const q = req.query
     // China time, as the app shows times, whatever zone the machine runs in.
     const fmt = cnTime
     if (q.phone) {

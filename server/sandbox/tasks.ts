@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { int, object, oneOfValues, text } from '../lib/schema.ts'
+import { int, object, oneOf, optional, text } from '../../contract/_schema.ts'
+import type { Declared } from '../lib/contract.ts'
 import { escapeHtml, page } from '../lib/html.ts'
 import { findUserByPhone } from '../db/repos/users.ts'
 import { ApiError } from '../lib/envelope.ts'
-import { reviewTask, settleDue, taskView, type Verdict } from '../db/repos/tasks.ts'
+import { reviewTask, decideDueTasks, taskView } from '../db/repos/tasks.ts'
 import { cdnOf, mediaUrl } from '../lib/urls.ts'
 
 /**
@@ -25,11 +26,12 @@ document.querySelectorAll('button[data-task]').forEach((b) => b.addEventListener
 `
 
 export default async function tasks(app: FastifyInstance): Promise<void> {
+  const routes = app.withTypeProvider<Declared>()
   // The same desk for a person: a user's tasks that wait for a decision, with "通过" and "驳回".
-  app.get('/tasks', { schema: { querystring: object({ phone: text(20, { label: '手机号' }) }) } }, async (req, reply) => {
-    const phone = ((req.query as { phone?: string }).phone ?? '13800000001').trim()
+  routes.get('/tasks', { schema: { querystring: object({ phone: optional(text(20, { label: '手机号' })) }) } }, async (req, reply) => {
+    const phone = (req.query.phone ?? '13800000001').trim()
     const user = findUserByPhone(app.db, phone)
-    settleDue(app.db, app.clock.now())
+    decideDueTasks(app.db, app.clock.now())
     const rows = user ? app.db.prepare(`SELECT id, task_no, category, status, auth_status, goods_title, commission_subsidy FROM user_tasks
       WHERE user_id = ? AND ((status = 1 AND auth_status = 1) OR (category = 0 AND status = 0 AND auth_status = 1) OR (category = 1 AND status = 0 AND auth_status = 0))
       ORDER BY id DESC LIMIT 100`).all(user.id) as { id: number; task_no: string; category: number; status: number; auth_status: number; goods_title: string; commission_subsidy: number }[] : []
@@ -44,12 +46,12 @@ export default async function tasks(app: FastifyInstance): Promise<void> {
 <p><label>驳回原因 <input id="reason" value="视频未挂载商品链接" size="24"></label></p>${list}<pre id="out" class="muted"></pre>`, { script: SCRIPT }))
   })
 
-  app.post('/tasks/review', {
-    schema: { body: object({ task_id: int(1, 2_147_483_647, '任务编号'), result: oneOfValues(['pass', 'reject'], '结果'), reason: text(200, { label: '原因' }) }, ['task_id', 'result']) },
+  routes.post('/tasks/review', {
+    schema: { body: object({ task_id: int(1, 2_147_483_647, '任务编号'), result: oneOf(['pass', 'reject'], '结果'), reason: optional(text(200, { label: '原因' })) }) },
   }, async (req, reply) => {
-    const b = req.body as { task_id: number; result: Verdict; reason?: string }
+    const b = req.body
     const at = app.clock.now()
-    settleDue(app.db, at)
+    decideDueTasks(app.db, at)
     try {
       const t = reviewTask(app.db, b.task_id, b.result, b.reason ?? '', at)
       return { task: taskView(app.db, t, at, { cdn: cdnOf(req), media: (n) => mediaUrl(req, n) }) }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { object, oneOfValues, phone, text } from '../lib/schema.ts'
+import { object, oneOf, optional, phone, text } from '../../contract/_schema.ts'
+import type { Declared } from '../lib/contract.ts'
 import { yuan } from '../lib/money.ts'
 import { cnTime } from '../lib/cnTime.ts'
 import { findUserByPhone } from '../db/repos/users.ts'
@@ -8,10 +9,11 @@ import { decideWithdrawal, newestPending, payDue } from '../db/repos/withdrawals
 
 /** The payment side of withdrawals: decides a user's newest pending one, as the platform's review would. */
 export default async function withdrawals(app: FastifyInstance): Promise<void> {
-  app.post('/withdrawals/decide', {
-    schema: { body: object({ phone: phone(), result: oneOfValues(['paid', 'refused'], '结果'), reason: text(60, { label: '驳回原因' }) }, ['phone', 'result']) },
+  const routes = app.withTypeProvider<Declared>()
+  routes.post('/withdrawals/decide', {
+    schema: { body: object({ phone: phone(), result: oneOf(['paid', 'refused'], '结果'), reason: optional(text(60, { label: '驳回原因' })) }) },
   }, async (req, reply) => {
-    const b = req.body as { phone: string; result: 'paid' | 'refused'; reason?: string }
+    const b = req.body
     const user = findUserByPhone(app.db, b.phone.trim())
     if (!user) return reply.code(404).send({ error: '没有这个用户' })
     const at = app.clock.now()

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from '../app.ts'
 import type { Envelope } from '../lib/envelope.ts'
+import type { AnswerOf, Endpoint, FieldsOf } from '../../contract/_schema.ts'
 
 /** A fresh app on its own in-memory database, seeded, stand-ins on, ready for `inject`. */
 export async function makeApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -23,10 +24,16 @@ function methodFor(app: FastifyInstance, url: string): 'GET' | 'POST' {
   return methods.includes('GET') && !methods.includes('POST') ? 'GET' : 'POST'
 }
 
-/** Calls an endpoint as the app does (`pf` 9 added, fields as JSON body or query) and answers its envelope. */
-export async function call<T = any>(app: FastifyInstance, path: string, body: Record<string, unknown> = {}, opts: CallOptions = {}): Promise<Envelope<T>> {
+/**
+ * Calls an endpoint as the app does (`pf` 9 added, fields as JSON body or query) and answers its envelope. Given the
+ * endpoint's declaration, its fields and answer are type-checked and its method is the declared one.
+ */
+export async function call<E extends Endpoint>(app: FastifyInstance, endpoint: E, body: FieldsOf<E>, opts?: Omit<CallOptions, 'method'>): Promise<Envelope<AnswerOf<E>>>
+export async function call<T = any>(app: FastifyInstance, path: string, body?: Record<string, unknown>, opts?: CallOptions): Promise<Envelope<T>>
+export async function call(app: FastifyInstance, to: string | Endpoint, body: Record<string, unknown> = {}, opts: CallOptions = {}): Promise<Envelope<unknown>> {
+  const path = typeof to === 'string' ? to : to.path
   const url = `/api/${path}`
-  const method = opts.method ?? methodFor(app, url)
+  const method = typeof to === 'string' ? (opts.method ?? methodFor(app, url)) : to.method === 'get' ? 'GET' : 'POST'
   const fields = { pf: 9, ...body }
   const res = await app.inject({
     method,
@@ -38,7 +45,7 @@ export async function call<T = any>(app: FastifyInstance, path: string, body: Re
       : { payload: fields }),
   })
   if (res.statusCode !== 200) throw new Error(`${path}: HTTP ${res.statusCode} ${res.body}`)
-  return res.json() as Envelope<T>
+  return res.json() as Envelope<unknown>
 }
 
 /** The newest code in the SMS stand-in's inbox for a number. */

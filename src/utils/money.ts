@@ -17,16 +17,3 @@ export function yuan(fen: number): string {
   const abs = Math.abs(Math.round(fen))
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
-
-export function sumYuan(values: (string | number)[]): string {
-  return yuan(values.reduce<number>((s, v) => s + toFen(v), 0))
-}
-
-export function mulYuan(price: string | number, quantity: number): string {
-  return yuan(toFen(price) * Math.round(quantity))
-}
-
-/** Applies a rate (a share, a discount) to an amount of fen, rounded half up to the fen. */
-export function applyRate(fen: number, rate: string | number): number {
-  return new Big(fen).times(new Big(String(rate))).round(0, Big.roundHalfUp).toNumber()
-}

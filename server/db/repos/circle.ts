@@ -41,7 +41,6 @@ const q = statements((db) => ({
   page: db.prepare<[Record<string, unknown>], CirclePostRow>(`${SELECT}
     WHERE (@keyword = '' OR instr(p.content, @keyword) > 0 OR instr(COALESCE(g.title, ''), @keyword) > 0)
     ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`),
-  one: db.prepare<[Record<string, unknown>], CirclePostRow>(`${SELECT} WHERE p.id = @id`),
   favPage: db.prepare<[Record<string, unknown>], CirclePostRow & { fav_id: number }>(`SELECT * FROM (${SELECT}) x
     JOIN (SELECT id AS fav_id, post_id FROM circle_favs WHERE user_id = @user AND (@last = 0 OR id < @last)) f ON f.post_id = x.id
     ORDER BY f.fav_id DESC LIMIT @limit`),
@@ -55,10 +54,6 @@ const q = statements((db) => ({
 /** Posts newest first; a keyword matches the text or the good's title, taken literally (no LIKE wildcards). */
 export function postPage(db: Db, p: { user: number; keyword: string; page: number; pageSize: number }): CirclePostRow[] {
   return q(db).page.all({ user: p.user, keyword: p.keyword, limit: p.pageSize, offset: (p.page - 1) * p.pageSize })
-}
-
-export function postById(db: Db, user: number, id: number): CirclePostRow | undefined {
-  return q(db).one.get({ user, id })
 }
 
 /** The user's favourites, the latest first, after the record `lastId` (0 for the first page). */

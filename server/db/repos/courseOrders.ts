@@ -87,7 +87,7 @@ export interface CourseCashierAnswer { result: 'paid' | 'cancelled'; charged: bo
  * The payer confirmed or cancelled in the cashier. A second confirmation charges nothing; a confirmation for a course
  * the user came to own meanwhile (another order, an App Store purchase) is refused without a charge.
  */
-export function settleCoursePayment(db: Db, params: string, result: 'paid' | 'cancelled', at: number): CourseCashierAnswer {
+export function applyCourseCashierResult(db: Db, params: string, result: 'paid' | 'cancelled', at: number): CourseCashierAnswer {
   const outcome = db.transaction((): CourseCashierAnswer | { failed: string } => {
     const o = coursePaymentOf(db, params)
     if (!o) refuse('支付信息无效或已过期', 404)

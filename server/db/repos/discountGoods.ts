@@ -31,10 +31,6 @@ export function addDiscountGoods(db: Db, g: NewDiscountGoods): number {
   return Number(q(db).insert.run(g).lastInsertRowid)
 }
 
-export function findDiscountGoodsByProductId(db: Db, productId: string): DiscountGoodsRow | undefined {
-  return q(db).byProductId.get(productId)
-}
-
 const SHORT_LINK = /v\.douyin\.com\/([A-Za-z0-9_-]{4,24})/g
 const PRODUCT_ID = /[?&](?:id|product_id)=(\d{6,24})/g
 

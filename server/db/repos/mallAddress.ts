@@ -20,8 +20,6 @@ export interface AddressInput {
   address: string
 }
 
-export const ADDRESS_LIMITS = { full_name: 20, phone: 11, province: 100, address: 50 } as const
-
 const q = statements((db) => ({
   list: db.prepare('SELECT * FROM mall_addresses WHERE user_id = ? ORDER BY updated_at DESC, id DESC'),
   byId: db.prepare('SELECT * FROM mall_addresses WHERE id = ?'),

@@ -72,7 +72,7 @@ function apply(db: Db, kind: Kind, id: number, due: number): void {
 }
 
 /** Moves orders and groups on to where the server clock says they are by now. Cheap when nothing is due. */
-export function settleDue(db: Db, now: number): number {
+export function advanceDueOrders(db: Db, now: number): number {
   let done = 0
   const step = db.transaction(() => {
     const ev = q(db).next.get({ now }) as { kind: Kind; id: number; due: number } | undefined

@@ -172,8 +172,6 @@ export function askRefund(db: Db, userId: number, orderId: number, reason: strin
 
 // ---- reading ----
 
-export type OrderTab = 0 | 1 | 2 | 3 | 4
-
 export function listOrders(db: Db, userId: number, tab: number, page: number, pageSize: number): { rows: OrderRow[]; total: number } {
   const args = { user: userId, tab }
   const rows = q(db).listOrders.all({ ...args, limit: pageSize, offset: (page - 1) * pageSize }) as OrderRow[]

@@ -196,7 +196,7 @@ export interface CashierAnswer {
 }
 
 /** The payer confirmed or cancelled in the cashier. A confirmation never pays an order twice. */
-export function settlePayment(db: Db, params: string, result: CashierResult, at: number): CashierAnswer {
+export function applyCashierResult(db: Db, params: string, result: CashierResult, at: number): CashierAnswer {
   const outcome = db.transaction((): CashierAnswer | { failed: string } => {
     const pay = paymentOf(db, params)
     if (!pay) refuse('支付信息无效或已过期', 404)

@@ -21,11 +21,9 @@ export const REFRESH_GRACE_MS = 60 * 1000
 
 const q = statements((db) => ({
   insert: db.prepare<[number, string, number, number, number | null]>('INSERT INTO sessions (user_id, token_hash, created_at, expires_at, chain_id) VALUES (?, ?, ?, ?, ?)'),
-  live: db.prepare<[string, number], SessionRow>('SELECT * FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?'),
   liveWithUser: db.prepare<[string, number], Record<string, unknown>>(`SELECT s.id AS s_id, s.user_id AS s_user_id, s.token_hash AS s_token_hash, s.created_at AS s_created_at,
       s.expires_at AS s_expires_at, s.revoked_at AS s_revoked_at, s.chain_id AS s_chain_id, u.*
     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`),
-  revoke: db.prepare<[number, number]>('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL'),
   revokeChain: db.prepare<[number, number, number]>('UPDATE sessions SET revoked_at = ? WHERE (id = ? OR chain_id = ?) AND revoked_at IS NULL'),
   byHash: db.prepare<[string], SessionRow>('SELECT * FROM sessions WHERE token_hash = ?'),
   revokeOtherChains: db.prepare<[number, number, number]>('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND COALESCE(chain_id, id) <> ? AND revoked_at IS NULL'),
@@ -38,10 +36,6 @@ export function createSession(db: Db, userId: number, at: number, chainId: numbe
   const expiresAt = at + SESSION_MS
   q(db).insert.run(userId, hashToken(token), at, expiresAt, chainId)
   return { token, expiresAt }
-}
-
-export function findLiveSession(db: Db, token: string, at: number): SessionRow | undefined {
-  return q(db).live.get(hashToken(token), at)
 }
 
 /** The live session of a token together with its user, in one lookup (every signed-in call does this). */
@@ -59,10 +53,6 @@ export function findLiveSessionWithUser(db: Db, token: string, at: number): { se
   }
   const user = Object.fromEntries(Object.entries(row).filter(([k]) => !k.startsWith('s_'))) as unknown as UserRow
   return { session, user }
-}
-
-export function revokeSession(db: Db, sessionId: number, at: number): void {
-  q(db).revoke.run(at, sessionId)
 }
 
 /** Sign-out: ends the session and every token refreshed from the same sign-in, including those still in their grace period. */

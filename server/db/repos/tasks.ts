@@ -138,10 +138,6 @@ export function ownTask(db: Db, userId: number, id: number, category?: Category)
   return t
 }
 
-export function taskById(db: Db, id: number): UserTaskRow | undefined {
-  return q(db).byId.get(id)
-}
-
 /** The user's Douyin account, or a refusal. */
 export function ownAccount(db: Db, userId: number, platformId: number) {
   const a = q(db).account.get(platformId)
@@ -310,7 +306,7 @@ export function reviewTask(db: Db, id: number, verdict: Verdict, reason: string,
 }
 
 /** Decides, by the server's clock, every task whose time is up, as `left_time_counter` told the user. */
-export function settleDue(db: Db, at: number, onCancelled: PlaceReturn = returnPlace(db)): number {
+export function decideDueTasks(db: Db, at: number, onCancelled: PlaceReturn = returnPlace(db)): number {
   const due = q(db).due.all(at)
   let n = 0
   for (const t of due) {

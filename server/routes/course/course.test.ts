@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, openApp, type Opened } from '../../test/helpers.ts'
+import { courseBuy } from '../../../contract/trade.ts'
 import { signReceipt, verifyReceipt } from '../../lib/iapReceipt.ts'
 import blns from '../../test/blns.json' with { type: 'json' }
 import { readFileSync } from 'node:fs'
@@ -121,7 +122,7 @@ describe('lesson addresses', () => {
 
 describe('buying in the cashier', () => {
   it('a confirmation arriving twice grants once and charges once', async () => {
-    const buy = await call<{ params: string }>(t.app, 'trade/course/buy', { id: 7, pay_way: 'alipay_app' }, { token: t.fresh.token })
+    const buy = await call(t.app, courseBuy, { id: 7, pay_way: 'alipay_app' }, { token: t.fresh.token })
     expect(buy.code).toBe(0)
     const page = await t.app.inject({ method: 'GET', url: `/sandbox/alipay?params=${encodeURIComponent(buy.data.params)}` })
     expect(page.body).toContain('299.00')
@@ -136,8 +137,8 @@ describe('buying in the cashier', () => {
   })
 
   it('of two cashier orders for one course only the first confirmed charges', async () => {
-    const a = await call<{ params: string }>(t.app, 'trade/course/buy', { id: 8, pay_way: 'alipay_app' }, { token: t.fresh.token })
-    const b = await call<{ params: string }>(t.app, 'trade/course/buy', { id: 8, pay_way: 'alipay_app' }, { token: t.fresh.token })
+    const a = await call(t.app, courseBuy, { id: 8, pay_way: 'alipay_app' }, { token: t.fresh.token })
+    const b = await call(t.app, courseBuy, { id: 8, pay_way: 'alipay_app' }, { token: t.fresh.token })
     expect((await sandbox('/sandbox/alipay/pay', { params: a.data.params, result: 'paid' })).body.charged).toBe(true)
     const second = await sandbox('/sandbox/alipay/pay', { params: b.data.params, result: 'paid' })
     expect(second.body.error).toMatch(/未扣款|已关闭/)
@@ -146,7 +147,7 @@ describe('buying in the cashier', () => {
   })
 
   it('a cancelled cashier order can no longer be paid and grants nothing', async () => {
-    const buy = await call<{ params: string }>(t.app, 'trade/course/buy', { id: 10, pay_way: 'alipay_app' }, { token: t.fresh.token })
+    const buy = await call(t.app, courseBuy, { id: 10, pay_way: 'alipay_app' }, { token: t.fresh.token })
     expect((await sandbox('/sandbox/alipay/pay', { params: buy.data.params, result: 'cancelled' })).body).toMatchObject({ result: 'cancelled', charged: false })
     expect((await sandbox('/sandbox/alipay/pay', { params: buy.data.params, result: 'paid' })).body.error).toBe('交易已关闭，请重新发起支付')
     expect(ownerCount(t.fresh.id, 10)).toBe(0)

@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import { call, makeApp, moveClock, signIn } from '../../test/helpers.ts'
+import { qrCode } from '../../../contract/douyin.ts'
 
 let app: FastifyInstance
 let token: string
@@ -15,7 +16,7 @@ beforeEach(async () => {
 afterAll(async () => { await app.close() })
 
 const qr = async (t = token) => {
-  const res = await call<{ qrImg: string }>(app, 'douyin/qr-code', {}, { token: t })
+  const res = await call(app, qrCode, {}, { token: t })
   expect(res.code).toBe(0)
   return res.data.qrImg
 }

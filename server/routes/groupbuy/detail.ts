@@ -10,7 +10,7 @@ import { yuan } from '../../lib/money.ts'
 import { cdnUrl, mediaUrl } from '../../lib/urls.ts'
 import { groupBuyTask, isOpen, takeGroupBuyTask, TASK_NOT_FOUND, tiersOf } from '../../db/repos/groupBuy.ts'
 import { userTaskOf } from '../../db/repos/tasks.ts'
-import { settled, viewOf } from '../../lib/taskViews.ts'
+import { tasksUpToNow, viewOf } from '../../lib/taskViews.ts'
 
 export const TASK_TYPES = { 1: '探店打卡', 2: '团购带货', 3: '直播推广' }
 export const SPREAD_TYPES = { 1: '按名称推广', 2: '按位置推广' }
@@ -26,7 +26,7 @@ function blocks(req: FastifyRequest, text: string): Block[] {
 /** A group-buy task's detail with the user's own task of it, and taking a place. */
 export default async function detail(app: FastifyInstance): Promise<void> {
   serve(app, api.taskDetail, { onRequest: requireUser }, async (req) => {
-    const at = settled(req)
+    const at = tasksUpToNow(req)
     const t = groupBuyTask(app.db, req.body.id)
     if (!t) throw new ApiError(Code.NOT_FOUND, TASK_NOT_FOUND)
     const tiers = tiersOf(app.db, t.id)
@@ -61,7 +61,7 @@ export default async function detail(app: FastifyInstance): Promise<void> {
   })
 
   serve(app, api.accept, { onRequest: requireUser }, async (req) => {
-    const at = settled(req)
+    const at = tasksUpToNow(req)
     takeGroupBuyTask(app.db, { user: userOf(req).id, taskId: req.body.taskId, platformId: req.body.platformId, at })
     return ok()
   })

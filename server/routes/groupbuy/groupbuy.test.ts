@@ -5,7 +5,7 @@ import { createUser } from '../../db/repos/users.ts'
 import { createSession } from '../../db/repos/sessions.ts'
 import { addPlatformAccount } from '../../db/repos/douyinAccounts.ts'
 import { addGroupBuyTask, GROUPBUY_NEEDED, takeGroupBuyTask, tiersOf, type NewGroupBuyTask } from '../../db/repos/groupBuy.ts'
-import { addVideo, cancelGroupBuyTask, reviewTask, settleDue, submitVideo, WINDOWS } from '../../db/repos/tasks.ts'
+import { addVideo, cancelGroupBuyTask, reviewTask, decideDueTasks, submitVideo, WINDOWS } from '../../db/repos/tasks.ts'
 
 let o: Opened
 let app: FastifyInstance
@@ -179,7 +179,7 @@ describe('decisions', () => {
       const state = () => JSON.stringify(app.db.prepare('SELECT status, auth_status FROM user_tasks WHERE id = ?').get(ut))
       if (step === 'clock') {
         const before = state()
-        settleDue(app.db, due)
+        decideDueTasks(app.db, due)
         outcomes.push(state() !== before ? 'clock' : '')
       } else {
         try { cancelGroupBuyTask(app.db, { user: m.user, id: ut, at: due }); outcomes.push('cancel') } catch { outcomes.push('') }
@@ -197,8 +197,8 @@ describe('decisions', () => {
     reviewTask(app.db, ut, 'pass', '', at())
     handIn(m, ut)
     await moveClock(app, WINDOWS.review / 1000 + 60)
-    settleDue(app.db, at())
-    settleDue(app.db, at())
+    decideDueTasks(app.db, at())
+    decideDueTasks(app.db, at())
     expect(() => cancelGroupBuyTask(app.db, { user: m.user, id: ut, at: at() })).toThrow('该任务当前不能取消')
     expect(flows(m.user)).toEqual([{ money: 1_234, biz_type: 7 }])
     expect((await call(app, 'groupbuy/account', {}, { token: m.token })).data.available_task).toBe('12.34')

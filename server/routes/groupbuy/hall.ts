@@ -10,7 +10,7 @@ import { yuan } from '../../lib/money.ts'
 import { cdnUrl } from '../../lib/urls.ts'
 import { balancesOf } from '../../db/repos/ledger.ts'
 import { hallAds, hallCategories, hallPage, SORTS, taskCounts } from '../../db/repos/groupBuy.ts'
-import { settled } from '../../lib/taskViews.ts'
+import { tasksUpToNow } from '../../lib/taskViews.ts'
 
 const MONEY_NAMES = ['全部', '0~1k', '1k~5k', '5k~1w', '1w~5w', '5w~10w', '10w~50w', '50w以上']
 const FANS_NAMES = ['全部', '0~10w', '10w~20w', '20w~50w', '50w~100w', '100w以上']
@@ -20,7 +20,7 @@ const asObject = (names: string[]) => Object.fromEntries(names.map((n, i) => [St
 export default async function hall(app: FastifyInstance): Promise<void> {
   serve(app, api.account, { onRequest: requireUser }, async (req) => {
     const user = userOf(req).id
-    settled(req)
+    tasksUpToNow(req)
     return ok({ available_task: yuan(balancesOf(app.db, user).task), task: taskCounts(app.db, user) })
   })
 

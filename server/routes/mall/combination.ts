@@ -6,18 +6,18 @@ import { optionalUser } from '../../lib/auth.ts'
 import { goodsRecord, listGoods } from '../../db/repos/mallCatalog.ts'
 import { myOpenPink, openPinks, pinkDetail, pinkRecord } from '../../db/repos/mallPinks.ts'
 import { picsFor } from '../../lib/urls.ts'
-import { settled } from '../../lib/mallDue.ts'
+import { ordersUpToNow } from '../../lib/mallDue.ts'
 
 export default async function mallCombination(app: FastifyInstance): Promise<void> {
   serve(app, api.groupList, {}, async (req) => {
-    const at = settled(req)
+    const at = ordersUpToNow(req)
     const { rows, total } = openPinks(app.db, at, req.body.page, req.body.page_size)
     const pics = picsFor(req)
     return ok({ totalNum: total, list: rows.map((p) => pinkRecord(app.db, p, pics, at)) })
   })
 
   serve(app, api.goodsGroups, {}, async (req) => {
-    const at = settled(req)
+    const at = ordersUpToNow(req)
     const b = req.body
     const { rows } = openPinks(app.db, at, b.page, b.page_size, b.goods_id)
     const pics = picsFor(req)
@@ -25,13 +25,13 @@ export default async function mallCombination(app: FastifyInstance): Promise<voi
   })
 
   serve(app, api.myGroup, { onRequest: optionalUser }, async (req) => {
-    const at = settled(req)
+    const at = ordersUpToNow(req)
     const mine = req.user ? myOpenPink(app.db, req.user.id, at) : undefined
     return ok(mine ? pinkRecord(app.db, mine, picsFor(req), at) : {})
   })
 
   serve(app, api.groupDetail, { onRequest: optionalUser }, async (req) => {
-    const at = settled(req)
+    const at = ordersUpToNow(req)
     return ok(pinkDetail(app.db, req.body.pink_id, req.user?.id ?? null, picsFor(req), at))
   })
 

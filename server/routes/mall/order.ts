@@ -11,7 +11,7 @@ import { askRefund, cancelOrder, checkoutOrder, listOrders, orderCard, orderDeta
 import { createOrder, payExisting, type PayAnswer } from '../../db/repos/mallPayments.ts'
 import { checkJoinable } from '../../db/repos/mallPinks.ts'
 import { picsFor } from '../../lib/urls.ts'
-import { settled } from '../../lib/mallDue.ts'
+import { ordersUpToNow } from '../../lib/mallDue.ts'
 
 function payAnswer(a: PayAnswer) {
   if (a.paidByOffset) return fail(MallCode.PAID_BY_OFFSET, '已使用抵用金支付', { biz_id: a.biz_id, order_id: a.order_id })
@@ -22,7 +22,7 @@ export default async function mallOrder(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', requireUser)
 
   serve(app, api.buyNow, {}, async (req) => {
-    const at = settled(req)
+    const at = ordersUpToNow(req)
     const b = req.body
     const user = userOf(req)
     const type = b.type
@@ -44,7 +44,7 @@ export default async function mallOrder(app: FastifyInstance): Promise<void> {
 
   // Two uses: with the checkout's fields it makes the order and its first payment; with `order_id` it pays an unpaid order again.
   serve(app, api.pay, {}, async (req) => {
-    const at = settled(req)
+    const at = ordersUpToNow(req)
     const b = req.body
     const user = userOf(req)
     if (b.order_id) return payAnswer(payExisting(app.db, user.id, b.order_id, at))
@@ -62,7 +62,7 @@ export default async function mallOrder(app: FastifyInstance): Promise<void> {
   })
 
   serve(app, api.orderList, {}, async (req) => {
-    settled(req)
+    ordersUpToNow(req)
     const b = req.body
     const { rows, total } = listOrders(app.db, userOf(req).id, b.status, b.page, b.page_size)
     const pics = picsFor(req)
@@ -70,20 +70,20 @@ export default async function mallOrder(app: FastifyInstance): Promise<void> {
   })
 
   serve(app, api.orderDetail, {}, async (req) => {
-    settled(req)
+    ordersUpToNow(req)
     const o = orderDetail(app.db, ownOrder(app.db, userOf(req).id, req.body.order_id), picsFor(req))
     // the address is kept as the JSON of an address record when the order is made
     return ok({ order: { ...o, address: o.address as api.Address | null } })
   })
 
   serve(app, api.orderCancel, {}, async (req) => {
-    const at = settled(req)
+    const at = ordersUpToNow(req)
     cancelOrder(app.db, userOf(req).id, req.body.order_id, at)
     return ok({})
   })
 
   serve(app, api.refund, {}, async (req) => {
-    const at = settled(req)
+    const at = ordersUpToNow(req)
     const b = req.body
     return ok(askRefund(app.db, userOf(req).id, b.order_id, b.remark, Boolean(b.sec), at))
   })

@@ -8,7 +8,7 @@ import { cdnOf, mediaUrl } from '../../lib/urls.ts'
 import { yuan } from '../../lib/money.ts'
 import { isFocused, mcDetail, mcGoods, mcTaskOf, recordVisit, toggleFocus } from '../../db/repos/mcGoods.ts'
 import { userTaskOf } from '../../db/repos/tasks.ts'
-import { settled, viewOf } from '../../lib/taskViews.ts'
+import { tasksUpToNow, viewOf } from '../../lib/taskViews.ts'
 
 const GONE = '商品不存在或已下架'
 
@@ -21,7 +21,7 @@ export default async function mcProduct(app: FastifyInstance): Promise<void> {
     recordVisit(app.db, user.id, g.id, now(req))
     const task = mcTaskOf(app.db, g.id)
     const detail = mcDetail(g, task, isFocused(app.db, user.id, g.id), cdnOf(req), (name) => mediaUrl(req, name))
-    const at = settled(req)
+    const at = tasksUpToNow(req)
     const own = task && userTaskOf(app.db, user.id, 0, task.id)
     return ok({
       ...detail,

@@ -4,7 +4,7 @@ import { stringList } from '../../lib/json.ts'
 import multipart from '@fastify/multipart'
 import * as api from '../../../contract/my.ts'
 import { serve } from '../../lib/contract.ts'
-import { query } from '../../lib/schema.ts'
+import { fields } from '../../../contract/_schema.ts'
 import { ApiError, Code, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { now } from '../../lib/clock.ts'
@@ -103,7 +103,7 @@ export default async function myAccount(app: FastifyInstance): Promise<void> {
     return ok({ nickname })
   })
 
-  app.get('/avatar/:name', { schema: query() }, async (req, reply) => {
+  app.get('/avatar/:name', { schema: { querystring: fields() } }, async (req, reply) => {
     const { name } = req.params as { name: string }
     const pic = AVATAR_NAME.test(name) ? findAvatar(app.db, name) : undefined
     if (!pic) throw new ApiError(Code.NOT_FOUND, '图片不存在')

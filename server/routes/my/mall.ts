@@ -8,17 +8,17 @@ import { cnPeriod, cnTime } from '../../lib/cnTime.ts'
 import { fundsBalance, fundsFlows } from '../../db/repos/mallFunds.ts'
 import { visitList } from '../../db/repos/mallCatalog.ts'
 import { picsFor } from '../../lib/urls.ts'
-import { settled } from '../../lib/mallDue.ts'
+import { ordersUpToNow } from '../../lib/mallDue.ts'
 
 /** The mall parts of the user's account: funds balance and statement, footprints. */
 export default async function myMall(app: FastifyInstance): Promise<void> {
   serve(app, api.mallOffset, { onRequest: requireUser }, async (req) => {
-    settled(req)
+    ordersUpToNow(req)
     return ok({ mall_offset: yuan(fundsBalance(app.db, userOf(req).id)) })
   })
 
   serve(app, api.fundsFlows, { onRequest: requireUser }, async (req) => {
-    settled(req)
+    ordersUpToNow(req)
     const b = req.body
     const period = cnPeriod(b.unit, b.date) ?? refuse('参数错误：日期（date）格式不正确', 422)
     const rows = fundsFlows(app.db, userOf(req).id, period.from, period.to, b.page, b.pageSize)

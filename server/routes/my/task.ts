@@ -11,7 +11,7 @@ import {
 } from '../../db/repos/tasks.ts'
 import { sniffImage } from './_image.ts'
 import { readImageForm } from './_upload.ts'
-import { settled, TASK_VIDEO, viewOf } from '../../lib/taskViews.ts'
+import { tasksUpToNow, TASK_VIDEO, viewOf } from '../../lib/taskViews.ts'
 
 export const ABANDON_IMG_MAX_BYTES = api.ABANDON.imgMaxBytes
 export const REMARK_MAX = api.ABANDON.remarkMax
@@ -47,7 +47,7 @@ export default async function myTask(app: FastifyInstance): Promise<void> {
   await app.register(multipart, { limits: { fileSize: ABANDON_IMG_MAX_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 4096 } })
 
   const list = (category: Category, req: FastifyRequest, q: { page: number; st: number; pageSize: number }) => {
-    const at = settled(req)
+    const at = tasksUpToNow(req)
     const { rows, total } = taskPage(app.db, { user: userOf(req).id, category, st: q.st, page: q.page, pageSize: q.pageSize })
     return ok({ list: rows.map((t) => viewOf(req, t, at)), totalPage: Math.ceil(total / q.pageSize), total })
   }
@@ -55,7 +55,7 @@ export default async function myTask(app: FastifyInstance): Promise<void> {
   serve(app, api.taskOrderListGroupbuy, { onRequest: requireUser }, async (req) => list(1, req, req.query))
 
   serve(app, api.taskAccept, { onRequest: requireUser }, async (req) => {
-    const at = settled(req)
+    const at = tasksUpToNow(req)
     const { taskId, platformId } = req.body
     const t = takeVideoTask(app.db, { user: userOf(req).id, taskId, platformId, at, video: TASK_VIDEO })
     return ok(viewOf(req, t, at))
@@ -72,7 +72,7 @@ export default async function myTask(app: FastifyInstance): Promise<void> {
     const f = await readAbandon(req)
     const kind = sniffImage(f.img)
     if (!kind) refuse('截图只能是JPG、PNG、GIF或WebP格式的图片')
-    const at = settled(req)
+    const at = tasksUpToNow(req)
     const t = askAbandon(app.db, { user: userOf(req).id, id: f.id, reason: f.reason, remark: f.remark, img: f.img, mime: kind.mime, at })
     return ok(viewOf(req, t, at))
   })
@@ -92,7 +92,7 @@ export default async function myTask(app: FastifyInstance): Promise<void> {
   })
 
   serve(app, api.setItemId, { onRequest: requireUser }, async (req) => {
-    const at = settled(req)
+    const at = tasksUpToNow(req)
     const b = req.body
     const t = submitVideo(app.db, { user: userOf(req).id, id: b.id, category: 0, itemId: b.itemId, videoId: b.videoId, at })
     return ok(viewOf(req, t, at))

@@ -1,6 +1,3 @@
-/** The goods catalogues a search runs over, by the `category` of the page query. */
-export const CATALOGUES = [0, 2, 3] as const
-
 /** The catalogue of a page query: 0 when missing; other values stay as they are and search nothing. */
 export function catalogueOf(raw: string | undefined): number {
   if (raw === undefined || raw === '') return 0

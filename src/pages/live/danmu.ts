@@ -4,20 +4,14 @@ import type { SocketConnection } from '../../platform/types'
 import { config } from '../../config'
 import { useStore } from '../../store'
 import { info } from '../../utils/info'
+import { DANMU_CHARS, DANMU_FRAMES, DANMU_HEARTBEAT_MS } from '../../../contract/danmu'
 
-export const MSG = {
-  barrageReq: 'web.client.barrage.req',
-  barrageResp: 'web.client.barrage.resp',
-  heartbeatReq: 'web.client.heartbeat.req',
-  heartbeatResp: 'web.client.heartbeat.resp',
-  /** The server's refusal of a frame: `{ code, msg, msgType }`, `msgType` naming the refused frame's type. */
-  errorResp: 'web.client.error.resp',
-} as const
+export const MSG = DANMU_FRAMES
 
-export const HEARTBEAT_MS = 15000
+export const HEARTBEAT_MS = DANMU_HEARTBEAT_MS
 export const DANMU_CAP = 100
 export const FOLLOW_PX = 60
-export const DANMU_CHARS = 30
+export { DANMU_CHARS }
 /**
  * How long a sent danmu waits for the server's word: its refusal, or the danmu coming back to the room. A server
  * that says nothing in that time has taken it.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allSelected, cartIds, cartPieces, settle } from './cart'
+import { allSelected, cartIds, cartPieces, checkoutTotal } from './cart'
 import type { CartLine } from '../../components/cartItem/cartLine'
 
 let nextId = 1
@@ -19,7 +19,7 @@ describe('cart settlement', () => {
     ['an empty cart', [], '0', 0],
     ['a price sent as a number with a long tail', [line(33.3, 3)], '99.9', 3],
   ])('%s', (_n, lines, price, count) => {
-    expect(settle(lines)).toEqual({ price, count })
+    expect(checkoutTotal(lines)).toEqual({ price, count })
   })
 
   it('the badge counts every line, ticked or not', () => {

@@ -1,7 +1,7 @@
 import { toFen, yuan } from '../../utils/money'
 import type { CartLine } from '../../components/cartItem/cartLine'
 
-export interface Settlement {
+export interface CheckoutTotal {
   /** Total of the ticked lines as a plain decimal ("44.8", "0.3", "0"). */
   price: string
   /** Pieces ticked. */
@@ -11,7 +11,7 @@ export interface Settlement {
 const pieces = (line: CartLine) => Math.max(0, Math.floor(Number(line.cart_num)) || 0)
 
 /** The ticked lines' total and pieces, summed in fen so that 0.1 + 0.2 is 0.3. */
-export function settle(lines: CartLine[]): Settlement {
+export function checkoutTotal(lines: CartLine[]): CheckoutTotal {
   let fen = 0
   let count = 0
   for (const line of lines) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import websocket from '@fastify/websocket'
-import { LIMITS, hubOf } from './lib/danmu.ts'
+import { LIMITS, hubOf } from './lib/danmuHub.ts'
 
 /**
  * The danmu socket at /go. A connection is anonymous until its first frame: each frame carries the sender's token

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { WebSocket } from 'ws'
 import { moveClock, openApp, type Opened } from './test/helpers.ts'
-import { IDLE_CLOSE, LIMITS, MSG, ROOM_ID, hubOf, parseFrame } from './lib/danmu.ts'
+import { IDLE_CLOSE, LIMITS, MSG, ROOM_ID, hubOf, parseFrame } from './lib/danmuHub.ts'
 
 let t: Opened
 beforeEach(async () => { t = await openApp() })

@@ -1,24 +1,18 @@
 import type { WebSocket } from 'ws'
 import type { Db } from '../db/index.ts'
 import { findLiveSessionWithUser } from '../db/repos/sessions.ts'
+import { DANMU_CHARS, DANMU_FRAMES, DANMU_HEARTBEAT_MS } from '../../contract/danmu.ts'
 
 /** The danmu channel's wire: every frame is `{ msgType, jsonData }`, `jsonData` being JSON text of its own. */
 
-export const MSG = {
-  barrageReq: 'web.client.barrage.req',
-  barrageResp: 'web.client.barrage.resp',
-  heartbeatReq: 'web.client.heartbeat.req',
-  heartbeatResp: 'web.client.heartbeat.resp',
-  /** Our own answer to a refused frame; clients that do not know it ignore it. */
-  errorResp: 'web.client.error.resp',
-} as const
+export const MSG = DANMU_FRAMES
 
 /** The one live room; the app is built with the same id. */
 export const ROOM_ID = process.env.BRIVANE_LIVE_ROOM_ID || '7301000000010001'
 
 export const LIMITS = {
   /** Characters of one danmu (code points, so an emoji counts once). */
-  msgChars: 30,
+  msgChars: DANMU_CHARS,
   /** Bytes of one frame; a bigger one closes its connection (1009). */
   frameBytes: 8 * 1024,
   /** Danmu one user may send, over all of their connections: a burst, refilled at a rate. */
@@ -27,7 +21,7 @@ export const LIMITS = {
   /** Connections of one address, so one client cannot hold every socket. */
   connectionsPerAddress: 50,
   /** A connection that sends no accepted frame for this long (four missed heartbeats) is closed. */
-  idleMs: 60_000,
+  idleMs: 4 * DANMU_HEARTBEAT_MS,
 } as const
 
 /** Close code of a connection that went quiet. */
