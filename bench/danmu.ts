@@ -6,7 +6,8 @@
  * kinds that grew most (a heap snapshot each). Run: npx tsx bench/danmu.ts [--minutes N] [--profile] (after a build).
  */
 import { startSandbox } from '../e2e/support/sandbox'
-import { closeBrowser, newPhone, waitForRoute } from '../e2e/support/browser'
+import { signedInPhone } from '../e2e/support/journey'
+import { closeBrowser, waitForRoute } from '../e2e/support/browser'
 import { growth, heapAfterGc, retainers, takeSnapshot } from './support/heap'
 
 const BUDGET_FRAME_MS = 16.7
@@ -22,11 +23,7 @@ const PROFILE = args.includes('--profile')
 
 const sandbox = await startSandbox()
 try {
-  const login = await (await fetch(`${sandbox.origin}/api/cauth/login-pwd`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pf: 9, username: '13800000001', passwd: 'brivane123' }),
-  })).json() as { data: { access_token: string } }
-  const context = await newPhone(sandbox)
-  await context.addInitScript((t) => { if (window === window.top) localStorage.setItem('token', t) }, login.data.access_token)
+  const { context } = await signedInPhone(sandbox, '13800000001')
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await page.goto(`/pages/live/liveroom?src=${encodeURIComponent(`${sandbox.origin}/sandbox/live/stream.m3u8`)}`)
