@@ -9,6 +9,7 @@ import * as my from './my'
 import * as douke from './douke'
 import * as groupbuy from './groupbuy'
 import * as mc from './mc'
+import * as cauth from './cauth'
 
 /** A client that answers `answer` and keeps what it was asked. */
 function answering(answer: unknown) {
@@ -64,6 +65,13 @@ describe('answers are normalised once', () => {
       { id: 4, imgs: ['http://cdn/a.png'], skus: [] },
     ],
     ['a discount good that arrives as null', () => douke.getDiscountGoods('9'), null, {}],
+    [
+      'a profile with its withdrawal lists missing or odd',
+      () => cauth.getMe(),
+      { id: 5, open_withdraw_types: null, widthdraw_accounts: [null, { type: 'bank', id: 1 }, 'x'] },
+      { id: 5, open_withdraw_types: [], widthdraw_accounts: [{ type: 'bank', id: 1 }] },
+    ],
+    ['a profile without its withdrawal lists', () => cauth.getMe(), { id: 5 }, { id: 5, open_withdraw_types: [], widthdraw_accounts: [] }],
   ])('%s', async (_name, run, answer, expected) => {
     answering(answer)
     expect(await run()).toEqual(expected)
