@@ -10,6 +10,7 @@ import * as douke from './douke'
 import * as groupbuy from './groupbuy'
 import * as mc from './mc'
 import * as cauth from './cauth'
+import * as home from './home'
 
 /** A client that answers `answer` and keeps what it was asked. */
 function answering(answer: unknown) {
@@ -60,6 +61,7 @@ describe('answers are normalised once', () => {
     ],
     ['drawer options as null', () => douke.getDrawerOptions(1), null, { title: '', cates: [], sorts: [], bg_img: '' }],
     ['ranking options with odd categories', () => douke.getRankOptions(), { ranks: { types: [], cates: [null, { id: 4, title: '食品' }] } }, { types: [], cates: [{ id: 4, title: '食品' }], bg_img: '' }],
+    ['catalogue options with the sorts as a list', () => home.getHomeIndex(), { cates: null, sorts: ['综合'], ads: [] }, { cates: [], sorts: {}, ads: [] }],
     ['ranking options without their ranks', () => douke.getRankOptions(), null, { types: [], cates: [], bg_img: '' }],
     ['a discount index with lists as null', () => douke.getDiscountIndex(), { cates: null, cates_live: {}, ads: null, rank_type: [] }, { cates: [], cates_live: [], ads: [], rank_type: [] }],
     ['an order page without its list', () => my.getPromoOrders({ page: 1 } as never), { statistics: { num: 1 } }, { list: [], statistics: { num: 1 } }],
