@@ -80,6 +80,45 @@ describe('web video player', () => {
     expect(log).toEqual([['error', { message: LOAD_FAILED }]])
   })
 
+  it('a clip whose connection drops after it loaded is loaded again at its place, a few times at most, then fails', () => {
+    const p = make('https://cdn.test/a.mp4')
+    const log = record(p)
+    const v = host.querySelector('video')!
+    let loads = 0
+    v.load = () => { loads++ }
+    const drop = () => {
+      Object.defineProperty(v, 'error', { value: { code: 2 }, configurable: true })
+      v.dispatchEvent(new Event('error'))
+    }
+    v.dispatchEvent(new Event('loadedmetadata'))
+    p.seek(20)
+    drop()
+    expect([loads, log]).toEqual([1, []])
+    v.currentTime = 0
+    v.dispatchEvent(new Event('loadedmetadata'))
+    expect(v.currentTime).toBe(20)
+    for (let i = 0; i < 2; i++) { drop(); v.dispatchEvent(new Event('loadedmetadata')) }
+    expect(log).toEqual([])
+    drop()
+    expect([loads, log]).toEqual([3, [['error', { message: LOAD_FAILED }]]])
+  })
+
+  it('a clip that never loaded, or fails for another reason, reports its error at once', () => {
+    const p = make('https://cdn.test/a.mp4')
+    const log = record(p)
+    const v = host.querySelector('video')!
+    Object.defineProperty(v, 'error', { value: { code: 2 }, configurable: true })
+    v.dispatchEvent(new Event('error'))
+    expect(log).toEqual([['error', { message: LOAD_FAILED }]])
+    const q = make('https://cdn.test/b.mp4')
+    const qlog = record(q)
+    const w = host.querySelector('video')!
+    w.dispatchEvent(new Event('loadedmetadata'))
+    Object.defineProperty(w, 'error', { value: { code: 4 }, configurable: true })
+    w.dispatchEvent(new Event('error'))
+    expect(qlog).toEqual([['error', { message: LOAD_FAILED }]])
+  })
+
   it('a live stream does not seek; a clip does', () => {
     const live = make('https://cdn.test/a.mp4', { live: true })
     live.seek(30)

@@ -52,7 +52,27 @@ export const webVideo: VideoService = {
     video.addEventListener('ended', () => ev.emit('ended', undefined))
     video.addEventListener('play', () => ev.emit('play', undefined))
     video.addEventListener('pause', () => ev.emit('pause', undefined))
-    video.addEventListener('error', fail)
+    // A clip whose connection drops after it had loaded (WebKit's media stack does so when a seek lands beyond what is
+    // downloaded) is loaded again at the place it had reached, a few times at most, before the player says it failed.
+    let hadMetadata = false
+    let retriesLeft = 3
+    let resumeAt: { time: number; play: boolean } | null = null
+    video.addEventListener('loadedmetadata', () => {
+      hadMetadata = true
+      if (!resumeAt) return
+      const { time: at, play } = resumeAt
+      resumeAt = null
+      if (at > 0) video.currentTime = at
+      if (play) video.play().catch(() => { /* needs a tap */ })
+    })
+    video.addEventListener('error', () => {
+      const networkDrop = video.error?.code === 2 && hadMetadata && !hls && !opts.live
+      if (!networkDrop || retriesLeft === 0 || failed || destroyed) { fail(); return }
+      retriesLeft--
+      resumeAt = { time: video.currentTime, play: !video.paused || video.autoplay }
+      hadMetadata = false
+      try { video.load() } catch { fail() }
+    })
     const onFullscreen = () => ev.emit('fullscreen', { on: host.ownerDocument.fullscreenElement === host })
     host.addEventListener('fullscreenchange', onFullscreen)
 
