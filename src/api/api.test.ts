@@ -9,6 +9,8 @@ import * as my from './my'
 import * as douke from './douke'
 import * as groupbuy from './groupbuy'
 import * as mc from './mc'
+import * as cauth from './cauth'
+import * as home from './home'
 
 /** A client that answers `answer` and keeps what it was asked. */
 function answering(answer: unknown) {
@@ -51,6 +53,15 @@ describe('answers are normalised once', () => {
       { ranks: { types: [null, { id: '2', title: '销量榜' }, { id: 'x', title: '坏' }, { id: 3 }], cates: null, bg_img: 5 } },
       { types: [{ id: 2, title: '销量榜' }, { id: 3, title: '' }], cates: [], bg_img: '' },
     ],
+    [
+      'drawer options with odd fields',
+      () => douke.getDrawerOptions(1),
+      { title: 3, cates: [null, { id: 2, title: '美妆' }, 'x'], sorts: { 1: '销量' }, bg_img: null },
+      { title: '', cates: [{ id: 2, title: '美妆' }], sorts: [], bg_img: '' },
+    ],
+    ['drawer options as null', () => douke.getDrawerOptions(1), null, { title: '', cates: [], sorts: [], bg_img: '' }],
+    ['ranking options with odd categories', () => douke.getRankOptions(), { ranks: { types: [], cates: [null, { id: 4, title: '食品' }] } }, { types: [], cates: [{ id: 4, title: '食品' }], bg_img: '' }],
+    ['catalogue options with the sorts as a list', () => home.getHomeIndex(), { cates: null, sorts: ['综合'], ads: [] }, { cates: [], sorts: {}, ads: [] }],
     ['ranking options without their ranks', () => douke.getRankOptions(), null, { types: [], cates: [], bg_img: '' }],
     ['a discount index with lists as null', () => douke.getDiscountIndex(), { cates: null, cates_live: {}, ads: null, rank_type: [] }, { cates: [], cates_live: [], ads: [], rank_type: [] }],
     ['an order page without its list', () => my.getPromoOrders({ page: 1 } as never), { statistics: { num: 1 } }, { list: [], statistics: { num: 1 } }],
@@ -64,6 +75,20 @@ describe('answers are normalised once', () => {
       { id: 4, imgs: ['http://cdn/a.png'], skus: [] },
     ],
     ['a discount good that arrives as null', () => douke.getDiscountGoods('9'), null, {}],
+    [
+      'a profile with its withdrawal lists missing or odd',
+      () => cauth.getMe(),
+      { id: 5, open_withdraw_types: null, widthdraw_accounts: [null, { type: 'bank', id: 1 }, 'x'] },
+      { id: 5, open_withdraw_types: [], widthdraw_accounts: [{ type: 'bank', id: 1 }] },
+    ],
+    [
+      'a group-buy task with odd regions',
+      () => groupbuy.getGroupBuyTask(8),
+      { id: 8, require_region: [null, { name: '重庆市', cities: null }, { name: '四川省', cities: [{ name: '成都市' }] }] },
+      { id: 8, require_region: [{ name: '重庆市', cities: [] }, { name: '四川省', cities: [{ name: '成都市' }] }] },
+    ],
+    ['a group-buy task without its regions', () => groupbuy.getGroupBuyTask(8), { id: 8 }, { id: 8, require_region: [] }],
+    ['a profile without its withdrawal lists', () => cauth.getMe(), { id: 5 }, { id: 5, open_withdraw_types: [], widthdraw_accounts: [] }],
   ])('%s', async (_name, run, answer, expected) => {
     answering(answer)
     expect(await run()).toEqual(expected)

@@ -1,4 +1,4 @@
-import { get, post } from './_call'
+import { get, listOf, post } from './_call'
 import type * as C from '../../contract/cauth'
 import { answerCache, type Kept } from '../utils/answerCache'
 import { quietOffline } from '../utils/request'
@@ -29,7 +29,13 @@ export async function getMe(): Promise<C.UserInfo> {
   const at = answerCache.generation()
   // While the kept profile is on screen, a missing network is told by its bar.
   const ask = () => get<typeof C.me>('cauth/me', {})
-  const data = await (answerCache.read('me') ? quietOffline(ask) : ask())
+  const answer = await (answerCache.read('me') ? quietOffline(ask) : ask())
+  // The withdrawal tiles read both lists as they stand.
+  const data = answer && {
+    ...answer,
+    open_withdraw_types: listOf(answer.open_withdraw_types),
+    widthdraw_accounts: listOf(answer.widthdraw_accounts).filter((a) => a && typeof a === 'object'),
+  }
   if (data && at === answerCache.generation()) {
     answerCache.followUser(data.id)
     const kept: Record<string, unknown> = {}

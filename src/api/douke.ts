@@ -111,7 +111,7 @@ export async function getRankOptions(): Promise<C.RankOptions['ranks']> {
   const d = (await post<typeof C.rankOptions>('douke/brv/biz-titles', {}, { needLogin: false }))?.ranks
   return {
     types: listOf(d?.types).filter((t) => t && Number.isFinite(Number(t.id))).map((t) => ({ id: Number(t.id), title: String(t.title ?? '') })),
-    cates: listOf(d?.cates),
+    cates: records(d?.cates),
     bg_img: typeof d?.bg_img === 'string' ? d.bg_img : '',
   }
 }
@@ -121,7 +121,18 @@ export const getRankGoods = async (f: Loose<typeof C.rankGoods, 'rank_type' | 'c
   return { products: listOf(d?.products) }
 }
 
-export const getDrawerOptions = (type: number) => post<typeof C.drawerOptions>('douke/brv/biz-metas', { type }, { needLogin: false })
+const records = <T>(v: T[] | null | undefined): T[] => listOf(v).filter((x) => x && typeof x === 'object')
+
+/** A drawer's title, cover, categories and sorts; texts always texts and lists always lists of records. */
+export async function getDrawerOptions(type: number): Promise<C.DrawerOptions> {
+  const d = await post<typeof C.drawerOptions>('douke/brv/biz-metas', { type }, { needLogin: false })
+  return {
+    title: typeof d?.title === 'string' ? d.title : '',
+    cates: records(d?.cates),
+    sorts: records(d?.sorts),
+    bg_img: typeof d?.bg_img === 'string' ? d.bg_img : '',
+  }
+}
 
 export const getDrawerGoods = async (f: Loose<typeof C.drawerGoods, 'sort' | 'cid'>) => {
   const d = await post<typeof C.drawerGoods>('douke/brv/products', { ...f, cid: idOf(f.cid) } as FieldsOf<typeof C.drawerGoods>, { needLogin: false })

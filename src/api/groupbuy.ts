@@ -18,7 +18,12 @@ export const getGroupBuyTasks = async (f: { cid: Id; page: number; sort: Id; tas
   return { products: listOf(d?.products), totalPage: Math.max(0, Math.floor(Number(d?.totalPage) || 0)) }
 }
 
+/** A task; its regions always a list of provinces, each with a list of cities. */
 export const getGroupBuyTask = (id: Id) => post<typeof C.taskDetail>('groupbuy/tasks/detail', { id: idOf(id) })
+  .then((d) => d && {
+    ...d,
+    require_region: listOf(d.require_region).filter((p) => p && typeof p === 'object').map((p) => ({ ...p, cities: listOf(p.cities) })),
+  })
 
 /** Takes a place; refusals come back as the client's failure (code 99999: the account lacks group-buy information). */
 export const acceptGroupBuyTask = (taskId: Id, platformId: Id) =>

@@ -27,7 +27,7 @@ const pages = (v: unknown) => Math.max(0, Math.floor(numberOf(v)))
 
 export async function getHomeIndex() {
   const d = await get<typeof C.catalogueIndex>('home/index', {}, { needLogin: false })
-  return { cates: listOf(d?.cates), sorts: d?.sorts && typeof d.sorts === 'object' ? d.sorts : {}, ads: listOf(d?.ads) }
+  return { cates: listOf(d?.cates), sorts: d?.sorts && typeof d.sorts === 'object' && !Array.isArray(d.sorts) ? d.sorts : {}, ads: listOf(d?.ads) }
 }
 
 /** A page of selected goods, each card given its `img`. */

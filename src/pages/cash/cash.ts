@@ -32,13 +32,13 @@ const METHODS: Omit<WithdrawMethod, 'data'>[] = ORDER.map(methodOfType).map((m) 
 /** The methods the server allows, in the fixed order, each with its first bound account; the server's recommendation replaces the default one. */
 export function withdrawMethods(user: Partial<UserInfo> | null | undefined): WithdrawMethod[] {
   if (!user) return []
-  const open = Array.isArray(user.open_withdraw_types) ? user.open_withdraw_types : []
-  const accounts = Array.isArray(user.widthdraw_accounts) ? user.widthdraw_accounts : []
+  const open = user.open_withdraw_types ?? []
+  const accounts = user.widthdraw_accounts ?? []
   const server = typeof user.withdraw_way_recommand === 'string' ? user.withdraw_way_recommand : ''
   return METHODS.filter((m) => open.includes(m.type)).map((m) => ({
     ...m,
     recommend: server ? m.type === server : m.recommend,
-    data: accounts.find((a) => a?.type === m.type) ?? null,
+    data: accounts.find((a) => a.type === m.type) ?? null,
   }))
 }
 

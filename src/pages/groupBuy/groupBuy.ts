@@ -107,10 +107,9 @@ export function reasons(e: Eligibility): string[] {
 export function regionText(regions: TaskDetail['require_region'] | undefined): { text: string; count: number } {
   let text = ''
   let count = 0
-  for (const p of Array.isArray(regions) ? regions : []) {
-    const cities = Array.isArray(p?.cities) ? p.cities : []
-    if (cities.length) {
-      for (const c of cities) { text += `${c.name} `; count++ }
+  for (const p of regions ?? []) {
+    if (p.cities.length) {
+      for (const c of p.cities) { text += `${c.name} `; count++ }
     } else {
       text += `${p.name} `
       count++

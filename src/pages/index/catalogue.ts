@@ -1,18 +1,18 @@
 import type { SortOption } from '../../components/sortBoard/sortRule'
 import { platform } from '../../platform'
+import type { HomeIndex } from '../../api/home'
 
 /**
  * The neutral entry, then the server's sorts (key → name) in ascending order of their keys, each a two-direction
  * entry (id = key).
  */
-export function sortListFromSorts(sorts: unknown, neutral: string): SortOption[] {
+export function sortListFromSorts(sorts: HomeIndex['sorts'], neutral: string): SortOption[] {
   const list: SortOption[] = [{ id: 0, name: neutral }]
-  if (!sorts || typeof sorts !== 'object' || Array.isArray(sorts)) return list
   const keys = Object.keys(sorts)
     .map((k) => ({ k, n: Number(k) }))
     .filter(({ n }) => Number.isInteger(n) && n > 0)
     .sort((a, b) => a.n - b.n)
-  for (const { k, n } of keys) list.push({ id: n, name: String((sorts as Record<string, unknown>)[k] ?? '') })
+  for (const { k, n } of keys) list.push({ id: n, name: String(sorts[k] ?? '') })
   return list
 }
 

@@ -36,7 +36,7 @@ const METHODS: Omit<CashMethod, 'data'>[] = WITHDRAW_METHODS.map((m) => ({ id: m
 /** The withdrawal types open to the user, in a fixed order, each with its first account. */
 export function cashMethods(hasLogin: boolean, userInfo: Partial<UserInfo> | null | undefined): CashMethod[] {
   if (!hasLogin || !userInfo) return []
-  const open = Array.isArray(userInfo.open_withdraw_types) ? userInfo.open_withdraw_types : []
-  const accounts = Array.isArray(userInfo.widthdraw_accounts) ? userInfo.widthdraw_accounts : []
-  return METHODS.filter((m) => open.includes(m.type)).map((m) => ({ ...m, data: accounts.find((a) => a?.type === m.type) ?? null }))
+  const open = userInfo.open_withdraw_types ?? []
+  const accounts = userInfo.widthdraw_accounts ?? []
+  return METHODS.filter((m) => open.includes(m.type)).map((m) => ({ ...m, data: accounts.find((a) => a.type === m.type) ?? null }))
 }
