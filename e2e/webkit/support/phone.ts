@@ -142,7 +142,11 @@ export async function openPhone(sandbox: SandboxLike, opts: { path?: string; tok
       const gone = new Promise((r) => driver.once('exit', r))
       driver.kill('SIGTERM')
       await gone
-      rmSync(dir, { recursive: true, force: true, maxRetries: 3 })
+      // MiniBrowser may still be writing its caches (mesa's shader cache) as the driver ends: a folder left in tmp does
+      // no harm, a journey failed over it would.
+      try {
+        rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
+      } catch { /* left for the system's tmp cleaning */ }
     },
   }
   if (opts.token) {
