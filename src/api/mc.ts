@@ -11,7 +11,7 @@ export async function toggleMcProductFocus(id: Id): Promise<{ focused: number }>
   return { focused: Number(d?.focused) ? 1 : 0 }
 }
 
-/** A selected good as its page shows it: the picture and spec lists decoded. */
+/** A selected good as its page shows it: the picture and 规格 lists decoded. */
 export type McGoodsView = { [K in keyof McGoodsDetail as K extends 'imgs' | 'skus' ? never : K]: McGoodsDetail[K] } & { imgs: string[]; skus: string[] }
 
 /** A selected good's detail; each opening counts as a visit. `imgs` and `skus` arrive as JSON text and leave as lists. */
