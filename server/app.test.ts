@@ -5,6 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app.ts'
 import { call, makeApp, signIn } from './test/helpers.ts'
+import { sms as cauthSms } from '../contract/cauth.ts'
+import { versionCompare } from '../contract/common.ts'
+import { ads as homeAds } from '../contract/home.ts'
 
 let app: FastifyInstance
 let token: string
@@ -148,13 +151,13 @@ describe('with the stand-ins switched off', () => {
 
   it('has no /sandbox/ and sends no codes to an inbox', async () => {
     expect((await real.inject({ url: '/sandbox/sms?phone=13800000001' })).statusCode).toBe(404)
-    expect((await call(real, 'cauth/sms', { username: '13800000001', todo: 'login' })).code).toBe(0)
+    expect((await call(real, cauthSms, { username: '13800000001', todo: 'login' })).code).toBe(0)
     expect(real.db.prepare('SELECT COUNT(*) FROM sandbox_sms').pluck().get()).toBe(0)
     expect(real.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(1)
   })
 
   it('answers the defaults: no update, no splash ad', async () => {
-    expect((await call(real, 'common/version-compare', { os: 'iOS', v: '1.2.1' })).data.is_force).toBe(0)
-    expect((await call(real, 'home/ads', { position: 6 })).data).toEqual({ id: 0 })
+    expect((await call(real, versionCompare, { os: 'iOS', v: '1.2.1' })).data.is_force).toBe(0)
+    expect((await call(real, homeAds, { position: 6 })).data).toEqual({ id: 0 })
   })
 })

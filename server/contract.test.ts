@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Endpoint } from '../contract/_schema.ts'
 import { call, makeApp, signIn } from './test/helpers.ts'
+import { liveRooms } from '../contract/douke.ts'
 
 /** Routes under /api that are no endpoint of the app: the uploaded avatar pictures. */
 const UNDECLARED = new Set(['GET /api/my/avatar/:name'])
@@ -58,8 +59,8 @@ describe('the shared paging fields', () => {
 
   it('fill in page 1 and the list\'s own size when left out', async () => {
     const token = await signIn(app, '13800000009')
-    const first = await call<{ id: number }[]>(app, 'douke/live/rooms', {}, { token })
-    const explicit = await call<{ id: number }[]>(app, 'douke/live/rooms', { page: 1, page_size: 3 }, { token })
+    const first = await call(app, liveRooms, {}, { token })
+    const explicit = await call(app, liveRooms, { page: 1, page_size: 3 }, { token })
     expect(first.code).toBe(0)
     expect(first.data.map((s) => s.id)).toEqual(explicit.data.map((s) => s.id))
     expect(first.data.length).toBeLessThanOrEqual(3)

@@ -4,6 +4,8 @@ import { ATYPES, BALANCES } from '../contract/balances.ts'
 import { firstPicture, pictureList, textList } from '../contract/pictures.ts'
 import { TASK_KINDS, type TaskKind } from '../contract/taskKinds.ts'
 import { BizType, balanceOf, credit } from './db/repos/ledger.ts'
+import { me as cauthMe } from '../contract/cauth.ts'
+import { flows as myFlows, withdrawApply } from '../contract/my.ts'
 
 describe('the balances table against the server', () => {
   let t: Opened
@@ -13,11 +15,11 @@ describe('the balances table against the server', () => {
   it.each(ATYPES)('atype %i: its profile field shows its ledger balance, and its statement and withdrawal take the code', async (atype) => {
     const { kind, field } = BALANCES[atype]
     credit(t.app.db, { user: t.fresh.id, kind, fen: 12_345, bizType: BizType.ADJUST, remarks: '调整', bizNo: `T${atype}`, at: Date.now() })
-    const me = (await call(t.app, 'cauth/me', {}, { token: t.fresh.token })).data
+    const me = (await call(t.app, cauthMe, {}, { token: t.fresh.token })).data
     expect(me[field]).toBe((balanceOf(t.app.db, t.fresh.id, kind) / 100).toFixed(2))
-    expect((await call(t.app, 'my/flows', { page: 1, atype }, { token: t.fresh.token, method: 'GET' })).code).toBe(0)
+    expect((await call(t.app, myFlows, { page: 1, atype }, { token: t.fresh.token })).code).toBe(0)
     // no account of the user: refused for the account, not for the code
-    const r = await call(t.app, 'my/withdraw/apply', { id: 999_999, money: me[field], atype }, { token: t.fresh.token })
+    const r = await call(t.app, withdrawApply, { id: 999_999, money: me[field], atype }, { token: t.fresh.token })
     expect(r.msg).toBe('提现账户不存在，请重新选择')
   })
 

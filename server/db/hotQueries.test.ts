@@ -8,6 +8,7 @@ import { buildApp } from '../app.ts'
 import { call } from '../test/helpers.ts'
 import { DEMO_PHONE, grow } from '../../bench/data/grow.ts'
 import { bindLeader, commissionBetween, teamCounts, teamMembers, type MemberQuery } from './repos/team.ts'
+import { loginPwd } from '../../contract/cauth.ts'
 
 // The pages that a big team, a long history or a big catalogue make heavy must never read a whole big table: every
 // statement they run is planned here, on a grown database, and none may scan one.
@@ -60,7 +61,7 @@ describe('the hot pages on a grown database', () => {
     db.close()
     app = buildApp({ dbPath: path, sandbox: true })
     await app.ready()
-    token = (await call(app, 'cauth/login-pwd', { username: DEMO_PHONE, passwd: 'brivane123' })).data.access_token
+    token = (await call(app, loginPwd, { username: DEMO_PHONE, passwd: 'brivane123' })).data.access_token
     // from here on every statement prepared is one the calls below need
     const prepare = app.db.prepare.bind(app.db)
     app.db.prepare = ((sql: string) => { seen.add(sql); return prepare(sql) }) as Db['prepare']

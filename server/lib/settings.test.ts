@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
 import { call, lastSms } from '../test/helpers.ts'
 import { DEFAULT_LIMITS, limitsFromEnv, serverSecret, trustProxyFromEnv } from './settings.ts'
+import { login as cauthLogin, sms as cauthSms } from '../../contract/cauth.ts'
 
 const dirs: string[] = []
 const tempDir = () => {
@@ -24,13 +25,13 @@ describe('the server secret', () => {
     expect(statSync(file).mode & 0o777).toBe(0o600)
     expect(readFileSync(file, 'utf8').trim()).toMatch(/^[0-9a-f]{64}$/)
     // A code sent before a restart still signs in after it.
-    await call(first, 'cauth/sms', { username: '13912345678', todo: 'login' })
+    await call(first, cauthSms, { username: '13912345678', todo: 'login' })
     const code = await lastSms(first, '13912345678')
     await first.close()
     const second = buildApp({ dbPath })
     await second.ready()
     try {
-      expect((await call(second, 'cauth/login', { username: '13912345678', smsCode: code, code: '', inviterId: '' })).code).toBe(0)
+      expect((await call(second, cauthLogin, { username: '13912345678', smsCode: code, code: '', inviterId: '' })).code).toBe(0)
     } finally {
       await second.close()
     }

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, lastSms, makeApp, moveClock, signIn } from '../test/helpers.ts'
+import { login as cauthLogin, loginPwd, logout, logoutPost, me as cauthMe, refresh as cauthRefresh, setPwd, sms as cauthSms } from '../../contract/cauth.ts'
 
 let app: FastifyInstance
 beforeEach(async () => { app = await makeApp() })
@@ -10,8 +11,8 @@ afterEach(async () => { await app.close() })
 const A = '13800000001'
 const NEW = '13912345678'
 
-const sms = (phone = NEW, todo = 'login') => call(app, 'cauth/sms', { username: phone, todo })
-const login = (smsCode: string, phone = NEW, extra: Record<string, unknown> = {}) => call(app, 'cauth/login', { username: phone, smsCode, code: '', inviterId: '', ...extra })
+const sms = (phone = NEW, todo = 'login') => call(app, cauthSms, { username: phone, todo })
+const login = (smsCode: string, phone = NEW, extra: Record<string, unknown> = {}) => call(app, cauthLogin, { username: phone, smsCode, code: '', inviterId: '', ...extra })
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
 describe('signing in by SMS', () => {
@@ -103,7 +104,7 @@ describe('signing in by SMS', () => {
     const res = await login(await lastSms(app, NEW), NEW, { inviterId: '1' })
     expect(res.code).toBe(0)
     expect(res.data.todo).toBe('set_passwd')
-    const me = await call(app, 'cauth/me', {}, { token: res.data.access_token })
+    const me = await call(app, cauthMe, {}, { token: res.data.access_token })
     expect(me.data).toMatchObject({ mphone: NEW, level: 0, available: '0.00', widthdraw_accounts: [], cancellation_status: 0 })
     expect(app.db.prepare('SELECT inviter_id FROM users WHERE mphone = ?').pluck().get(NEW)).toBe(1)
   })
@@ -115,7 +116,7 @@ describe('signing in by SMS', () => {
   })
 
   it('refuses a number that is not a mobile number before sending anything', async () => {
-    const res = await call(app, 'cauth/sms', { username: '2380000000', todo: 'login' })
+    const res = await call(app, cauthSms, { username: '2380000000', todo: 'login' })
     expect(res.code).toBe(422)
     expect(res.msg).toBe('参数错误：手机号（username）格式不正确')
     expect(app.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(0)
@@ -124,7 +125,7 @@ describe('signing in by SMS', () => {
 
 describe('signing in by password', () => {
   it('signs in the demo account', async () => {
-    const res = await call(app, 'cauth/login-pwd', { username: A, passwd: 'brivane123', code: '' })
+    const res = await call(app, loginPwd, { username: A, passwd: 'brivane123', code: '' })
     expect(res.code).toBe(0)
     expect(res.data.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/)
     expect(res.data.todo).toBe('')
@@ -134,9 +135,9 @@ describe('signing in by password', () => {
     await sms()
     await login(await lastSms(app, NEW)) // registered, no password yet
     const answers = await Promise.all([
-      call(app, 'cauth/login-pwd', { username: '13999999999', passwd: 'brivane123', code: '' }),
-      call(app, 'cauth/login-pwd', { username: A, passwd: 'brivane124', code: '' }),
-      call(app, 'cauth/login-pwd', { username: NEW, passwd: 'brivane123', code: '' }),
+      call(app, loginPwd, { username: '13999999999', passwd: 'brivane123', code: '' }),
+      call(app, loginPwd, { username: A, passwd: 'brivane124', code: '' }),
+      call(app, loginPwd, { username: NEW, passwd: 'brivane123', code: '' }),
     ])
     for (const a of answers) expect(a).toEqual({ code: 400, msg: '手机号或密码错误', data: null })
   })
@@ -164,64 +165,64 @@ describe('tokens and sessions', () => {
 
   it.each(['GET', 'POST'] as const)('logout by %s revokes the token and only that token', async (method) => {
     const t1 = await signIn(app, A)
-    const t2 = (await call(app, 'cauth/login-pwd', { username: A, passwd: 'brivane123', code: '' })).data.access_token
-    expect((await call(app, 'cauth/logout', {}, { token: t1, method })).code).toBe(0)
-    expect((await call(app, 'cauth/me', {}, { token: t1 })).code).toBe(401)
-    expect((await call(app, 'cauth/me', {}, { token: t2 })).code).toBe(0)
+    const t2 = (await call(app, loginPwd, { username: A, passwd: 'brivane123', code: '' })).data.access_token
+    expect((await call(app, method === 'GET' ? logout : logoutPost, {}, { token: t1 })).code).toBe(0)
+    expect((await call(app, cauthMe, {}, { token: t1 })).code).toBe(401)
+    expect((await call(app, cauthMe, {}, { token: t2 })).code).toBe(0)
   })
 
   it('refresh answers a new token; the old one works 60 s more', async () => {
     const old = await signIn(app, A)
-    const res = await call(app, 'cauth/refresh', {}, { token: old })
+    const res = await call(app, cauthRefresh, {}, { token: old })
     expect(res.code).toBe(0)
     const fresh = res.data.access_token
     expect(fresh).not.toBe(old)
-    expect((await call(app, 'cauth/me', {}, { token: old })).code).toBe(0)
+    expect((await call(app, cauthMe, {}, { token: old })).code).toBe(0)
     await moveClock(app, 61)
-    expect((await call(app, 'cauth/me', {}, { token: old })).code).toBe(401)
-    expect((await call(app, 'cauth/me', {}, { token: fresh })).data.mphone).toBe(A)
+    expect((await call(app, cauthMe, {}, { token: old })).code).toBe(401)
+    expect((await call(app, cauthMe, {}, { token: fresh })).data.mphone).toBe(A)
   })
 
   it('20 refreshes of one token at once give one new token, answered to all; a refresh after sign-out is refused', async () => {
     const old = await signIn(app, A)
-    const answers = await Promise.all(Array.from({ length: 20 }, () => call(app, 'cauth/refresh', {}, { token: old })))
+    const answers = await Promise.all(Array.from({ length: 20 }, () => call(app, cauthRefresh, {}, { token: old })))
     expect(answers.map((r) => r.code)).toEqual(Array(20).fill(0))
     const tokens = new Set(answers.map((r) => r.data.access_token as string))
     expect(tokens.size).toBe(1)
     const [fresh] = tokens
     expect(fresh).not.toBe(old)
-    const userId = (await call(app, 'cauth/me', {}, { token: fresh })).data.id
+    const userId = (await call(app, cauthMe, {}, { token: fresh })).data.id
     const live = app.db.prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ? AND revoked_at IS NULL AND expires_at > ?').pluck()
     // The sign-in's first token (in its grace period) and the one new token.
     expect(live.get(userId, app.clock.now() + 61_000)).toBe(1)
-    expect((await call(app, 'cauth/refresh', {}, { token: old })).data.access_token).toBe(fresh)
-    expect((await call(app, 'cauth/logout', {}, { token: fresh })).code).toBe(0)
-    expect((await call(app, 'cauth/refresh', {}, { token: old })).code).toBe(401)
+    expect((await call(app, cauthRefresh, {}, { token: old })).data.access_token).toBe(fresh)
+    expect((await call(app, logoutPost, {}, { token: fresh })).code).toBe(0)
+    expect((await call(app, cauthRefresh, {}, { token: old })).code).toBe(401)
   })
 
   it('a token ends after 30 days without a refresh', async () => {
     const token = await signIn(app, A)
     await moveClock(app, 30 * 24 * 3600 - 10)
-    expect((await call(app, 'cauth/me', {}, { token })).code).toBe(0)
+    expect((await call(app, cauthMe, {}, { token })).code).toBe(0)
     await moveClock(app, 20)
-    expect((await call(app, 'cauth/me', {}, { token })).code).toBe(401)
+    expect((await call(app, cauthMe, {}, { token })).code).toBe(401)
   })
 
   it("a user's token reads that user's profile only", async () => {
     const a = await signIn(app, A)
     const b = await signIn(app, '13800000002')
-    expect((await call(app, 'cauth/me', {}, { token: a })).data).toMatchObject({ id: 1, mphone: A })
-    const meB = await call(app, 'cauth/me', {}, { token: b })
+    expect((await call(app, cauthMe, {}, { token: a })).data).toMatchObject({ id: 1, mphone: A })
+    const meB = await call(app, cauthMe, {}, { token: b })
     expect(meB.data).toMatchObject({ mphone: '13800000002', widthdraw_accounts: [], available: '0.00' })
     expect(JSON.stringify(meB.data)).not.toContain('王小明')
-    expect((await call(app, 'cauth/me', { id: 1 }, { token: b })).code).toBe(422)
-    expect((await call(app, 'cauth/me', { user_id: 1 }, { token: b })).code).toBe(422)
+    expect((await call(app, cauthMe, { id: 1 }, { token: b })).code).toBe(422)
+    expect((await call(app, cauthMe, { user_id: 1 }, { token: b })).code).toBe(422)
   })
 })
 
 describe('the profile', () => {
   it('has every field the app reads, with money as yuan text', async () => {
-    const me = (await call(app, 'cauth/me', {}, { token: await signIn(app, A) })).data
+    const me = (await call(app, cauthMe, {}, { token: await signIn(app, A) })).data
     for (const f of ['id', 'nickname', 'mphone', 'avatar', 'level', 'total_income', 'mall_offset', 'current_month_estimate', 'available',
       'available_vip', 'available_task', 'open_withdraw_types', 'widthdraw_accounts', 'withdraw_way_recommand', 'cancellation_status',
       'to_upload_tasks', 'to_bind_douyin_no', 'wechat', 'teach_imgs']) expect(me).toHaveProperty(f)
@@ -230,9 +231,9 @@ describe('the profile', () => {
     expect(me.avatar).toMatch(/^http:\/\/.+\/cdn\/.+\.png$/)
     expect(me.teach_imgs.teach_save_img).toMatch(/\/cdn\/.+\.png$/)
     expect(me.open_withdraw_types).toEqual(['bank', 'alipay', 'wechat'])
-    const bank = me.widthdraw_accounts.find((a: any) => a.type === 'bank')
+    const bank = me.widthdraw_accounts.find((a) => a.type === 'bank')!
     expect(Object.keys(bank).sort()).toEqual(['acc_name', 'acc_no', 'id', 'idcard', 'phone', 'real_name', 'type'])
-    const alipay = me.widthdraw_accounts.find((a: any) => a.type === 'alipay')
+    const alipay = me.widthdraw_accounts.find((a) => a.type === 'alipay')!
     expect(Object.keys(alipay).sort()).toEqual(['acc_no', 'id', 'real_name', 'type'])
   })
 })
@@ -245,26 +246,26 @@ describe('setting the first password', () => {
 
   it('sets it once; then password sign-in works and the todo is gone', async () => {
     const token = await newUser()
-    expect(await call(app, 'cauth/set-pwd', { passwd: 'abc12345' }, { token })).toEqual({ code: 0, msg: '', data: {} })
+    expect(await call(app, setPwd, { passwd: 'abc12345' }, { token })).toEqual({ code: 0, msg: '', data: {} })
     const hash = app.db.prepare('SELECT passwd_hash FROM users WHERE mphone = ?').pluck().get(NEW) as string
     expect(hash).toMatch(/^scrypt\$/)
     expect(hash).not.toContain('abc12345')
-    const res = await call(app, 'cauth/login-pwd', { username: NEW, passwd: 'abc12345', code: '' })
+    const res = await call(app, loginPwd, { username: NEW, passwd: 'abc12345', code: '' })
     expect(res.code).toBe(0)
     expect(res.data.todo).toBe('')
   })
 
   it('refuses a weak password and keeps the account without one', async () => {
     const token = await newUser()
-    expect(await call(app, 'cauth/set-pwd', { passwd: 'abcdef' }, { token })).toEqual({ code: 400, msg: '请设置包含字母及数字的6-16位密码', data: null })
+    expect(await call(app, setPwd, { passwd: 'abcdef' }, { token })).toEqual({ code: 400, msg: '请设置包含字母及数字的6-16位密码', data: null })
     expect(app.db.prepare('SELECT passwd_hash FROM users WHERE mphone = ?').pluck().get(NEW)).toBeNull()
   })
 
   it('does not replace an existing password (a stolen token cannot take over the account)', async () => {
     const token = await signIn(app, A)
-    const res = await call(app, 'cauth/set-pwd', { passwd: 'hijack123' }, { token })
+    const res = await call(app, setPwd, { passwd: 'hijack123' }, { token })
     expect(res.code).toBe(403)
-    expect((await call(app, 'cauth/login-pwd', { username: A, passwd: 'brivane123', code: '' })).code).toBe(0)
-    expect((await call(app, 'cauth/login-pwd', { username: A, passwd: 'hijack123', code: '' })).code).toBe(400)
+    expect((await call(app, loginPwd, { username: A, passwd: 'brivane123', code: '' })).code).toBe(0)
+    expect((await call(app, loginPwd, { username: A, passwd: 'hijack123', code: '' })).code).toBe(400)
   })
 })

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, makeApp, signIn } from '../test/helpers.ts'
 import type { DiscountGoodsRow } from '../db/repos/discountGoods.ts'
+import { parseCommand } from '../../contract/douke.ts'
 
 let app: FastifyInstance
 let token: string
@@ -13,7 +14,7 @@ beforeAll(async () => {
 })
 afterAll(async () => { await app.close() })
 
-const parse = (command: string) => call(app, 'douke/parse-command', { command }, { token })
+const parse = (command: string) => call(app, parseCommand, { command }, { token })
 
 describe('douke/parse-command', () => {
   it('recognises the command of every seeded good', async () => {
@@ -58,6 +59,6 @@ describe('douke/parse-command', () => {
   })
 
   it('needs a login', async () => {
-    expect((await call(app, 'douke/parse-command', { command: goods[0].dy_command })).code).toBe(401)
+    expect((await call(app, parseCommand, { command: goods[0].dy_command })).code).toBe(401)
   })
 })

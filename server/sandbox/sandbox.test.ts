@@ -3,6 +3,10 @@ import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, makeApp, signIn } from '../test/helpers.ts'
+import { sms as cauthSms } from '../../contract/cauth.ts'
+import { versionCompare } from '../../contract/common.ts'
+import { ads as homeAds } from '../../contract/home.ts'
+import { setPushId } from '../../contract/my.ts'
 
 let app: FastifyInstance
 beforeEach(async () => { app = await makeApp() })
@@ -26,10 +30,10 @@ async function listen(): Promise<string> {
 
 describe('the SMS inbox', () => {
   it('lists the codes sent to a number, newest first', async () => {
-    await call(app, 'cauth/sms', { username: '13912345678', todo: 'login' })
-    await call(app, 'cauth/sms', { username: '13900000000', todo: 'login' })
+    await call(app, cauthSms, { username: '13912345678', todo: 'login' })
+    await call(app, cauthSms, { username: '13900000000', todo: 'login' })
     await json('POST', '/sandbox/clock', { advance_seconds: 61 })
-    await call(app, 'cauth/sms', { username: '13912345678', todo: 'passwd' })
+    await call(app, cauthSms, { username: '13912345678', todo: 'passwd' })
     const list = (await json('GET', '/sandbox/sms?phone=13912345678')).json()
     expect(list).toHaveLength(2)
     expect(list.map((m: any) => m.todo)).toEqual(['passwd', 'login'])
@@ -43,7 +47,7 @@ describe('the SMS inbox', () => {
   })
 
   it('shows every recent code on a page', async () => {
-    await call(app, 'cauth/sms', { username: '13912345678', todo: 'login' })
+    await call(app, cauthSms, { username: '13912345678', todo: 'login' })
     const res = await json('GET', '/sandbox/sms')
     expect(res.headers['content-type']).toMatch(/text\/html/)
     expect(res.body).toContain('13912345678')
@@ -61,19 +65,19 @@ describe('the config', () => {
   it('changes what the version check and the splash ad answer, and DELETE restores the defaults', async () => {
     const put = await json('PUT', '/sandbox/config', { version: { is_force: 2, url: 'https://example.com/brivane.apk' }, splashAd: { id: 7, img: 'splash_ad_1.png', goto: '/pages/webview/webview' } })
     expect(put.statusCode).toBe(200)
-    expect((await call(app, 'common/version-compare', { os: 'Android', v: '1.2.1' })).data).toEqual({ is_force: 2, url: 'https://example.com/brivane.apk' })
-    const ad = (await call(app, 'home/ads', { position: 6 })).data
+    expect((await call(app, versionCompare, { os: 'Android', v: '1.2.1' })).data).toEqual({ is_force: 2, url: 'https://example.com/brivane.apk' })
+    const ad = (await call(app, homeAds, { position: 6 })).data
     expect(ad).toMatchObject({ id: 7, goto: '/pages/webview/webview' })
     expect(ad.img).toMatch(/^http:\/\/.+\/cdn\/splash_ad_1\.png$/)
-    expect((await call(app, 'home/ads', { position: 1 })).data).toEqual({ id: 0 })
+    expect((await call(app, homeAds, { position: 1 })).data).toEqual({ id: 0 })
     expect((await json('GET', '/sandbox/config')).json()).toMatchObject({ version: { is_force: 2 }, splashAd: { id: 7 } })
 
     await json('PUT', '/sandbox/config', { splashAd: null })
-    expect((await call(app, 'home/ads', { position: 6 })).data).toEqual({ id: 0 })
-    expect((await call(app, 'common/version-compare', { os: 'Android', v: '1.2.1' })).data.is_force).toBe(2)
+    expect((await call(app, homeAds, { position: 6 })).data).toEqual({ id: 0 })
+    expect((await call(app, versionCompare, { os: 'Android', v: '1.2.1' })).data.is_force).toBe(2)
 
     await json('DELETE', '/sandbox/config')
-    const back = (await call(app, 'common/version-compare', { os: 'iOS', v: '1.2.1' })).data
+    const back = (await call(app, versionCompare, { os: 'iOS', v: '1.2.1' })).data
     expect(back.is_force).toBe(0)
     expect(back.url).toMatch(/\/sandbox\/download$/)
   })
@@ -100,9 +104,9 @@ describe('faults', () => {
 
   it('code answers an envelope with the given code and message; other endpoints are not touched', async () => {
     await json('POST', '/sandbox/faults', { path: '/api/home/ads', kind: 'code', code: 10001, msg: '活动太火爆了' })
-    expect((await call(app, 'common/version-compare', { os: 'iOS', v: '1' })).code).toBe(0)
-    expect(await call(app, 'home/ads', { position: 6 })).toEqual({ code: 10001, msg: '活动太火爆了', data: null })
-    expect((await call(app, 'home/ads', { position: 6 })).code).toBe(0)
+    expect((await call(app, versionCompare, { os: 'iOS', v: '1' })).code).toBe(0)
+    expect(await call(app, homeAds, { position: 6 })).toEqual({ code: 10001, msg: '活动太火爆了', data: null })
+    expect((await call(app, homeAds, { position: 6 })).code).toBe(0)
   })
 
   it('malformed answers HTTP 200 with a body that is not JSON', async () => {
@@ -117,7 +121,7 @@ describe('faults', () => {
     await json('POST', '/sandbox/faults', { path: 'cauth/me', kind: 'code', code: 401 })
     expect((await json('GET', '/sandbox/faults')).json().map((f: any) => f.path).sort()).toEqual(['cauth/me', 'home/ads'])
     await json('DELETE', '/sandbox/faults')
-    expect((await call(app, 'home/ads', { position: 6 })).code).toBe(0)
+    expect((await call(app, homeAds, { position: 6 })).code).toBe(0)
   })
 
   it('refuses an unknown kind', async () => {
@@ -172,7 +176,7 @@ describe('sandbox times are China time, whatever the machine\'s zone', () => {
     process.env.TZ = tz
     // 20:30 UTC is already the next day in China.
     vi.useFakeTimers({ now: Date.UTC(2027, 0, 3, 20, 30, 5), toFake: ['Date'] })
-    await call(app, 'cauth/sms', { username: '13912345678', todo: 'login' })
+    await call(app, cauthSms, { username: '13912345678', todo: 'login' })
     expect((await json('GET', '/sandbox/sms?phone=13912345678')).json()[0].sent_at).toBe('2027-01-04 04:30:05')
     expect((await json('GET', '/sandbox/sms')).body).toContain('<td>2027-01-04 04:30:05</td>')
     expect((await json('GET', '/sandbox/clock')).json().now).toBe('2027-01-04 04:30:05')
@@ -240,7 +244,7 @@ describe('push', () => {
   it('reaches a user by phone through the id the app registered', async () => {
     const origin = await listen()
     const token = await signIn(app, '13800000002')
-    expect((await call(app, 'my/set-jpush-id', { reg_id: 'web-phone2' }, { token })).code).toBe(0)
+    expect((await call(app, setPushId, { reg_id: 'web-phone2' }, { token })).code).toBe(0)
     const stream = openStream(origin, 'web-phone2')
     await stream.opened
     expect((await json('POST', '/sandbox/push', { phone: '13800000002', title: '新消息', content: '你好' })).json()).toEqual({ delivered: 1 })

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from '../app.ts'
 import type { Envelope } from '../lib/envelope.ts'
 import type { AnswerOf, Endpoint, FieldsOf } from '../../contract/_schema.ts'
+import { login as cauthLogin, sms as cauthSms } from '../../contract/cauth.ts'
 
 /** A fresh app on its own in-memory database, seeded, stand-ins on, ready for `inject`. */
 export async function makeApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -17,6 +18,8 @@ export interface CallOptions {
   /** The client's address as the socket shows it (inject's default is 127.0.0.1). */
   remoteAddress?: string
   headers?: Record<string, string>
+  /** The platform code the app sends (9 unless given: 1 the iOS app, 0 Android). */
+  pf?: number
 }
 
 function methodFor(app: FastifyInstance, url: string): 'GET' | 'POST' {
@@ -24,17 +27,22 @@ function methodFor(app: FastifyInstance, url: string): 'GET' | 'POST' {
   return methods.includes('GET') && !methods.includes('POST') ? 'GET' : 'POST'
 }
 
+/** The method is the declaration's; the fields may be left out when none is required. */
+type FieldsAndOptions<E extends Endpoint> = Record<never, never> extends FieldsOf<E>
+  ? [body?: FieldsOf<E>, opts?: Omit<CallOptions, 'method'>]
+  : [body: FieldsOf<E>, opts?: Omit<CallOptions, 'method'>]
+
 /**
  * Calls an endpoint as the app does (`pf` 9 added, fields as JSON body or query) and answers its envelope. Given the
  * endpoint's declaration, its fields and answer are type-checked and its method is the declared one.
  */
-export async function call<E extends Endpoint>(app: FastifyInstance, endpoint: E, body: FieldsOf<E>, opts?: Omit<CallOptions, 'method'>): Promise<Envelope<AnswerOf<E>>>
+export async function call<E extends Endpoint>(app: FastifyInstance, endpoint: E, ...rest: FieldsAndOptions<E>): Promise<Envelope<AnswerOf<E>>>
 export async function call<T = any>(app: FastifyInstance, path: string, body?: Record<string, unknown>, opts?: CallOptions): Promise<Envelope<T>>
 export async function call(app: FastifyInstance, to: string | Endpoint, body: Record<string, unknown> = {}, opts: CallOptions = {}): Promise<Envelope<unknown>> {
   const path = typeof to === 'string' ? to : to.path
   const url = `/api/${path}`
   const method = typeof to === 'string' ? (opts.method ?? methodFor(app, url)) : to.method === 'get' ? 'GET' : 'POST'
-  const fields = { pf: 9, ...body }
+  const fields = { pf: opts.pf ?? 9, ...body }
   const res = await app.inject({
     method,
     url,
@@ -58,13 +66,13 @@ export async function lastSms(app: FastifyInstance, phone: string): Promise<stri
 
 /** Signs in by SMS as the app does and answers the token. */
 export async function signIn(app: FastifyInstance, phone: string): Promise<string> {
-  let sent = await call(app, 'cauth/sms', { username: phone, todo: 'login' })
+  let sent = await call(app, cauthSms, { username: phone, todo: 'login' })
   if (sent.code === 429) {
     await moveClock(app, 61)
-    sent = await call(app, 'cauth/sms', { username: phone, todo: 'login' })
+    sent = await call(app, cauthSms, { username: phone, todo: 'login' })
   }
   if (sent.code !== 0) throw new Error(`cauth/sms: ${sent.msg}`)
-  const login = await call<{ access_token: string }>(app, 'cauth/login', { username: phone, smsCode: await lastSms(app, phone), code: '', inviterId: '' })
+  const login = await call(app, cauthLogin, { username: phone, smsCode: await lastSms(app, phone), code: '', inviterId: '' })
   if (login.code !== 0) throw new Error(`cauth/login: ${login.msg}`)
   return login.data.access_token
 }

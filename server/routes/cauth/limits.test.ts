@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { call, lastSms, makeApp, moveClock, signIn, type CallOptions } from '../../test/helpers.ts'
 import type { BuildOptions } from '../../app.ts'
 import { verifyPassword } from '../../lib/password.ts'
+import { login as cauthLogin, loginPwd as cauthLoginPwd, logoutPost, me as cauthMe, refresh as cauthRefresh, sms as cauthSms, smsPasswd } from '../../../contract/cauth.ts'
 
 let app: FastifyInstance
 const open = async (opts: BuildOptions = {}) => (app = await makeApp(opts))
@@ -14,7 +15,7 @@ const RIGHT = 'brivane123'
 const LOCKED = '尝试次数过多，请15分钟后再试'
 const WRONG = '手机号或密码错误'
 
-const loginPwd = (passwd: string, username = A, opts: CallOptions = {}) => call(app, 'cauth/login-pwd', { username, passwd, code: '' }, opts)
+const loginPwd = (passwd: string, username = A, opts: CallOptions = {}) => call(app, cauthLoginPwd, { username, passwd, code: '' }, opts)
 const fail = async (times: number, username = A, opts: CallOptions = {}) => {
   for (let i = 0; i < times; i++) expect((await loginPwd(`wrong${i}`, username, opts)).msg).toBe(WRONG)
 }
@@ -34,7 +35,8 @@ describe('password guessing', () => {
     if (waitSeconds) await moveClock(app, waitSeconds)
     const res = await loginPwd(passwd)
     expect(outcome(res)).toBe(expected)
-    if (expected === LOCKED) expect(res.data.wait_seconds).toBeGreaterThan(0)
+    // a refusal's data is not the session the declaration types
+    if (expected === LOCKED) expect((res.data as unknown as { wait_seconds: number }).wait_seconds).toBeGreaterThan(0)
   })
 
   it('an unknown number locks the same way, so the lock does not tell a registered number apart', async () => {
@@ -84,7 +86,7 @@ describe('password guessing', () => {
 
 describe('SMS sending limits', () => {
   const sms = (phone: string, remoteAddress = '203.0.113.7', headers: Record<string, string> = {}) =>
-    call(app, 'cauth/sms', { username: phone, todo: 'login' }, { remoteAddress, headers })
+    call(app, cauthSms, { username: phone, todo: 'login' }, { remoteAddress, headers })
   const numbers = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `1391234${String(from + i).padStart(4, '0')}`)
 
   it('by default one address gets 20 codes an hour for different numbers, then its own message until the hour passes', async () => {
@@ -113,10 +115,10 @@ describe('SMS sending limits', () => {
     await open({ limits: { smsPerAddressHourly: 2 } })
     const token = await signIn(app, '13800000002')
     await moveClock(app, 61)
-    expect((await call(app, 'cauth/sms-passwd', {}, { token })).code).toBe(0)
+    expect((await call(app, smsPasswd, {}, { token })).code).toBe(0)
     expect((await sms('13912340000', '127.0.0.1')).msg).toBe('当前网络获取验证码次数过多，请1小时后再试')
     await moveClock(app, 61)
-    expect((await call(app, 'cauth/sms-passwd', {}, { token })).msg).toBe('当前网络获取验证码次数过多，请1小时后再试')
+    expect((await call(app, smsPasswd, {}, { token })).msg).toBe('当前网络获取验证码次数过多，请1小时后再试')
   })
 
   it('a forged X-Forwarded-For does not buy a fresh allowance', async () => {
@@ -136,14 +138,14 @@ describe('sign-out', () => {
     await open()
     const first = (await loginPwd(RIGHT)).data.access_token as string
     const other = (await loginPwd(RIGHT)).data.access_token as string
-    const second = (await call(app, 'cauth/refresh', {}, { token: first })).data.access_token as string
-    const third = (await call(app, 'cauth/refresh', {}, { token: second })).data.access_token as string
+    const second = (await call(app, cauthRefresh, {}, { token: first })).data.access_token as string
+    const third = (await call(app, cauthRefresh, {}, { token: second })).data.access_token as string
     const chain = [first, second, third]
-    for (const t of chain) expect((await call(app, 'cauth/me', {}, { token: t })).code).toBe(0)
-    expect((await call(app, 'cauth/logout', {}, { token: chain[signOutWith] })).code).toBe(0)
-    for (const t of chain) expect((await call(app, 'cauth/me', {}, { token: t })).code).toBe(401)
-    expect((await call(app, 'cauth/me', {}, { token: other })).code).toBe(0)
-    expect((await call(app, 'cauth/refresh', {}, { token: third })).code).toBe(401)
+    for (const t of chain) expect((await call(app, cauthMe, {}, { token: t })).code).toBe(0)
+    expect((await call(app, logoutPost, {}, { token: chain[signOutWith] })).code).toBe(0)
+    for (const t of chain) expect((await call(app, cauthMe, {}, { token: t })).code).toBe(401)
+    expect((await call(app, cauthMe, {}, { token: other })).code).toBe(0)
+    expect((await call(app, cauthRefresh, {}, { token: third })).code).toBe(401)
   })
 })
 
@@ -151,7 +153,7 @@ describe('secrets at rest', () => {
   it('an SMS code row does not give the code away without the server secret', async () => {
     await open()
     const phone = '13912345678'
-    await call(app, 'cauth/sms', { username: phone, todo: 'login' })
+    await call(app, cauthSms, { username: phone, todo: 'login' })
     const code = await lastSms(app, phone)
     const row = app.db.prepare('SELECT code_hash FROM sms_codes WHERE phone = ?').get(phone) as { code_hash: string }
     const sha = (s: string) => createHash('sha256').update(s).digest('hex')
@@ -159,7 +161,7 @@ describe('secrets at rest', () => {
     expect([sha(`${phone}:${code}`), sha(code), sha(`${code}`), sha(`${phone}${code}`)]).not.toContain(row.code_hash)
     expect(createHmac('sha256', randomBytes(32)).update(`${phone}:${code}`).digest('hex')).not.toBe(row.code_hash)
     expect(createHmac('sha256', app.secret).update(`${phone}:${code}`).digest('hex')).toBe(row.code_hash)
-    expect((await call(app, 'cauth/login', { username: phone, smsCode: code, code: '', inviterId: '' })).code).toBe(0)
+    expect((await call(app, cauthLogin, { username: phone, smsCode: code, code: '', inviterId: '' })).code).toBe(0)
   })
 
   it('the demo users each have their own salt', async () => {

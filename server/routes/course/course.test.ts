@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, openApp, type Opened } from '../../test/helpers.ts'
-import { courseBuy } from '../../../contract/trade.ts'
+import { courseBuy, courseBuy as tradeCourseBuy, iapNotify } from '../../../contract/trade.ts'
 import { signReceipt, verifyReceipt } from '../../lib/iapReceipt.ts'
 import blns from '../../test/blns.json' with { type: 'json' }
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { MEDIA_DIR } from '../../cdn/media.ts'
+import { detail as courseDetail, friendOrders, index as courseIndex, myCourses, orders as courseOrders, search as courseSearch, teacher as courseTeacher, videoFinish } from '../../../contract/course.ts'
 
 /** The length of an MP4 file in seconds, from its movie header. */
 function mp4Seconds(file: string): number {
@@ -25,18 +26,18 @@ const sandbox = async (url: string, payload?: unknown) => {
   const res = await t.app.inject(payload === undefined ? { method: 'GET', url } : { method: 'POST', url, payload: payload as object })
   return { status: res.statusCode, body: res.json() }
 }
-const detail = (id: number, token = '') => call(t.app, 'course/detail', { id }, { token })
+const detail = (id: number, token = '') => call(t.app, courseDetail, { id }, { token })
 const receiptFor = async (userId: number, productId: string) =>
   (await sandbox('/sandbox/iap/purchase', { user_id: userId, product_id: productId })).body as { receipt: string; transaction_id: string }
-const handIn = (receipt: string, token: string) => call(t.app, 'trade/pay-notify/iap', { receipt_data: receipt, biz: 'course' }, { token })
+const handIn = (receipt: string, token: string) => call(t.app, iapNotify, { receipt_data: receipt, biz: 'course' }, { token })
 const ownerCount = (userId: number, courseId: number) =>
   t.app.db.prepare('SELECT COUNT(*) FROM course_owners WHERE user_id = ? AND course_id = ?').pluck().get(userId, courseId)
 
 describe('the catalogue', () => {
   it('names the types by id and lists the iOS and Android shelves apart', async () => {
-    const index = await call(t.app, 'course/index', {})
+    const index = await call(t.app, courseIndex, {})
     expect(index.data.types).toEqual({ 1: '直播带货', 2: '短视频运营', 3: '店铺经营' })
-    const shelf = async (pf: number) => (await call<{ id: number }[]>(t.app, 'course/search', { pf, page: 1, page_size: 50 })).data.map((c) => c.id)
+    const shelf = async (pf: number) => (await call(t.app, courseSearch, { page: 1, page_size: 50 }, { pf })).data.map((c) => c.id)
     const [ios, android, all] = [await shelf(1), await shelf(0), await shelf(9)]
     expect(all).toHaveLength(12)
     expect(ios).not.toContain(11)
@@ -45,49 +46,49 @@ describe('the catalogue', () => {
   })
 
   it('pages by 10, filters by type and keyword, and tells the owner what they bought', async () => {
-    const first = await call<{ id: number; has_buy: boolean; now_price: string }[]>(t.app, 'course/search', { page: 1, page_size: 10 }, { token: t.rich.token })
-    const second = await call<unknown[]>(t.app, 'course/search', { page: 2, page_size: 10 })
+    const first = await call(t.app, courseSearch, { page: 1, page_size: 10 }, { token: t.rich.token })
+    const second = await call(t.app, courseSearch, { page: 2, page_size: 10 })
     expect([first.data.length, second.data.length]).toEqual([10, 2])
     expect(first.data.filter((c) => c.has_buy).map((c) => c.id)).toEqual([2, 4, 6])
     expect(first.data.find((c) => c.id === 3)?.now_price).toBe('0.40')
-    const typed = await call<{ id: number }[]>(t.app, 'course/search', { type: 2, page_size: 50 })
+    const typed = await call(t.app, courseSearch, { type: 2, page_size: 50 })
     expect(typed.data.map((c) => c.id)).toEqual([3, 4, 9])
-    const found = await call<{ title: string }[]>(t.app, 'course/search', { keyword: '话术' })
+    const found = await call(t.app, courseSearch, { keyword: '话术' })
     expect(found.data.map((c) => c.title)).toEqual(['直播间话术与控场', '抖店售后与客服'])
   })
 
   it('takes any search text as text: wildcards and the naughty strings find nothing odd and break nothing', async () => {
     for (const keyword of ['%', '_', "' OR 1=1 --", ...(blns as string[]).filter((s) => s.length <= 50).slice(0, 200)]) {
-      const r = await call<unknown[]>(t.app, 'course/search', { keyword })
+      const r = await call(t.app, courseSearch, { keyword })
       expect(r.code, keyword).toBe(0)
       if (['%', '_', "' OR 1=1 --"].includes(keyword)) expect(r.data).toEqual([])
     }
-    expect((await call(t.app, 'course/search', { keyword: 'x'.repeat(51) })).msg).toContain('搜索内容')
+    expect((await call(t.app, courseSearch, { keyword: 'x'.repeat(51) })).msg).toContain('搜索内容')
   })
 
   it('answers the user\'s courses with their lesson counts', async () => {
-    const mine = await call<{ course_id: number; total_videos: number; finish_videos: number }[]>(t.app, 'course/my-orders-progress', {}, { token: t.rich.token })
+    const mine = await call(t.app, myCourses, {}, { token: t.rich.token })
     expect(mine.data.map((c) => [c.course_id, c.total_videos, c.finish_videos]).sort()).toEqual([[2, 3, 1], [4, 3, 2], [6, 2, 0]])
-    expect((await call(t.app, 'course/my-orders-progress', {}, { token: t.fresh.token })).data).toEqual([])
+    expect((await call(t.app, myCourses, {}, { token: t.fresh.token })).data).toEqual([])
   })
 
   it('a teacher page counts the teacher\'s courses; an unknown teacher or course is refused by name', async () => {
-    const teacher = await call<{ name: string; course_amount: number; courses: unknown[] }>(t.app, 'course/teacher', { id: 3 }, { token: t.fresh.token })
+    const teacher = await call(t.app, courseTeacher, { id: 3 }, { token: t.fresh.token })
     expect([teacher.data.name, teacher.data.course_amount, teacher.data.courses.length]).toEqual(['陈一帆', 3, 3])
-    expect(await call(t.app, 'course/teacher', { id: 99 }, { token: t.fresh.token })).toMatchObject({ code: 404, msg: '老师不存在' })
+    expect(await call(t.app, courseTeacher, { id: 99 }, { token: t.fresh.token })).toMatchObject({ code: 404, msg: '老师不存在' })
     // the iOS app sees only what it can sell
-    const ios = await call<{ courses: { id: number }[] }>(t.app, 'course/teacher', { id: 4, pf: 1 }, { token: t.fresh.token })
-    const android = await call<{ courses: { id: number }[] }>(t.app, 'course/teacher', { id: 4, pf: 0 }, { token: t.fresh.token })
+    const ios = await call(t.app, courseTeacher, { id: 4 }, { token: t.fresh.token, pf: 1 })
+    const android = await call(t.app, courseTeacher, { id: 4 }, { token: t.fresh.token, pf: 0 })
     expect([ios.data.courses.map((c) => c.id), android.data.courses.map((c) => c.id)]).toEqual([[5, 6], [5, 6, 11]])
     expect(await detail(9999)).toMatchObject({ code: 404, msg: '课程不存在或已下架' })
-    expect((await call(t.app, 'course/detail', { id: -1 })).code).toBe(422)
+    expect((await call(t.app, courseDetail, { id: -1 })).code).toBe(422)
   })
 })
 
 describe('a teacher\'s course count', () => {
   it.each([[1, 2], [0, 3], [9, 3]])('with pf %i the course\'s teacher card and the teacher\'s page both count %i', async (pf, n) => {
-    const card = await call<{ teacher: { id: number; course_amount: number } }>(t.app, 'course/detail', { id: 5, pf })
-    const page = await call<{ course_amount: number; courses: unknown[] }>(t.app, 'course/teacher', { id: card.data.teacher.id, pf }, { token: t.fresh.token })
+    const card = await call(t.app, courseDetail, { id: 5 }, { pf })
+    const page = await call(t.app, courseTeacher, { id: card.data.teacher.id }, { token: t.fresh.token, pf })
     expect([card.data.teacher.course_amount, page.data.course_amount, page.data.courses.length]).toEqual([n, n, n])
   })
 })
@@ -107,16 +108,16 @@ describe('lesson addresses', () => {
   ] as const)('%s gets the address of the lessons %#', async (_who, courseId, who, withUrl) => {
     const token = who ? t[who].token : ''
     const d = await detail(courseId, token)
-    expect(d.data.files.filter((f: { url?: string }) => f.url).map((f: { id: number }) => f.id)).toEqual(withUrl)
+    expect(d.data.files.filter((f) => f.url).map((f) => f.id)).toEqual(withUrl)
     for (const f of d.data.files) if (f.url) expect(f.url).toMatch(/\/cdn\/media\/lesson-(short|long)\.mp4$/)
   })
 
   it('a lesson counts as watched for its owner only; the preview for anyone signed in', async () => {
-    expect(await call(t.app, 'course/video-finish', { id: 7 }, { token: t.fresh.token })).toMatchObject({ code: 400, msg: '请先购买课程' })
-    expect((await call(t.app, 'course/video-finish', { id: 1 }, { token: t.fresh.token })).code).toBe(0)
-    expect((await call(t.app, 'course/video-finish', { id: 6 }, { token: t.rich.token })).code).toBe(0)
-    expect((await detail(2, t.rich.token)).data.files.map((f: { completed: boolean }) => f.completed)).toEqual([true, true, false])
-    expect(await call(t.app, 'course/video-finish', { id: 9999 }, { token: t.rich.token })).toMatchObject({ code: 404, msg: '课时不存在' })
+    expect(await call(t.app, videoFinish, { id: 7 }, { token: t.fresh.token })).toMatchObject({ code: 400, msg: '请先购买课程' })
+    expect((await call(t.app, videoFinish, { id: 1 }, { token: t.fresh.token })).code).toBe(0)
+    expect((await call(t.app, videoFinish, { id: 6 }, { token: t.rich.token })).code).toBe(0)
+    expect((await detail(2, t.rich.token)).data.files.map((f) => f.completed)).toEqual([true, true, false])
+    expect(await call(t.app, videoFinish, { id: 9999 }, { token: t.rich.token })).toMatchObject({ code: 404, msg: '课时不存在' })
   })
 })
 
@@ -131,7 +132,7 @@ describe('buying in the cashier', () => {
     expect([first.body.charged, again.body.charged]).toEqual([true, false])
     expect(ownerCount(t.fresh.id, 7)).toBe(1)
     expect((await detail(7, t.fresh.token)).data.has_buy).toBe(true)
-    expect(await call(t.app, 'trade/course/buy', { id: 7, pay_way: 'alipay_app' }, { token: t.fresh.token })).toMatchObject({ msg: '您已购买该课程，无需重复购买' })
+    expect(await call(t.app, tradeCourseBuy, { id: 7, pay_way: 'alipay_app' }, { token: t.fresh.token })).toMatchObject({ msg: '您已购买该课程，无需重复购买' })
     const paid = t.app.db.prepare('SELECT COUNT(*) FROM course_orders WHERE user_id = ? AND course_id = 7 AND status = 1').pluck().get(t.fresh.id)
     expect(paid).toBe(1)
   })
@@ -156,9 +157,9 @@ describe('buying in the cashier', () => {
   })
 
   it('refuses an unknown course and a pay way it does not offer', async () => {
-    expect(await call(t.app, 'trade/course/buy', { id: 9999, pay_way: 'alipay_app' }, { token: t.fresh.token })).toMatchObject({ code: 404 })
+    expect(await call(t.app, tradeCourseBuy, { id: 9999, pay_way: 'alipay_app' }, { token: t.fresh.token })).toMatchObject({ code: 404 })
     expect((await call(t.app, 'trade/course/buy', { id: 1, pay_way: 'wxpay' }, { token: t.fresh.token })).code).toBe(422)
-    expect((await call(t.app, 'trade/course/buy', { id: 1, pay_way: 'alipay_app' })).code).toBe(401)
+    expect((await call(t.app, tradeCourseBuy, { id: 1, pay_way: 'alipay_app' })).code).toBe(401)
   })
 })
 
@@ -218,17 +219,17 @@ describe('course orders', () => {
   const month = (d = new Date()) => new Date(d.getTime() + 8 * 3600_000).toISOString().slice(0, 7)
 
   it('lists the user\'s own paid orders of a month, and the friends\' with their phone', async () => {
-    const mine = await call<{ trade_no: string; pay_money: string; mphone?: string }[]>(t.app, 'my/course/orders', { start: month() }, { token: t.rich.token })
+    const mine = await call(t.app, courseOrders, { start: month() }, { token: t.rich.token })
     expect(mine.data.length).toBeGreaterThan(0)
     expect(mine.data[0].mphone).toBeUndefined()
     expect(mine.data[0].pay_money).toMatch(/^\d+\.\d{2}$/)
-    const friends = await call<{ mphone: string }[]>(t.app, 'my/course/orders-friend', { start: month() }, { token: t.rich.token })
+    const friends = await call(t.app, friendOrders, { start: month() }, { token: t.rich.token })
     expect(friends.data.length).toBeGreaterThan(0)
-    expect(friends.data.every((o) => /^1390000\d{4}$/.test(o.mphone))).toBe(true)
-    expect((await call(t.app, 'my/course/orders-friend', { start: month() }, { token: t.fresh.token })).data).toEqual([])
+    expect(friends.data.every((o) => /^1390000\d{4}$/.test(String(o.mphone)))).toBe(true)
+    expect((await call(t.app, friendOrders, { start: month() }, { token: t.fresh.token })).data).toEqual([])
   })
 
   it.each([['2024-13'], ['2024-1'], ['abcd-ef']])('refuses the month %s by name', async (start) => {
-    expect(await call(t.app, 'my/course/orders', { start }, { token: t.rich.token })).toMatchObject({ code: 422 })
+    expect(await call(t.app, courseOrders, { start }, { token: t.rich.token })).toMatchObject({ code: 422 })
   })
 })

@@ -1,18 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, makeApp } from '../../test/helpers.ts'
+import { feedGoods, feedOptions, type FeedGoods } from '../../../contract/douke.ts'
+import type { FieldsOf } from '../../../contract/_schema.ts'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await makeApp() })
 afterAll(async () => { await app.close() })
 
-interface Card { product_id: string; coupon_price: string; commission_money: string; real_price: string; sales: number; cover: string; title: string }
+/** A feed card as this server answers it: the declaration leaves the maker's looser types open. */
+interface Card extends FeedGoods { product_id: string; coupon_price: string; commission_money: string; real_price: string; sales: number }
 
 const fen = (yuan: string) => Math.round(Number(yuan) * 100)
 const products = async (fields: Record<string, unknown>) => {
-  const res = await call<{ products: Card[] }>(app, 'douke/brv/products58', { page: 1, page_size: 10, cid: 0, type: 0, price_start: null, price_end: null, sales_start: null, sales_end: null, ...fields })
+  const res = await call(app, feedGoods, { page: 1, page_size: 10, cid: 0, type: 0, price_start: null, price_end: null, sales_start: null, sales_end: null, ...fields })
   expect(res.code, res.msg).toBe(0)
-  return res.data.products
+  return res.data.products as Card[]
 }
 /** Every good a filter lets through, page by page as the app asks for them. */
 async function everyPage(fields: Record<string, unknown>): Promise<Card[]> {
@@ -27,27 +30,27 @@ const onShelf = () => app.db.prepare('SELECT COUNT(*) FROM discount_goods WHERE 
 
 describe('douke/brv/index58', () => {
   it('answers the page options signed out: categories, sorts, banners of every kind, entrances, picks and live rooms', async () => {
-    const res = await call(app, 'douke/brv/index58')
+    const res = await call(app, feedOptions)
     expect(res.code).toBe(0)
     const d = res.data
     expect(d.cates.length).toBeGreaterThanOrEqual(8)
     for (const c of d.cates) expect(c).toEqual({ id: expect.any(Number), title: expect.any(String) })
     expect(Object.keys(d.types).every((k) => /^[1-9]\d*$/.test(k))).toBe(true)
-    const kinds = new Set([...d.ads, ...d.ads_top].map((b: { type: string }) => b.type))
+    const kinds = new Set([...d.ads, ...d.ads_top].map(b => b.type))
     for (const k of ['url', 'product', 'route', 'cate_home', 'invite', 'douke_act_url']) expect(kinds).toContain(k)
     for (const b of d.ads_top) expect(b.img_bg).toMatch(/\/cdn\/.+\.png$/)
     // Both ways of the Douyin activity banner: by app link and by copying the command.
-    const acts = [...d.ads, ...d.ads_top].filter((b: { type: string }) => b.type === 'douke_act_url')
-    expect(acts.some((b: { goto_app: string }) => b.goto_app)).toBe(true)
-    expect(acts.some((b: { goto_app: string }) => !b.goto_app)).toBe(true)
+    const acts = [...d.ads, ...d.ads_top].filter(b => b.type === 'douke_act_url')
+    expect(acts.some(b => b.goto_app)).toBe(true)
+    expect(acts.some(b => !b.goto_app)).toBe(true)
     // A web banner opens a full address; a category banner names a category that exists.
-    for (const b of [...d.ads, ...d.ads_top].filter((x: { type: string }) => x.type === 'url')) expect(b.goto).toMatch(/^https?:\/\//)
-    for (const b of [...d.ads, ...d.ads_top].filter((x: { type: string }) => x.type === 'cate_home')) {
-      expect(d.cates.map((c: { id: number }) => String(c.id))).toContain(String(b.goto))
+    for (const b of [...d.ads, ...d.ads_top].filter(x => x.type === 'url')) expect(b.goto).toMatch(/^https?:\/\//)
+    for (const b of [...d.ads, ...d.ads_top].filter(x => x.type === 'cate_home')) {
+      expect(d.cates.map(c => String(c.id))).toContain(String(b.goto))
     }
-    expect(d.icons.find((i: { id: number }) => i.id === 7)).toMatchObject({ custom: 1 })
-    expect(d.icons.find((i: { type: number }) => i.type === 1)).toMatchObject({ title: '商学院' })
-    for (const i of d.icons.filter((x: { custom: number; type: number }) => !x.custom && x.type !== 1)) expect(i.path).toMatch(/^\/pages\//)
+    expect(d.icons.find(i => i.id === 7)).toMatchObject({ custom: 1 })
+    expect(d.icons.find(i => i.type === 1)).toMatchObject({ title: '商学院' })
+    for (const i of d.icons.filter(x => !x.custom && x.type !== 1)) expect(i.path).toMatch(/^\/pages\//)
     expect(d.douke.goods.length).toBeGreaterThan(0)
     for (const g of d.douke.goods) expect(g).toMatchObject({ product_id: expect.any(String), cover: expect.stringMatching(/\/cdn\//), real_price: expect.stringMatching(/^\d+\.\d{2}$/) })
     expect(d.liveroom_addr).toMatch(/^https?:\/\//)
@@ -142,8 +145,8 @@ describe('douke/brv/products58 filters and sorts', () => {
   })
 
   it('offers as sorts exactly the types it understands', async () => {
-    const { data } = await call(app, 'douke/brv/index58')
-    for (const key of Object.keys(data.types)) expect((await call(app, 'douke/brv/products58', { type: Number(key) })).code).toBe(0)
+    const { data } = await call(app, feedOptions)
+    for (const key of Object.keys(data.types)) expect((await call(app, feedGoods, { type: Number(key) as FieldsOf<typeof feedGoods>['type'] })).code).toBe(0)
   })
 })
 

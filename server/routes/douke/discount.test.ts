@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, makeApp, signIn } from '../../test/helpers.ts'
 import type { CatalogueRow } from '../../db/repos/catalogue.ts'
+import { discountIndex, liveRooms, parseCommand, productDetail as doukeProductDetail, ranks as doukeRanks, shareProduct, type LiveStreamer } from '../../../contract/douke.ts'
+import type { MallGoods } from '../../../contract/mall.ts'
 
 let app: FastifyInstance
 let token: string
@@ -12,7 +14,7 @@ beforeAll(async () => {
 afterAll(async () => { await app.close() })
 
 const row = (where: string) => app.db.prepare(`SELECT * FROM discount_goods WHERE ${where} ORDER BY id LIMIT 1`).get() as CatalogueRow
-const detail = (product_id: unknown) => call(app, 'douke/product-detail', { product_id })
+const detail = (product_id: string | number) => call(app, doukeProductDetail, { product_id })
 
 describe('douke/product-detail', () => {
   it('answers every field of the detail signed out, pictures as full addresses', async () => {
@@ -33,9 +35,9 @@ describe('douke/product-detail', () => {
       dy_command_app: g.dy_command_app,
       share_text: g.share_text,
     })
-    expect(d.imgs.length).toBeGreaterThanOrEqual(2)
-    for (const u of d.imgs) expect(u).toMatch(/^http:\/\/[^/]+\/cdn\/.+\.png$/)
-    expect(Object.keys(d.shop).sort()).toEqual(['logistics_score', 'logistics_score_level', 'product_score', 'product_score_level', 'shop_name', 'shop_score', 'shop_score_level'])
+    expect(d.imgs!.length).toBeGreaterThanOrEqual(2)
+    for (const u of d.imgs!) expect(u).toMatch(/^http:\/\/[^/]+\/cdn\/.+\.png$/)
+    expect(Object.keys(d.shop!).sort()).toEqual(['logistics_score', 'logistics_score_level', 'product_score', 'product_score_level', 'shop_name', 'shop_score', 'shop_score_level'])
     expect(d.description).toMatch(/<img [^>]*src="http:\/\/[^/]+\/cdn\//i)
     expect(d.description).not.toMatch(/src="\/cdn\//i)
     // The sharing text carries its line breaks as a backslash and n.
@@ -55,8 +57,10 @@ describe('douke/product-detail', () => {
   ])('answers 40004 with mall goods to offer for %s', async (_n, id, msg) => {
     const res = await detail(id())
     expect(res).toMatchObject({ code: 40004, msg })
-    expect(res.data.length).toBeGreaterThan(0)
-    for (const m of res.data) {
+    // the refusal carries mall goods in place of the detail
+    const offered = res.data as unknown as MallGoods[]
+    expect(offered.length).toBeGreaterThan(0)
+    for (const m of offered) {
       expect(m).toMatchObject({ id: expect.any(Number), store_name: expect.any(String), cate_name: expect.any(String), price: expect.stringMatching(/^\d+\.\d{2}$/) })
       expect(m.image).toMatch(/^http:\/\/[^/]+\/cdn\//)
       expect(m.image_wide).toMatch(/^http:\/\/[^/]+\/cdn\//)
@@ -71,21 +75,21 @@ describe('douke/product-detail', () => {
   })
 
   it.each([[''], ['x'.repeat(40)], [{ id: 1 }], [null]])('refuses the product id %j', async (id) => {
-    expect((await detail(id)).code).not.toBe(0)
+    expect((await call(app, 'douke/product-detail', { product_id: id })).code).not.toBe(0)
   })
 })
 
 describe('douke/parse-command over the grown catalogue', () => {
   it('recognises the commands of goods added to the catalogue', async () => {
     const g = row('id > 100 AND on_shelf = 1')
-    const res = await call(app, 'douke/parse-command', { command: g.dy_command }, { token })
+    const res = await call(app, parseCommand, { command: g.dy_command }, { token })
     expect(res.data).toMatchObject({ product_id: g.product_id, dy_command: g.dy_command })
   })
 })
 
 describe('douke/index and douke/ranks', () => {
   it('answers the options of the discount index', async () => {
-    const { code, data } = await call(app, 'douke/index', {}, { token })
+    const { code, data } = await call(app, discountIndex, {}, { token })
     expect(code).toBe(0)
     expect(data.cates.length).toBeGreaterThan(0)
     expect(data.cates_live.length).toBeGreaterThan(0)
@@ -98,11 +102,11 @@ describe('douke/index and douke/ranks', () => {
     expect((await call(app, path, {})).code).toBe(401)
   })
 
-  const ranks = async (fields: Record<string, unknown>) => (await call<{ products: { product_id: string; sales: number; commission_money: string }[] }>(app, 'douke/ranks', { page: 1, page_size: 10, cid: 0, rank_type: 0, ...fields }, { token })).data.products
+  const ranks = async (fields: Record<string, unknown>) => (await call(app, doukeRanks, { page: 1, page_size: 10, cid: 0, rank_type: 0, ...fields }, { token })).data.products
 
   it('ranks by every kind it offers, and pages through the ranking', async () => {
-    const { data } = await call(app, 'douke/index', {}, { token })
-    const kinds = [0, ...data.rank_type.map((t: { id: number }) => t.id)]
+    const { data } = await call(app, discountIndex, {}, { token })
+    const kinds = [0, ...data.rank_type.map((t) => t.id)]
     const byKind = new Map(app.db.prepare('SELECT product_id, hot, sales, commission, order_num, kol_num FROM discount_goods').all().map((r: any) => [r.product_id, r]))
     const column: Record<number, string> = { 0: 'hot', 1: 'sales', 2: 'commission', 3: 'order_num', 4: 'kol_num' }
     for (const kind of kinds) {
@@ -127,8 +131,9 @@ describe('douke/index and douke/ranks', () => {
 })
 
 describe('douke/live/rooms and douke/live/share-product', () => {
-  type Streamer = { buyin_id: string; author_name: string; live_tip: string; fans: string; products: { product_id: string; cover: string; real_price: string; commission_money: string }[] }
-  const rooms = async (fields: Record<string, unknown>) => (await call<Streamer[]>(app, 'douke/live/rooms', { page: 1, page_size: 3, cate: 0, ...fields }, { token })).data
+  /** A streamer as this server answers it: the declaration leaves the maker's looser types open. */
+  interface Streamer extends LiveStreamer { buyin_id: string; author_name: string; live_tip: string; fans: string; products: { product_id: string; cover: string; real_price: string; commission_money: string }[] }
+  const rooms = async (fields: Record<string, unknown>) => (await call(app, liveRooms, { page: 1, page_size: 3, cate: 0, ...fields }, { token })).data as Streamer[]
 
   it('answers three streamers a page until the last, shorter page', async () => {
     const seen: Streamer[] = []
@@ -155,12 +160,12 @@ describe('douke/live/rooms and douke/live/share-product', () => {
   it('answers the command of a streamer\'s good, and refuses goods the streamer does not sell', async () => {
     const all = await rooms({ page_size: 20 })
     const [a, b] = all.filter((s) => s.products.length > 0)
-    const ok = await call(app, 'douke/live/share-product', { product_id: a.products[0].product_id, buyin_id: a.buyin_id }, { token })
+    const ok = await call(app, shareProduct, { product_id: a.products[0].product_id, buyin_id: a.buyin_id }, { token })
     expect(ok.code).toBe(0)
     expect(ok.data.dy_command).toContain(a.author_name)
     expect(ok.data.dy_command).toMatch(/https:\/\/v\.douyin\.com\/\w+\//)
     const foreign = b.products.find((p) => !a.products.some((q) => q.product_id === p.product_id))!
-    expect((await call(app, 'douke/live/share-product', { product_id: foreign.product_id, buyin_id: a.buyin_id }, { token })).code).toBe(404)
-    expect((await call(app, 'douke/live/share-product', { product_id: a.products[0].product_id, buyin_id: '1' }, { token })).code).toBe(404)
+    expect((await call(app, shareProduct, { product_id: foreign.product_id, buyin_id: a.buyin_id }, { token })).code).toBe(404)
+    expect((await call(app, shareProduct, { product_id: a.products[0].product_id, buyin_id: '1' }, { token })).code).toBe(404)
   })
 })

@@ -2,7 +2,9 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import { call, makeApp, moveClock, signIn } from '../../test/helpers.ts'
-import { qrCode } from '../../../contract/douyin.ts'
+import { chkBind, qrCode } from '../../../contract/douyin.ts'
+import { me as cauthMe } from '../../../contract/cauth.ts'
+import { platforms as myPlatforms } from '../../../contract/my.ts'
 
 let app: FastifyInstance
 let token: string
@@ -28,9 +30,9 @@ async function scanUrl(phone = '13800000002'): Promise<string> {
   return m[1].replace(/&amp;/g, '&')
 }
 const scan = (url: string) => app.inject({ method: 'GET', url: new URL(url).pathname + new URL(url).search })
-const check = (t = token) => call(app, 'douyin/chk-bind', {}, { token: t })
-const platforms = async (t = token) => (await call(app, 'my/platforms', {}, { token: t })).data as { id: number; nickname: string; account_no: string; level: number; fans_amount: number | null }[]
-const me = async (t = token) => (await call(app, 'cauth/me', {}, { token: t })).data
+const check = (t = token) => call(app, chkBind, {}, { token: t })
+const platforms = async (t = token) => (await call(app, myPlatforms, {}, { token: t })).data as { id: number; nickname: string; account_no: string; level: number; fans_amount: number | null }[]
+const me = async (t = token) => (await call(app, cauthMe, {}, { token: t })).data
 
 describe('binding a Douyin account by QR code', () => {
   it('binds a new account to the user who asked once the code is scanned, and the check then succeeds', async () => {

@@ -6,6 +6,7 @@ import { createSession } from '../../db/repos/sessions.ts'
 import { addPlatformAccount } from '../../db/repos/douyinAccounts.ts'
 import { addGroupBuyTask, GROUPBUY_NEEDED, takeGroupBuyTask, tiersOf, type NewGroupBuyTask } from '../../db/repos/groupBuy.ts'
 import { addVideo, cancelGroupBuyTask, reviewTask, decideDueTasks, submitVideo, WINDOWS } from '../../db/repos/tasks.ts'
+import { accept as groupbuyAccept, account as groupbuyAccount, hallOptions, taskDetail, tasks as groupbuyTasks } from '../../../contract/groupbuy.ts'
 
 let o: Opened
 let app: FastifyInstance
@@ -34,24 +35,24 @@ function member(level: number, fans: number) {
   return { user: u.id, platform, token: createSession(app.db, u.id, at()).token }
 }
 
-const accept = (m: { token: string; platform: number }, taskId: number) => call(app, 'groupbuy/tasks/accept', { taskId, platformId: m.platform }, { token: m.token })
-const detail = (token: string, id: number) => call(app, 'groupbuy/tasks/detail', { id }, { token })
+const accept = (m: { token: string; platform: number }, taskId: number) => call(app, groupbuyAccept, { taskId, platformId: m.platform }, { token: m.token })
+const detail = (token: string, id: number) => call(app, taskDetail, { id }, { token })
 
 describe('the hall', () => {
   it('options: categories, sorts and both filters as key → name objects', async () => {
-    const r = await call(app, 'groupbuy/index', {}, { token: o.rich.token })
-    expect(r.data.cates.map((c: any) => c.title)).toEqual(['美食', '休闲娱乐', '丽人美发', '酒店民宿', '生活服务'])
+    const r = await call(app, hallOptions, {}, { token: o.rich.token })
+    expect(r.data.cates.map((c) => c.title)).toEqual(['美食', '休闲娱乐', '丽人美发', '酒店民宿', '生活服务'])
     expect(r.data.sorts[1]).toBe('综合排序')
     expect(Object.keys(r.data.search.task_commission)).toHaveLength(8)
-    expect(r.data.ads.map((a: any) => a.type)).toEqual(['product_groupbuy', 'cate_groupbuy', 'invite'])
+    expect(r.data.ads.map((a) => a.type)).toEqual(['product_groupbuy', 'cate_groupbuy', 'invite'])
   })
 
   it('lists open tasks by page with totalPage; ended and taken-down tasks are not among them', async () => {
-    const first = await call(app, 'groupbuy/tasks', { page: 1, cid: 0, sort: 3 }, { token: o.rich.token })
+    const first = await call(app, groupbuyTasks, { page: 1, cid: 0, sort: 3 }, { token: o.rich.token })
     const { totalPage } = first.data
     expect(totalPage).toBeGreaterThanOrEqual(3)
     const all: any[] = []
-    for (let page = 1; page <= totalPage; page++) all.push(...(await call(app, 'groupbuy/tasks', { page, cid: 0, sort: 3 }, { token: o.rich.token })).data.products)
+    for (let page = 1; page <= totalPage; page++) all.push(...(await call(app, groupbuyTasks, { page, cid: 0, sort: 3 }, { token: o.rich.token })).data.products)
     expect(new Set(all.map((t) => t.id)).size).toBe(all.length)
     expect(all.map((t) => t.title)).not.toContain('已结束的探店任务')
     expect(all.length).toBe(31)
@@ -68,22 +69,22 @@ describe('the hall', () => {
   ])('filters by %s', async (_n, f, ok, setup?: () => void) => {
     // The seed has no task of the top money range: one is made for it.
     setup?.()
-    const whole = await call(app, 'groupbuy/tasks', { page: 1, page_size: 50 }, { token: o.rich.token })
-    const r = await call(app, 'groupbuy/tasks', { page: 1, page_size: 50, ...f }, { token: o.rich.token })
+    const whole = await call(app, groupbuyTasks, { page: 1, page_size: 50 }, { token: o.rich.token })
+    const r = await call(app, groupbuyTasks, { page: 1, page_size: 50, ...f }, { token: o.rich.token })
     expect(r.code).toBe(0)
     expect(r.data.products.length).toBeGreaterThan(0)
     expect(r.data.products.length).toBeLessThan(whole.data.products.length)
-    expect(r.data.products.every((t: any) => ok(t))).toBe(true)
+    expect(r.data.products.every((t) => ok(t))).toBe(true)
   })
 
   it('sorts by the highest task money', async () => {
-    const r = await call(app, 'groupbuy/tasks', { page: 1, page_size: 50, sort: 2 }, { token: o.rich.token })
-    const money = r.data.products.map((t: any) => Number(t.task_commission))
+    const r = await call(app, groupbuyTasks, { page: 1, page_size: 50, sort: 2 }, { token: o.rich.token })
+    const money = r.data.products.map((t) => Number(t.task_commission))
     expect(money).toEqual([...money].sort((a, b) => b - a))
   })
 
   it('refuses a filter id out of range, naming it', async () => {
-    expect(await call(app, 'groupbuy/tasks', { task_commission: 100 }, { token: o.rich.token })).toMatchObject({ code: 422, msg: expect.stringContaining('任务金') })
+    expect(await call(app, groupbuyTasks, { task_commission: 100 }, { token: o.rich.token })).toMatchObject({ code: 422, msg: expect.stringContaining('任务金') })
   })
 })
 
@@ -95,7 +96,7 @@ describe('taking a task', () => {
     const d = (await detail(m.token, id)).data
     expect(d.userTaskInfo).toMatchObject({ status: 0, auth_status: 0, commission_subsidy: '10.00', platform: { id: m.platform } })
     expect(d.lv_set).toEqual({ lv1: { commission_subsidy: '10.00', person: 5, person_accept: 1 }, lv2: { commission_subsidy: '30.00', person: 5, person_accept: 5 } })
-    expect((await call(app, 'groupbuy/account', {}, { token: m.token })).data).toEqual({ available_task: '0.00', task: { doing: 0, waiting: 1, reject: 0 } })
+    expect((await call(app, groupbuyAccount, {}, { token: m.token })).data).toEqual({ available_task: '0.00', task: { doing: 0, waiting: 1, reject: 0 } })
     expect(await accept(m, id)).toMatchObject({ code: 409, msg: '您已领取过该任务，请勿重复领取' })
     expect(tiersOf(app.db, id)[0].person_accept).toBe(1)
   })
@@ -121,7 +122,7 @@ describe('taking a task', () => {
     expect(await accept(m, 99_999)).toMatchObject({ code: 404, msg: '任务不存在或已下架' })
     expect(await detail(m.token, 99_999)).toMatchObject({ code: 404, msg: '任务不存在或已下架' })
     const other = member(2, 100)
-    expect(await call(app, 'groupbuy/tasks/accept', { taskId: task(), platformId: other.platform }, { token: m.token })).toMatchObject({ code: 404 })
+    expect(await call(app, groupbuyAccept, { taskId: task(), platformId: other.platform }, { token: m.token })).toMatchObject({ code: 404 })
   })
 
   it('50 users at once for the last 3 places: exactly 3 get one', async () => {
@@ -155,7 +156,7 @@ describe('decisions', () => {
     handIn(m, ut)
     reviewTask(app.db, ut, 'pass', '', at())
     expect(() => reviewTask(app.db, ut, 'pass', '', at())).toThrow('该任务当前没有待审核的内容')
-    expect((await call(app, 'groupbuy/account', {}, { token: m.token })).data.available_task).toBe('20.00')
+    expect((await call(app, groupbuyAccount, {}, { token: m.token })).data.available_task).toBe('20.00')
     expect(flows(m.user)).toEqual([{ money: 2_000, biz_type: 7 }])
     expect(ledgerDisagreements(app.db)).toEqual([])
   })
@@ -201,6 +202,6 @@ describe('decisions', () => {
     decideDueTasks(app.db, at())
     expect(() => cancelGroupBuyTask(app.db, { user: m.user, id: ut, at: at() })).toThrow('该任务当前不能取消')
     expect(flows(m.user)).toEqual([{ money: 1_234, biz_type: 7 }])
-    expect((await call(app, 'groupbuy/account', {}, { token: m.token })).data.available_task).toBe('12.34')
+    expect((await call(app, groupbuyAccount, {}, { token: m.token })).data.available_task).toBe('12.34')
   })
 })

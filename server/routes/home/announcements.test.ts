@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, makeApp, openApp, type Opened, signIn } from '../../test/helpers.ts'
+import { announcementRead, announcements as homeAnnouncements } from '../../../contract/home.ts'
 
 let t: Opened
 beforeAll(async () => { t = await openApp() })
 afterAll(() => t.close())
 
-type Notice = { id: number; title: string; content: string; is_read: number; updated_at: string }
-const home = async (token: string) => (await call<Notice[]>(t.app, 'home/announcements', { position: 'home' }, { token })).data
-const list = async (token: string, page = 1) => (await call<Notice[]>(t.app, 'home/announcements', { position: 'list', page, page_size: 10 }, { token })).data
-const read = (token: string, id: number) => call(t.app, 'home/announcement-read', { id }, { token })
+const home = async (token: string) => (await call(t.app, homeAnnouncements, { position: 'home' }, { token })).data
+const list = async (token: string, page = 1) => (await call(t.app, homeAnnouncements, { position: 'list', page, page_size: 10 }, { token })).data
+const read = (token: string, id: number) => call(t.app, announcementRead, { id }, { token })
 const reads = () => t.app.db.prepare('SELECT COUNT(*) FROM announcement_reads').pluck().get() as number
 
 describe('home/announcements', () => {
@@ -40,13 +40,13 @@ describe('home/announcements', () => {
       await app2.inject({ method: 'POST', url: '/sandbox/notices', payload: { phone: '13900000001', title: `公告${i}`, content: `<p>${i}</p>` } })
     }
     const sizes = []
-    for (let page = 1; page <= 4; page++) sizes.push((await call(app2, 'home/announcements', { position: 'list', page, page_size: 10 }, { token })).data.length)
+    for (let page = 1; page <= 4; page++) sizes.push((await call(app2, homeAnnouncements, { position: 'list', page, page_size: 10 }, { token })).data.length)
     expect(sizes).toEqual([10, 10, 5, 0])
     await app2.close()
   })
 
   it('needs a login and a known position', async () => {
-    expect((await call(t.app, 'home/announcements', { position: 'home' })).code).toBe(401)
+    expect((await call(t.app, homeAnnouncements, { position: 'home' })).code).toBe(401)
     expect((await call(t.app, 'home/announcements', { position: 'top' }, { token: t.rich.token })).code).toBe(422)
   })
 })

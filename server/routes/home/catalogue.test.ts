@@ -2,6 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { call, makeApp, signIn } from '../../test/helpers.ts'
+import { searchProducts } from '../../../contract/douke.ts'
+import { catalogueHots, catalogueIndex, catalogueProducts } from '../../../contract/home.ts'
+import { productDetail as mcProductDetail, productFocus } from '../../../contract/mc.ts'
+import { focusedGoods, viewedGoods } from '../../../contract/my.ts'
 
 const blns = JSON.parse(readFileSync(new URL('../../test/blns.json', import.meta.url), 'utf8')) as string[]
 
@@ -15,15 +19,15 @@ beforeAll(async () => {
 })
 afterAll(async () => { await app.close() })
 
-const products = (q: Record<string, unknown>) => call(app, 'home/products', { cid: 0, page: 1, page_size: 10, sort: 0, ...q })
+const products = (q: Record<string, unknown>) => call(app, catalogueProducts, { cid: 0, page: 1, page_size: 10, sort: 0, ...q })
 
 describe('the selected-goods catalogue', () => {
   it('home/index answers eight categories, the sorts as key → name and ads of every click kind', async () => {
-    const { data } = await call(app, 'home/index')
+    const { data } = await call(app, catalogueIndex)
     expect(data.cates).toHaveLength(8)
     expect(Object.keys(data.sorts).every((k) => Number(k) > 0)).toBe(true)
-    expect(new Set(data.ads.map((x: any) => x.type))).toEqual(new Set(['cate_home', 'product', 'route', 'url', 'invite']))
-    expect(data.ads.find((x: any) => x.type === 'url').goto).toMatch(/^http:\/\/[^/]+\/api\/new-fish$/)
+    expect(new Set(data.ads.map((x) => x.type))).toEqual(new Set(['cate_home', 'product', 'route', 'url', 'invite']))
+    expect(data.ads.find((x) => x.type === 'url')!.goto).toMatch(/^http:\/\/[^/]+\/api\/new-fish$/)
   })
 
   it('pages through at least 120 goods, each card with JSON pictures, a rate, a subsidy text and tasks left', async () => {
@@ -52,13 +56,13 @@ describe('the selected-goods catalogue', () => {
   })
 
   it('a category and a keyword narrow the list; wildcards are taken literally', async () => {
-    const { data: idx } = await call(app, 'home/index')
+    const { data: idx } = await call(app, catalogueIndex)
     const cate = idx.cates[0]
     const inCate = (await products({ cid: cate.id, page_size: 50 })).data
     expect(inCate.total).toBe(16)
     const tissue = (await products({ keyword: '纸巾' })).data.products
     expect(tissue.length).toBeGreaterThan(0)
-    expect(tissue.every((x: any) => x.title.includes('纸巾'))).toBe(true)
+    expect(tissue.every((x) => x.title.includes('纸巾'))).toBe(true)
     expect((await products({ keyword: '%' })).data.products).toEqual([])
   })
 
@@ -86,50 +90,50 @@ describe('the selected-goods catalogue', () => {
   })
 
   it('home/hots needs a login and answers one picture address per good', async () => {
-    expect((await call(app, 'home/hots')).code).toBe(401)
-    const { data } = await call(app, 'home/hots', {}, { token: a })
+    expect((await call(app, catalogueHots)).code).toBe(401)
+    const { data } = await call(app, catalogueHots, {}, { token: a })
     expect(data.length).toBeGreaterThan(0)
     expect(data[0].imgs).toMatch(/^http:\/\/.+\/cdn\//)
   })
 
   it('douke/products searches the discount catalogue by keyword with the same sorts', async () => {
-    const res = await call(app, 'douke/products', { cid: 0, page: 1, page_size: 10, sort: -2, keyword: '纸巾' }, { token: a })
+    const res = await call(app, searchProducts, { cid: 0, page: 1, page_size: 10, sort: -2, keyword: '纸巾' }, { token: a })
     const list = res.data.products
     expect(list.length).toBeGreaterThanOrEqual(3)
-    expect(list.every((x: any) => x.title.includes('纸巾') && x.product_id && x.cover)).toBe(true)
-    expect(list.map((x: any) => Number(x.coupon_price))).toEqual([...list.map((x: any) => Number(x.coupon_price))].sort((x, y) => y - x))
+    expect(list.every((x) => x.title.includes('纸巾') && x.product_id && x.cover)).toBe(true)
+    expect(list.map((x) => Number(x.coupon_price))).toEqual([...list.map((x) => Number(x.coupon_price))].sort((x, y) => y - x))
     expect(res.data.totalPage).toBe(1)
   })
 })
 
 describe('detail, follows and visits', () => {
   it('the demo user follows at least 12 goods and has viewed at least 20', async () => {
-    expect((await call(app, 'my/focus', { page: 1, pageSize: 10 }, { token: a })).data.total).toBeGreaterThanOrEqual(12)
-    expect((await call(app, 'my/visits', { page: 1, pageSize: 10 }, { token: a })).data.total).toBeGreaterThanOrEqual(20)
+    expect((await call(app, focusedGoods, { page: 1, pageSize: 10 }, { token: a })).data.total).toBeGreaterThanOrEqual(12)
+    expect((await call(app, viewedGoods, { page: 1, pageSize: 10 }, { token: a })).data.total).toBeGreaterThanOrEqual(20)
   })
 
   it('a detail is a visit (newest first, once per good); the follow call toggles and shows in my/focus', async () => {
     const id = (await products({ page: 3 })).data.products[0].id
-    const detail = await call(app, 'mc/product/detail', { id }, { token: b })
+    const detail = await call(app, mcProductDetail, { id }, { token: b })
     expect(detail.data).toMatchObject({ id, focused: 0 })
     expect(JSON.parse(detail.data.skus).length).toBeGreaterThan(0)
     const other = (await products({ page: 4 })).data.products[0].id
-    await call(app, 'mc/product/detail', { id: other }, { token: b })
-    await call(app, 'mc/product/detail', { id }, { token: b })
-    const visits = (await call(app, 'my/visits', { page: 1, pageSize: 10 }, { token: b })).data
-    expect(visits.list.map((e: any) => e.product.id)).toEqual([id, other])
+    await call(app, mcProductDetail, { id: other }, { token: b })
+    await call(app, mcProductDetail, { id }, { token: b })
+    const visits = (await call(app, viewedGoods, { page: 1, pageSize: 10 }, { token: b })).data
+    expect(visits.list.map((e) => e.product.id)).toEqual([id, other])
     expect(visits.list[0].product.img).toMatch(/\/cdn\//)
 
-    expect((await call(app, 'mc/product/focus', { id }, { token: b })).data.focused).toBe(1)
-    expect((await call(app, 'mc/product/detail', { id }, { token: b })).data.focused).toBe(1)
-    expect((await call(app, 'my/focus', { page: 1, pageSize: 10 }, { token: b })).data.list.map((e: any) => e.product.id)).toEqual([id])
-    expect((await call(app, 'mc/product/focus', { id }, { token: b })).data.focused).toBe(0)
-    expect((await call(app, 'my/focus', { page: 1, pageSize: 10 }, { token: b })).data).toMatchObject({ list: [], total: 0, totalPage: 0 })
+    expect((await call(app, productFocus, { id }, { token: b })).data.focused).toBe(1)
+    expect((await call(app, mcProductDetail, { id }, { token: b })).data.focused).toBe(1)
+    expect((await call(app, focusedGoods, { page: 1, pageSize: 10 }, { token: b })).data.list.map((e) => e.product.id)).toEqual([id])
+    expect((await call(app, productFocus, { id }, { token: b })).data.focused).toBe(0)
+    expect((await call(app, focusedGoods, { page: 1, pageSize: 10 }, { token: b })).data).toMatchObject({ list: [], total: 0, totalPage: 0 })
   })
 
   it('one user never sees the follows or visits of another', async () => {
-    const mine = (await call(app, 'my/focus', { page: 1, pageSize: 100 }, { token: a })).data.list.map((e: any) => e.product.id)
-    const theirs = (await call(app, 'my/focus', { page: 1, pageSize: 100 }, { token: b })).data.list.map((e: any) => e.product.id)
+    const mine = (await call(app, focusedGoods, { page: 1, pageSize: 100 }, { token: a })).data.list.map((e) => e.product.id)
+    const theirs = (await call(app, focusedGoods, { page: 1, pageSize: 100 }, { token: b })).data.list.map((e) => e.product.id)
     expect(mine.length).toBeGreaterThan(0)
     expect(theirs.filter((x: number) => mine.includes(x))).toEqual([])
   })
@@ -149,10 +153,10 @@ describe('detail, follows and visits', () => {
 describe('sample videos', () => {
   it('some goods carry a sample video that the sandbox serves, also by byte range', async () => {
     const ids: number[] = []
-    for (let p = 1; p <= 3; p++) ids.push(...(await products({ page: p, page_size: 50 })).data.products.map((g: any) => g.id))
+    for (let p = 1; p <= 3; p++) ids.push(...(await products({ page: p, page_size: 50 })).data.products.map((g) => g.id))
     const videos: string[] = []
     for (const id of ids.slice(0, 20)) {
-      const v = (await call(app, 'mc/product/detail', { id }, { token: b })).data.pre_video
+      const v = (await call(app, mcProductDetail, { id }, { token: b })).data.pre_video
       if (v) videos.push(v)
     }
     expect(videos.length).toBeGreaterThan(0)

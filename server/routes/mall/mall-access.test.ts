@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, makeApp } from '../../test/helpers.ts'
 import { buy, buyAndPay, makeGoods, shopper, type Shopper } from './_fixtures.ts'
+import { addressList, cartAdd, cartList, orderList } from '../../../contract/mall.ts'
 
 /** Another user's order, address and cart line: never read, paid, cancelled, refunded, changed or used. */
 let app: FastifyInstance
@@ -21,7 +22,7 @@ beforeAll(async () => {
   intruder = await shopper(app)
   mine.unpaid = (await buy(app, owner, g)).data.order_id
   mine.paid = (await buyAndPay(app, owner, g)).orderId
-  mine.cartId = (await call(app, 'mall/cart/add2', { goods_id: g.goodsId, spec_vals_id: g.skuId, type: 0, number: 2 }, { token: owner.token })).data.cart.id
+  mine.cartId = (await call(app, cartAdd, { goods_id: g.goodsId, spec_vals_id: g.skuId, type: 0, number: 2 }, { token: owner.token })).data.cart.id
 })
 afterAll(async () => { await app.close() })
 
@@ -48,12 +49,12 @@ describe("another user's records", () => {
   })
 
   it("sees none of them in the own lists", async () => {
-    for (const status of [0, 1, 2, 3, 4]) {
-      const list = await call(app, 'mall/order/list2', { page: 1, status, page_size: 10 }, { token: intruder.token })
+    for (const status of [0, 1, 2, 3, 4] as const) {
+      const list = await call(app, orderList, { page: 1, status, page_size: 10 }, { token: intruder.token })
       expect(list.data.items.list).toEqual([])
     }
-    expect((await call(app, 'mall/address/list', {}, { token: intruder.token })).data.list.map((a: { id: number }) => a.id)).toEqual([intruder.addressId])
-    expect((await call(app, 'mall/cart/list2', {}, { token: intruder.token })).data).toEqual([])
+    expect((await call(app, addressList, {}, { token: intruder.token })).data.list.map((a) => a.id)).toEqual([intruder.addressId])
+    expect((await call(app, cartList, {}, { token: intruder.token })).data).toEqual([])
   })
 
   it.each(['mall/order/list2', 'mall/cart/list2', 'mall/address/list', 'my/account/mall-offset'])('%s needs a sign-in', async (path) => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, ledgerDisagreements, makeApp } from '../../test/helpers.ts'
 import { balanceOf, buy, buyAndPay, cashier, makeGoods, pink, setBalance, shopper, stockOf } from './_fixtures.ts'
+import { groupDetail } from '../../../contract/mall.ts'
 
 let app: FastifyInstance
 beforeEach(async () => { app = await makeApp() })
@@ -48,7 +49,7 @@ describe('buyers at the same moment', () => {
     expect(app.db.prepare('SELECT COUNT(*) FROM mall_payments WHERE status = 1 AND order_id IN (SELECT id FROM mall_orders WHERE pink_id = ?)').pluck().get(pinkId)).toBe(3)
     // the winner's piece is the only one that leaves the stock
     expect(stockOf(app, g.skuId)).toBe(99)
-    const detail = await call(app, 'mall/combination/pink-detail', { pink_id: pinkId })
+    const detail = await call(app, groupDetail, { pink_id: pinkId })
     expect(detail.data).toMatchObject({ status: 2, people: 3, left_people: 0, won_uid: p.won_uid })
   })
 })

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { call, makeApp, moveClock } from '../../test/helpers.ts'
 import { MALL_TIMES } from '../../lib/mallRules.ts'
 import { balanceOf, buy, buyAndPay, makeGoods, order, pink, setBalance, shopper, stockOf, type GoodsFixture, type Shopper } from './_fixtures.ts'
+import { buyNow, goodsGroups, groupDetail, myGroup, orderList, refund as mallRefund } from '../../../contract/mall.ts'
+import { fundsFlows } from '../../../contract/my.ts'
 
 let app: FastifyInstance
 let g: GoodsFixture
@@ -32,12 +34,12 @@ describe('combination groups', () => {
 
     await moveClock(app, MALL_TIMES.deliver + MALL_TIMES.receive + 60)
     const before = balanceOf(app, loserUser.userId)
-    await call(app, 'mall/order/list2', { page: 1, status: 3 }, { token: loserUser.token })
+    await call(app, orderList, { page: 1, status: 3 }, { token: loserUser.token })
     expect(order(app, winner).status).toBe(2)
     expect(order(app, loser).return_status).toBe(0)
 
     await moveClock(app, MALL_TIMES.offsetReturn)
-    const list = await call(app, 'mall/order/list2', { page: 1, status: 4 }, { token: loserUser.token })
+    const list = await call(app, orderList, { page: 1, status: 4 }, { token: loserUser.token })
     expect(list.data.items.list[0]).toMatchObject({ order_id: loser, return_status: 1, mall_offset: '8.00' })
     expect(balanceOf(app, loserUser.userId)).toBe(before + 800)
   })
@@ -49,7 +51,7 @@ describe('combination groups', () => {
     expect(balanceOf(app, a.userId)).toBe(0)
     expect(stockOf(app, g.skuId)).toBe(49)
     await moveClock(app, MALL_TIMES.pink + 1)
-    const detail = await call(app, 'mall/combination/pink-detail', { pink_id: pinkId }, { token: a.token })
+    const detail = await call(app, groupDetail, { pink_id: pinkId }, { token: a.token })
     expect(detail.data).toMatchObject({ status: 3, left_seconds: 0, oid: orderId })
     expect(order(app, orderId)).toMatchObject({ status: 4, refund_status: 2, pink_status: 3 })
     expect(balanceOf(app, a.userId)).toBe(2_000)
@@ -61,7 +63,7 @@ describe('combination groups', () => {
     const [a, b] = [await shopper(app), await shopper(app)]
     const first = await buyAndPay(app, a, big, { type: 3 })
     const second = await buyAndPay(app, b, big, { type: 3, pinkId: first.pinkId })
-    const refund = await call(app, 'mall/order/refund', { order_id: second.orderId, remark: '不想要了', sec: false }, { token: b.token })
+    const refund = await call(app, mallRefund, { order_id: second.orderId, remark: '不想要了', sec: false }, { token: b.token })
     expect(refund).toMatchObject({ code: 0, data: { refund_status: 2 } })
     expect(pink(app, first.pinkId).status).toBe(4)
     expect(order(app, first.orderId)).toMatchObject({ status: 4, refund_status: 2, pink_status: 3 })
@@ -73,14 +75,14 @@ describe('combination groups', () => {
     const p = pink(app, pinkId)
     const [winner, who] = p.won_uid === a.userId ? [orders[0], a] : [orders[1], b]
     const loser = orders.find((o) => o !== winner)!
-    const first = await call(app, 'mall/order/refund', { order_id: winner, remark: '其他', sec: false }, { token: who.token })
+    const first = await call(app, mallRefund, { order_id: winner, remark: '其他', sec: false }, { token: who.token })
     expect(first.code).toBe(400000)
     expect(order(app, winner).refund_status).toBe(0)
-    const second = await call(app, 'mall/order/refund', { order_id: winner, remark: '其他', sec: true }, { token: who.token })
+    const second = await call(app, mallRefund, { order_id: winner, remark: '其他', sec: true }, { token: who.token })
     expect(second.code).toBe(0)
     expect(pink(app, pinkId).is_refund).toBe(1)
     expect(order(app, loser).return_status).toBe(2)
-    const detail = await call(app, 'mall/combination/pink-detail', { pink_id: pinkId })
+    const detail = await call(app, groupDetail, { pink_id: pinkId })
     expect(detail.data).toMatchObject({ status: 2, is_refund: 1 })
   })
 
@@ -93,7 +95,7 @@ describe('combination groups', () => {
     expect(balanceOf(app, a.userId)).toBe(4_000)
     expect(order(app, made.data.order_id)).toMatchObject({ pay_status: 1, pay_type: 'mall_offset', pay_price: 0, offset_used: 6_000 })
     expect(pink(app, made.data.biz_id)).toMatchObject({ status: 1, joined: 1 })
-    const flows = await call(app, 'my/flows/offset', { page: 1, pageSize: 10, unit: 'day', date: new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 10) }, { token: a.token })
+    const flows = await call(app, fundsFlows, { page: 1, pageSize: 10, unit: 'day', date: new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 10) }, { token: a.token })
     // newest first: the spend, then the funds the fixture gave the shopper
     expect(flows.data).toEqual([
       expect.objectContaining({ money: '-60.00', biz_no: order(app, made.data.order_id).order_no }),
@@ -114,7 +116,7 @@ describe('combination groups', () => {
     const a = await shopper(app)
     const waiting = await buy(app, a, g, { type: 3 })
     expect(waiting.code).toBe(0)
-    const again = await call(app, 'mall/order/buy-now2', { goods_id: g.goodsId, spec_vals_id: g.skuId, type: 3, number: 1, pink_id: 0 }, { token: a.token })
+    const again = await call(app, buyNow, { goods_id: g.goodsId, spec_vals_id: g.skuId, type: 3, number: 1, pink_id: 0 }, { token: a.token })
     expect(again).toMatchObject({ code: 300002, data: { order_id: waiting.data.order_id } })
   })
 
@@ -135,11 +137,11 @@ describe('combination groups', () => {
   it('lists open groups with members in joining order and the own group of the user', async () => {
     const a = await shopper(app)
     const { pinkId } = await buyAndPay(app, a, g, { type: 3 })
-    const list = await call(app, 'mall/combination/product-pinking', { goods_id: g.goodsId, page: 1, page_size: 10 })
+    const list = await call(app, goodsGroups, { goods_id: g.goodsId, page: 1, page_size: 10 })
     expect(list.data).toEqual([expect.objectContaining({ id: pinkId, people: 2, left_people: 1, price: '60.00', origin_price: '100.00', mall_offset: '8.00' })])
     expect(list.data[0].members).toEqual([expect.objectContaining({ uid: a.userId })])
-    const mine = await call(app, 'mall/combination/my-one', {}, { token: a.token })
+    const mine = await call(app, myGroup, {}, { token: a.token })
     expect(mine.data.id).toBe(pinkId)
-    expect((await call(app, 'mall/combination/my-one', {})).data).toEqual({})
+    expect((await call(app, myGroup, {})).data).toEqual({})
   })
 })

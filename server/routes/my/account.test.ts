@@ -1,22 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, lastSms, moveClock, openApp, type Opened, signIn, multipart, PNG_1PX } from '../../test/helpers.ts'
+import { me as cauthMe, sms as cauthSms } from '../../../contract/cauth.ts'
+import { banks as commonBanks } from '../../../contract/common.ts'
+import { addWithdrawAccount, setAttr } from '../../../contract/my.ts'
+import type { FieldsOf } from '../../../contract/_schema.ts'
 
 let t: Opened
 beforeAll(async () => { t = await openApp() })
 afterAll(() => t.close())
 
-const me = async (token: string) => (await call(t.app, 'cauth/me', {}, { token })).data
-const add = (token: string, fields: Record<string, unknown>) => call(t.app, 'my/withdraw-accounts/add', fields, { token })
+const me = async (token: string) => (await call(t.app, cauthMe, {}, { token })).data
+const add = (token: string, fields: FieldsOf<typeof addWithdrawAccount>) => call(t.app, addWithdrawAccount, fields, { token })
 
 /** A bank-card SMS code for the phone, from the sandbox inbox. */
 async function bindCode(phone: string): Promise<string> {
   await moveClock(t.app, 61)
-  const sent = await call(t.app, 'cauth/sms', { username: phone, todo: 'withdraw_bind' })
+  const sent = await call(t.app, cauthSms, { username: phone, todo: 'withdraw_bind' })
   expect(sent.code).toBe(0)
   return lastSms(t.app, phone)
 }
 
-const CARD = { type: 'bank', real_name: '王小明', idcard: '110101199003071234', phone: '13700000011', acc_no: '6222021234567890', acc_name: '中国银行' }
+const CARD = { type: 'bank' as const, real_name: '王小明', idcard: '110101199003071234', phone: '13700000011', acc_no: '6222021234567890', acc_name: '中国银行' }
 
 describe('withdrawal accounts: what the server refuses without the app\'s checks', () => {
   it.each<[string, Record<string, unknown>, string]>([
@@ -42,7 +46,7 @@ describe('withdrawal accounts: what the server refuses without the app\'s checks
     ['an account id (accounts are the signed-in user\'s own)', { type: 'wechat', real_name: '张三', id: 1 }, '参数错误：不支持的字段 id'],
   ])('%s', async (_n, fields, msg) => {
     const before = (await me(t.rich.token)).widthdraw_accounts
-    const res = await add(t.rich.token, fields)
+    const res = await call(t.app, 'my/withdraw-accounts/add', fields, { token: t.rich.token })
     expect(res.code).not.toBe(0)
     expect(res.msg).toBe(msg)
     expect((await me(t.rich.token)).widthdraw_accounts).toEqual(before)
@@ -55,7 +59,7 @@ describe('withdrawal accounts: what the server refuses without the app\'s checks
 
   it('a bank card needs the code sent to the card holder\'s phone for binding, not a sign-in code', async () => {
     await moveClock(t.app, 61)
-    await call(t.app, 'cauth/sms', { username: CARD.phone, todo: 'login' })
+    await call(t.app, cauthSms, { username: CARD.phone, todo: 'login' })
     const loginCode = await lastSms(t.app, CARD.phone)
     expect((await add(t.rich.token, { ...CARD, sms_code: loginCode })).msg).toBe('验证码已失效，请重新获取')
     const code = await bindCode('13700000022')
@@ -70,15 +74,15 @@ describe('withdrawal accounts: what the server refuses without the app\'s checks
 
 describe('withdrawal accounts: saving', () => {
   it('binds a bank card with its SMS code; saving again replaces it (one per type, same id)', async () => {
-    const before = (await me(t.rich.token)).widthdraw_accounts.find((a: { type: string }) => a.type === 'bank')
+    const before = (await me(t.rich.token)).widthdraw_accounts.find((a) => a.type === 'bank')
     const first = await add(t.rich.token, { ...CARD, sms_code: await bindCode(CARD.phone) })
     expect(first.code).toBe(0)
-    let banks = (await me(t.rich.token)).widthdraw_accounts.filter((a: { type: string }) => a.type === 'bank')
-    expect(banks).toEqual([{ type: 'bank', id: before.id, real_name: '王小明', acc_no: '6222021234567890', idcard: '110101199003071234', phone: '13700000011', acc_name: '中国银行' }])
+    let banks = (await me(t.rich.token)).widthdraw_accounts.filter((a) => a.type === 'bank')
+    expect(banks).toEqual([{ type: 'bank', id: before!.id, real_name: '王小明', acc_no: '6222021234567890', idcard: '110101199003071234', phone: '13700000011', acc_name: '中国银行' }])
     const again = await add(t.rich.token, { ...CARD, acc_no: '6217001234567890123', acc_name: '中国建设银行', sms_code: await bindCode(CARD.phone) })
-    expect(again.data).toEqual({ id: before.id, type: 'bank' })
-    banks = (await me(t.rich.token)).widthdraw_accounts.filter((a: { type: string }) => a.type === 'bank')
-    expect(banks.map((a: { acc_no: string; acc_name: string }) => [a.acc_no, a.acc_name])).toEqual([['6217001234567890123', '中国建设银行']])
+    expect(again.data).toEqual({ id: before!.id, type: 'bank' })
+    banks = (await me(t.rich.token)).widthdraw_accounts.filter((a) => a.type === 'bank')
+    expect(banks.map((a) => [a.acc_no, a.acc_name])).toEqual([['6217001234567890123', '中国建设银行']])
   })
 
   it('a used code does not bind a second time', async () => {
@@ -94,16 +98,16 @@ describe('withdrawal accounts: saving', () => {
     expect((await add(other, { type: 'alipay', acc_no: 'other@example.com', real_name: '赵六' })).code).toBe(0)
     expect((await add(other, { type: 'wechat', real_name: '赵六' })).code).toBe(0)
     expect((await me(t.rich.token)).widthdraw_accounts).toEqual(richBefore)
-    expect((await me(other)).widthdraw_accounts.map((a: { type: string; real_name: string }) => [a.type, a.real_name])).toEqual([['alipay', '赵六'], ['wechat', '赵六']])
+    expect((await me(other)).widthdraw_accounts.map((a) => [a.type, a.real_name])).toEqual([['alipay', '赵六'], ['wechat', '赵六']])
   })
 })
 
 describe('banks', () => {
   it('lists the banks for the picker, without a login', async () => {
-    const res = await call(t.app, 'common/banks', {}, { method: 'GET' })
+    const res = await call(t.app, commonBanks, {})
     expect(res.code).toBe(0)
     expect(res.data.length).toBeGreaterThan(20)
-    expect(res.data.slice(0, 3).map((b: { bank_name: string }) => b.bank_name)).toEqual(['中国工商银行', '中国农业银行', '中国银行'])
+    expect(res.data.slice(0, 3).map((b) => b.bank_name)).toEqual(['中国工商银行', '中国农业银行', '中国银行'])
   })
 })
 
@@ -118,16 +122,16 @@ describe('nickname', () => {
     ['zero-width characters only', '\u200b\u200c\u200b', 422, '昵称不能只有空格或不可见字符'],
     ['direction marks only', '\u200f\u200e\u200f', 422, '昵称不能只有空格或不可见字符'],
   ])('%s is refused', async (_n, nickname, code, msg) => {
-    const res = await call(t.app, 'my/set-attr', { type: 2, ...(nickname === undefined ? {} : { nickname }) }, { token: t.fresh.token })
+    const res = await call(t.app, setAttr, { type: 2, ...(nickname === undefined ? {} : { nickname }) }, { token: t.fresh.token })
     expect([res.code, res.msg]).toEqual([code, msg])
     expect((await me(t.fresh.token)).nickname).toBe('新手小白')
   })
 
   it('12 characters (emoji count as one) are saved and answered', async () => {
-    const res = await call(t.app, 'my/set-attr', { type: 2, nickname: '布老板😀一二三四五六七八' }, { token: t.fresh.token })
+    const res = await call(t.app, setAttr, { type: 2, nickname: '布老板😀一二三四五六七八' }, { token: t.fresh.token })
     expect(res).toEqual({ code: 0, msg: '', data: { nickname: '布老板😀一二三四五六七八' } })
     expect((await me(t.fresh.token)).nickname).toBe('布老板😀一二三四五六七八')
-    await call(t.app, 'my/set-attr', { type: 2, nickname: '新手小白' }, { token: t.fresh.token })
+    await call(t.app, setAttr, { type: 2, nickname: '新手小白' }, { token: t.fresh.token })
   })
 })
 

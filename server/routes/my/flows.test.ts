@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, ledgerDisagreements, moveClock, openApp, signIn, type Opened } from '../../test/helpers.ts'
 import { BizType, credit } from '../../db/repos/ledger.ts'
 import { fen } from '../../lib/money.ts'
+import { me as cauthMe } from '../../../contract/cauth.ts'
+import { flows as myFlows } from '../../../contract/my.ts'
 
 const blns: string[] = JSON.parse(readFileSync(new URL('../../test/blns.json', import.meta.url), 'utf8'))
 
@@ -11,7 +13,7 @@ beforeAll(async () => { t = await openApp() })
 afterAll(async () => { await t.close() })
 
 type Flow = { id: number; remarks: string; money: string; reason: string; created_at: string; status_txt: string; biz_no: string }
-const flows = (token: string, q: Record<string, unknown> = {}) => call<{ list: Flow[]; totalPage: number; total: number }>(t.app, 'my/flows', { page: 1, ...q }, { token, method: 'GET' })
+const flows = (token: string, q: Record<string, unknown> = {}) => call(t.app, myFlows, { page: 1, ...q }, { token })
 
 async function everyPage(token: string, q: Record<string, unknown>): Promise<Flow[]> {
   const all: Flow[] = []
@@ -27,7 +29,7 @@ describe('the account statement of the demo user', () => {
   it.each([
     [1, 'available'], [2, 'available_vip'], [3, 'available_task'],
   ])('category %i: the flows, page by page, add up to the balance "我的" shows', async (atype, field) => {
-    const me = await call(t.app, 'cauth/me', {}, { token: t.rich.token })
+    const me = await call(t.app, cauthMe, {}, { token: t.rich.token })
     const list = await everyPage(t.rich.token, { atype })
     expect(list.length).toBeGreaterThan(1)
     expect(new Set(list.map((f) => f.id)).size).toBe(list.length)
@@ -78,7 +80,7 @@ describe('the account statement of the demo user', () => {
   })
 
   it('money credited shows at once in 我的 and in the statement', async () => {
-    const me = async () => (await call(t.app, 'cauth/me', {}, { token: t.fresh.token })).data
+    const me = async () => (await call(t.app, cauthMe, {}, { token: t.fresh.token })).data
     const was = await me()
     credit(t.app.db, { user: t.fresh.id, kind: 'commission', fen: 1_050, bizType: BizType.VIDEO_SUBSIDY, remarks: '视频补贴', bizNo: '88001234', at: Date.now() })
     expect(await me()).toMatchObject({ available: '10.50', total_income: '10.50', mall_offset: was.mall_offset })

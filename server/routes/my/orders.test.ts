@@ -4,6 +4,7 @@ import { call, openApp, type Opened } from '../../test/helpers.ts'
 import { fen } from '../../lib/money.ts'
 import { addPromoOrder } from '../../db/repos/promoOrders.ts'
 import { dateTypeRange } from '../../lib/cnTime.ts'
+import { platforms as myPlatforms } from '../../../contract/my.ts'
 
 const blns: string[] = JSON.parse(readFileSync(new URL('../../test/blns.json', import.meta.url), 'utf8'))
 
@@ -15,7 +16,7 @@ type Order = Record<string, any>
 type Stats = Record<string, string>
 const orders = (path: string, body: Record<string, unknown>, token = t.rich.token) =>
   call<{ list: Order[]; statistics: Stats }>(t.app, path, { page: 1, pageSize: 10, dateType: -1, timeType: 0, orderStatus: 0, ...body }, { token })
-const platforms = async () => (await call(t.app, 'my/platforms', {}, { token: t.rich.token, method: 'GET' })).data as { id: number; nickname: string }[]
+const platforms = async () => (await call(t.app, myPlatforms, {}, { token: t.rich.token })).data as { id: number; nickname: string }[]
 
 async function everyPage(path: string, body: Record<string, unknown>): Promise<Order[]> {
   const all: Order[] = []

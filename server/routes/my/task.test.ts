@@ -6,6 +6,11 @@ import { addPlatformAccount, accountsOf } from '../../db/repos/douyinAccounts.ts
 import { createSession } from '../../db/repos/sessions.ts'
 import { addMcGoods, addMcTask } from '../../db/repos/mcGoods.ts'
 import { WINDOWS } from '../../db/repos/tasks.ts'
+import { me as cauthMe } from '../../../contract/cauth.ts'
+import { qrCode } from '../../../contract/douyin.ts'
+import { tasksCancel, tasksSetItemId } from '../../../contract/groupbuy.ts'
+import { productDetail as mcProductDetail } from '../../../contract/mc.ts'
+import { mfVideos, setItemId, taskAccept, taskOrderList as myTaskOrderList, taskOrderListGroupbuy as myTaskOrderListGroupbuy } from '../../../contract/my.ts'
 
 let t: Opened
 beforeEach(async () => { t = await openApp() })
@@ -44,10 +49,10 @@ function openTask(left = 5, level = 1, needsGroupBuy = 0): number {
 
 const left = (taskId: number) => t.app.db.prepare('SELECT left_tasks FROM mc_tasks WHERE id = ?').pluck().get(taskId) as number
 const richAccounts = () => accountsOf(t.app.db, t.rich.id)
-const toUpload = async (token: string) => (await call(t.app, 'cauth/me', {}, { token })).data.to_upload_tasks as number
+const toUpload = async (token: string) => (await call(t.app, cauthMe, {}, { token })).data.to_upload_tasks as number
 
 async function take(taskId: number, platformId = richAccounts()[0].id, token = t.rich.token) {
-  return call(t.app, 'my/task/accept', { taskId, platformId }, { token })
+  return call(t.app, taskAccept, { taskId, platformId }, { token })
 }
 
 async function publish(title = '新视频', platformId?: number) {
@@ -98,14 +103,14 @@ describe('taking a task', () => {
     const taskId = openTask()
     const goods = t.app.db.prepare('SELECT goods_id FROM mc_tasks WHERE id = ?').pluck().get(taskId) as number
     const before = await toUpload(t.rich.token)
-    expect((await call(t.app, 'mc/product/detail', { id: goods }, { token: t.rich.token })).data.userTaskInfo).toBeNull()
+    expect((await call(t.app, mcProductDetail, { id: goods }, { token: t.rich.token })).data.userTaskInfo).toBeNull()
     const taken = await take(taskId)
-    const d = (await call(t.app, 'mc/product/detail', { id: goods }, { token: t.rich.token })).data
+    const d = (await call(t.app, mcProductDetail, { id: goods }, { token: t.rich.token })).data
     expect(d.userTaskInfo).toMatchObject({ id: taken.data.id, status: 0, auth_status: 0, commission_subsidy: '12.34' })
-    expect(d.userTaskInfo.video_url).toMatch(/\/cdn\/media\/task\.mp4$/)
+    expect(d.userTaskInfo!.video_url).toMatch(/\/cdn\/media\/task\.mp4$/)
     expect(await toUpload(t.rich.token)).toBe(before + 1)
     // the other user sees the good without anyone's task
-    expect((await call(t.app, 'mc/product/detail', { id: goods }, { token: t.fresh.token })).data.userTaskInfo).toBeNull()
+    expect((await call(t.app, mcProductDetail, { id: goods }, { token: t.fresh.token })).data.userTaskInfo).toBeNull()
   })
 })
 
@@ -115,12 +120,12 @@ describe('handing in a video and the review', () => {
     const first = (await take(openTask(), account)).data
     const second = (await take(openTask(), account)).data
     const v = await publish('一条视频', account)
-    const a = await call(t.app, 'my/task/set-item-id', { id: first.id, itemId: v.item_id, videoId: v.video_id }, { token: t.rich.token })
+    const a = await call(t.app, setItemId, { id: first.id, itemId: v.item_id, videoId: v.video_id }, { token: t.rich.token })
     expect(a.code).toBe(0)
-    const b = await call(t.app, 'my/task/set-item-id', { id: second.id, itemId: v.item_id, videoId: v.video_id }, { token: t.rich.token })
+    const b = await call(t.app, setItemId, { id: second.id, itemId: v.item_id, videoId: v.video_id }, { token: t.rich.token })
     expect([b.code, b.msg]).toEqual([409, '该视频已提交过其他任务，请选择其他视频'])
-    const list = (await call(t.app, 'my/taskOrderList', { page: 1, st: 1, pageSize: 50 }, { token: t.rich.token })).data.list
-    expect(list.find((x: any) => x.id === second.id)).toMatchObject({ status: 0, auth_status: 0 })
+    const list = (await call(t.app, myTaskOrderList, { page: 1, st: 1, pageSize: 50 }, { token: t.rich.token })).data.list
+    expect(list.find((x) => x.id === second.id)).toMatchObject({ status: 0, auth_status: 0 })
   })
 
   it.each<[string, 'video' | 'missing' | 'other']>([
@@ -137,7 +142,7 @@ describe('handing in a video and the review', () => {
     const fields = kind === 'video' ? { id: task, itemId: v.item_id, videoId: v.video_id }
       : kind === 'missing' ? { id: 987_654, itemId: v.item_id, videoId: v.video_id }
         : { id: theirs, itemId: theirVideo.body.video.item_id, videoId: theirVideo.body.video.video_id }
-    const r = await call(t.app, 'my/task/set-item-id', fields, { token: t.rich.token })
+    const r = await call(t.app, setItemId, fields, { token: t.rich.token })
     expect([r.code, r.msg]).toEqual(kind === 'video' ? [404, '视频不存在，请选择领取任务的抖音账号发布的视频'] : [404, '任务不存在'])
     expect(t.app.db.prepare('SELECT count(*) FROM douyin_videos WHERE task_id IN (?, ?)').pluck().get(task, theirs)).toBe(0)
   })
@@ -147,9 +152,9 @@ describe('handing in a video and the review', () => {
     const task = (await take(openTask(), account)).data
     const v = await publish('通过的视频', account)
     const before = await toUpload(t.rich.token)
-    await call(t.app, 'my/task/set-item-id', { id: task.id, itemId: v.item_id, videoId: v.video_id }, { token: t.rich.token })
+    await call(t.app, setItemId, { id: task.id, itemId: v.item_id, videoId: v.video_id }, { token: t.rich.token })
     expect(await toUpload(t.rich.token)).toBe(before - 1)
-    const available = () => call(t.app, 'cauth/me', {}, { token: t.rich.token }).then((r) => r.data.available as string)
+    const available = () => call(t.app, cauthMe, {}, { token: t.rich.token }).then((r) => r.data.available as string)
     const was = await available()
     expect((await sandbox('tasks/review', { task_id: task.id, result: 'pass' })).status).toBe(200)
     const again = await sandbox('tasks/review', { task_id: task.id, result: 'pass' })
@@ -163,17 +168,17 @@ describe('handing in a video and the review', () => {
     const account = richAccounts()[0].id
     const task = (await take(openTask(), account)).data
     const v1 = await publish('第一版', account)
-    await call(t.app, 'my/task/set-item-id', { id: task.id, itemId: v1.item_id, videoId: v1.video_id }, { token: t.rich.token })
+    await call(t.app, setItemId, { id: task.id, itemId: v1.item_id, videoId: v1.video_id }, { token: t.rich.token })
     await sandbox('tasks/review', { task_id: task.id, result: 'reject', reason: '未挂载商品链接' })
-    const refused = (await call(t.app, 'my/taskOrderList', { page: 1, st: 3, pageSize: 50 }, { token: t.rich.token })).data.list.find((x: any) => x.id === task.id)
+    const refused = (await call(t.app, myTaskOrderList, { page: 1, st: 3, pageSize: 50 }, { token: t.rich.token })).data.list.find((x) => x.id === task.id)
     expect(refused).toMatchObject({ status: 1, auth_status: 2, op_remarks: '未挂载商品链接' })
     const waiting = await toUpload(t.rich.token)
     const v2 = await publish('第二版', account)
-    expect((await call(t.app, 'my/task/set-item-id', { id: task.id, itemId: v2.item_id, videoId: v2.video_id }, { token: t.rich.token })).code).toBe(0)
+    expect((await call(t.app, setItemId, { id: task.id, itemId: v2.item_id, videoId: v2.video_id }, { token: t.rich.token })).code).toBe(0)
     expect(await toUpload(t.rich.token)).toBe(waiting)
     // the first video is free again for another task
     const other = (await take(openTask(), account)).data
-    expect((await call(t.app, 'my/task/set-item-id', { id: other.id, itemId: v1.item_id, videoId: v1.video_id }, { token: t.rich.token })).code).toBe(0)
+    expect((await call(t.app, setItemId, { id: other.id, itemId: v1.item_id, videoId: v1.video_id }, { token: t.rich.token })).code).toBe(0)
   })
 
   it('the server clock decides what nobody reviewed, as left_time_counter told', async () => {
@@ -181,12 +186,12 @@ describe('handing in a video and the review', () => {
     const handedIn = (await take(openTask(), account)).data
     const idle = (await take(openTask(), account)).data
     const v = await publish('没人审核', account)
-    const r = await call(t.app, 'my/task/set-item-id', { id: handedIn.id, itemId: v.item_id, videoId: v.video_id }, { token: t.rich.token })
+    const r = await call(t.app, setItemId, { id: handedIn.id, itemId: v.item_id, videoId: v.video_id }, { token: t.rich.token })
     expect(r.data.left_time_counter).toBe(WINDOWS.review / 1000)
     await moveClock(t.app, WINDOWS.upload / 1000 + 1)
-    const all = (await call(t.app, 'my/taskOrderList', { page: 1, st: 0, pageSize: 50 }, { token: t.rich.token })).data.list
-    expect(all.find((x: any) => x.id === handedIn.id)).toMatchObject({ status: 1, auth_status: 3, left_time_counter: 0 })
-    expect(all.find((x: any) => x.id === idle.id)).toMatchObject({ status: 2, auth_status: 0, left_time_counter: 0 })
+    const all = (await call(t.app, myTaskOrderList, { page: 1, st: 0, pageSize: 50 }, { token: t.rich.token })).data.list
+    expect(all.find((x) => x.id === handedIn.id)).toMatchObject({ status: 1, auth_status: 3, left_time_counter: 0 })
+    expect(all.find((x) => x.id === idle.id)).toMatchObject({ status: 2, auth_status: 0, left_time_counter: 0 })
     expect(all.every((x: any) => x.left_time_counter >= 0)).toBe(true)
     expect(t.app.db.prepare('SELECT count(*) FROM flows WHERE biz_no = ?').pluck().get(handedIn.task_no)).toBe(1)
   })
@@ -214,8 +219,8 @@ describe('cancelling a video task', () => {
     expect(r).toMatchObject({ code: 0, data: { status: 0, auth_status: 1 } })
     expect((await abandon(t.rich.token, { id: task.id, reason: 2 })).msg).toBe('任务正在审核中，请勿重复提交')
     await sandbox('tasks/review', { task_id: task.id, result: 'pass' })
-    const gone = (await call(t.app, 'my/taskOrderList', { page: 1, st: 5, pageSize: 50 }, { token: t.rich.token })).data.list
-    expect(gone.find((x: any) => x.id === task.id)).toMatchObject({ status: 4 })
+    const gone = (await call(t.app, myTaskOrderList, { page: 1, st: 5, pageSize: 50 }, { token: t.rich.token })).data.list
+    expect(gone.find((x) => x.id === task.id)).toMatchObject({ status: 4 })
     expect(left(taskId)).toBe(3)
     // taken again once the first take is cancelled
     expect((await take(taskId)).code).toBe(0)
@@ -255,8 +260,8 @@ describe('cancelling a video task', () => {
     const refused = await take(other)
     expect([refused.code, refused.msg]).toEqual([409, '您有取消任务正在审核中，审核完成前无法接取新任务'])
     expect(left(other)).toBe(3)
-    const inReview = (await call(t.app, 'my/taskOrderList', { page: 1, st: 2, pageSize: 50 }, { token: t.rich.token })).data.list
-    expect(inReview.find((x: any) => x.id === first.id)).toMatchObject({ status: 0, auth_status: 1 })
+    const inReview = (await call(t.app, myTaskOrderList, { page: 1, st: 2, pageSize: 50 }, { token: t.rich.token })).data.list
+    expect(inReview.find((x) => x.id === first.id)).toMatchObject({ status: 0, auth_status: 1 })
     await sandbox('tasks/review', { task_id: first.id, result: 'reject', reason: '截图不清晰' })
     expect((await take(other)).code).toBe(0)
     expect(left(other)).toBe(2)
@@ -269,22 +274,22 @@ describe('the Douyin videos of an account', () => {
     const seen: string[] = []
     let cursor = 0
     for (let i = 0; i < 5; i++) {
-      const p = (await call(t.app, 'my/task/mf-videos', { cursor, platformId: account }, { token: t.rich.token })).data
+      const p = (await call(t.app, mfVideos, { cursor, platformId: account }, { token: t.rich.token })).data
       expect(p.errcode).toBe(0)
-      seen.push(...p.list.map((v: any) => v.item_id))
+      seen.push(...p.list.map((v) => v.item_id))
       cursor = p.cursor
       if (!p.has_more) break
     }
     expect(seen).toHaveLength(12)
     expect(new Set(seen).size).toBe(12)
-    expect((await call(t.app, 'my/task/mf-videos', { cursor: 0, platformId: account }, { token: t.fresh.token })).msg).toBe('抖音账号不存在，请重新选择')
+    expect((await call(t.app, mfVideos, { cursor: 0, platformId: account }, { token: t.fresh.token })).msg).toBe('抖音账号不存在，请重新选择')
 
     await sandbox('douyin/lapse', { platform_id: account })
-    expect((await call(t.app, 'my/task/mf-videos', { cursor: 0, platformId: account }, { token: t.rich.token })).data).toMatchObject({ errcode: 1, list: [] })
+    expect((await call(t.app, mfVideos, { cursor: 0, platformId: account }, { token: t.rich.token })).data).toMatchObject({ errcode: 1, list: [] })
     await moveClock(t.app, 1)
-    await call(t.app, 'douyin/qr-code', {}, { token: t.rich.token })
+    await call(t.app, qrCode, {}, { token: t.rich.token })
     await t.app.inject({ method: 'POST', url: '/sandbox/douyin/authorize', payload: { phone: t.rich.phone } })
-    expect((await call(t.app, 'my/task/mf-videos', { cursor: 0, platformId: account }, { token: t.rich.token })).data.errcode).toBe(0)
+    expect((await call(t.app, mfVideos, { cursor: 0, platformId: account }, { token: t.rich.token })).data.errcode).toBe(0)
   })
 })
 
@@ -307,13 +312,13 @@ describe('the lists', () => {
   })
 
   it('pages with totalPage and answers only the user\'s own tasks', async () => {
-    const p1 = (await call(t.app, 'my/taskOrderList', { page: 1, st: 0, pageSize: 10 }, { token: t.rich.token })).data
-    const p2 = (await call(t.app, 'my/taskOrderList', { page: 2, st: 0, pageSize: 10 }, { token: t.rich.token })).data
+    const p1 = (await call(t.app, myTaskOrderList, { page: 1, st: 0, pageSize: 10 }, { token: t.rich.token })).data
+    const p2 = (await call(t.app, myTaskOrderList, { page: 2, st: 0, pageSize: 10 }, { token: t.rich.token })).data
     expect(p1.totalPage).toBe(2)
     expect(p1.list).toHaveLength(10)
     expect(p2.list).toHaveLength(4)
-    expect((await call(t.app, 'my/taskOrderList', { page: 1, st: 0, pageSize: 10 }, { token: t.fresh.token })).data).toMatchObject({ list: [], totalPage: 0 })
-    expect((await call(t.app, 'my/taskOrderList', { page: 1, st: 9, pageSize: 10 }, { token: t.rich.token })).code).toBe(422)
+    expect((await call(t.app, myTaskOrderList, { page: 1, st: 0, pageSize: 10 }, { token: t.fresh.token })).data).toMatchObject({ list: [], totalPage: 0 })
+    expect((await call(t.app, myTaskOrderList, { page: 1, st: 9, pageSize: 10 }, { token: t.rich.token })).code).toBe(422)
   })
 })
 
@@ -329,20 +334,20 @@ describe('group-buy tasks through the same machinery', () => {
     })
     const task = take1(77001)
     expect(() => take1(77001)).toThrow('您已领取过该任务，请勿重复领取')
-    const mapped = (await call(t.app, 'my/taskOrderListGroupbuy', { page: 1, st: 2, pageSize: 50 }, { token: t.rich.token })).data.list
-    expect(mapped.find((x: any) => x.id === task.id)).toMatchObject({ status: 0, auth_status: 0 })
+    const mapped = (await call(t.app, myTaskOrderListGroupbuy, { page: 1, st: 2, pageSize: 50 }, { token: t.rich.token })).data.list
+    expect(mapped.find((x) => x.id === task.id)).toMatchObject({ status: 0, auth_status: 0 })
     reviewTask(t.app.db, task.id, 'pass', '', Date.now())
     const v = await publish('团购视频', account)
-    expect((await call(t.app, 'my/task/set-item-id', { id: task.id, itemId: v.item_id, videoId: v.video_id }, { token: t.rich.token })).msg).toBe('任务不存在')
-    expect((await call(t.app, 'groupbuy/tasks/set-item-id', { id: task.id, itemId: v.item_id, videoId: v.video_id }, { token: t.rich.token })).code).toBe(0)
-    const task0 = (await call(t.app, 'cauth/me', {}, { token: t.rich.token })).data.available_task as string
+    expect((await call(t.app, setItemId, { id: task.id, itemId: v.item_id, videoId: v.video_id }, { token: t.rich.token })).msg).toBe('任务不存在')
+    expect((await call(t.app, tasksSetItemId, { id: task.id, itemId: v.item_id, videoId: v.video_id }, { token: t.rich.token })).code).toBe(0)
+    const task0 = (await call(t.app, cauthMe, {}, { token: t.rich.token })).data.available_task as string
     await sandbox('tasks/review', { task_id: task.id, result: 'pass' })
-    expect(Math.round((Number((await call(t.app, 'cauth/me', {}, { token: t.rich.token })).data.available_task) - Number(task0)) * 100)).toBe(3000)
+    expect(Math.round((Number((await call(t.app, cauthMe, {}, { token: t.rich.token })).data.available_task) - Number(task0)) * 100)).toBe(3000)
     expect(t.app.db.prepare('SELECT biz_type FROM flows WHERE biz_no = ?').pluck().get(task.task_no)).toBe(7)
 
     const other = take1(77002)
     reviewTask(t.app.db, other.id, 'pass', '', Date.now())
-    expect((await call(t.app, 'groupbuy/tasks/cancel', { id: other.id }, { token: t.rich.token })).code).toBe(0)
+    expect((await call(t.app, tasksCancel, { id: other.id }, { token: t.rich.token })).code).toBe(0)
     expect(returned).toEqual([77002])
   })
 })

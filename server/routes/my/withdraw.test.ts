@@ -5,6 +5,9 @@ import { BizType, balanceOf, credit, type BalanceKind } from '../../db/repos/led
 import { addWithdrawAccount } from '../../db/repos/withdrawAccounts.ts'
 import { ALREADY_APPLIED } from '../../db/repos/withdrawals.ts'
 import { moneyFen } from './withdraw.ts'
+import { me as cauthMe } from '../../../contract/cauth.ts'
+import { flows as myFlows, withdrawApply } from '../../../contract/my.ts'
+import type { FieldsOf } from '../../../contract/_schema.ts'
 
 const blns: string[] = JSON.parse(readFileSync(new URL('../../test/blns.json', import.meta.url), 'utf8'))
 
@@ -12,11 +15,13 @@ let t: Opened
 beforeEach(async () => { t = await openApp() })
 afterEach(async () => { await t.close() })
 
-const me = async (token = t.rich.token) => (await call(t.app, 'cauth/me', {}, { token })).data
-const accountOf = async (type: string, token = t.rich.token) => (await me(token)).widthdraw_accounts.find((a: { type: string }) => a.type === type).id as number
-const apply = (body: Record<string, unknown>, token = t.rich.token) => call<{ available: string; withdraw_no: string }>(t.app, 'my/withdraw/apply', body, { token })
+const me = async (token = t.rich.token) => (await call(t.app, cauthMe, {}, { token })).data
+const accountOf = async (type: string, token = t.rich.token) => (await me(token)).widthdraw_accounts.find((a) => a.type === type)!.id as number
+const apply = (body: FieldsOf<typeof withdrawApply>, token = t.rich.token) => call(t.app, withdrawApply, body, { token })
+/** By path: what the declaration would not let through. */
+const applyRaw = (body: Record<string, unknown>, token = t.rich.token) => call(t.app, 'my/withdraw/apply', body, { token })
 const flows = (q: Record<string, unknown>, token = t.rich.token) =>
-  call<{ list: { remarks: string; money: string; status_txt: string; reason: string; biz_no: string }[] }>(t.app, 'my/flows', { page: 1, ...q }, { token, method: 'GET' })
+  call(t.app, myFlows, { page: 1, ...q }, { token })
 const decide = (result: string, phone = t.rich.phone) => t.app.inject({ method: 'POST', url: '/sandbox/withdrawals/decide', payload: { phone, result } })
 const ledger = () => t.app.db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(money), 0) AS sum FROM flows').get()
 
@@ -71,7 +76,7 @@ describe('withdrawing a balance', () => {
     await act()
     // Two days also let the clock pass the user's tasks that were due: their money arrives on its own flows.
     const earned = t.app.db.prepare("SELECT COALESCE(SUM(money), 0) FROM flows WHERE user_id = ? AND kind = 'task' AND id > ?").pluck().get(t.rich.id, since) as number
-    expect((await flows({ atype: 3 })).data.list.find((f: { remarks: string }) => f.remarks === '账户提现')).toMatchObject({ status_txt: '已到账' })
+    expect((await flows({ atype: 3 })).data.list.find((f) => f.remarks === '账户提现')).toMatchObject({ status_txt: '已到账' })
     expect(balanceOf(t.app.db, t.rich.id, 'task')).toBe(earned)
     expect((await decide('refused')).statusCode).toBe(409)
   })
@@ -154,7 +159,7 @@ describe('refusals move no money', () => {
     [{ id: 'abc' }, /提现账户/],
     [{ extra: 1 }, /extra/],
   ])('%o', async (over, msg) => {
-    const r = await apply({ id: await accountOf('alipay'), money: (await me()).available, atype: 1, ...over })
+    const r = await applyRaw({ id: await accountOf('alipay'), money: (await me()).available, atype: 1, ...over })
     expect(r.code).toBe(422)
     expect(r.msg).toMatch(msg)
   })
@@ -167,7 +172,7 @@ describe('refusals move no money', () => {
     const id = await accountOf('alipay')
     for (const s of blns) {
       for (const field of ['money', 'atype', 'id']) {
-        const r = await apply({ id, money: '100', atype: 1, [field]: s })
+        const r = await applyRaw({ id, money: '100', atype: 1, [field]: s })
         expect(r.code, s).not.toBe(0)
         expect(r.msg, s).toMatch(/[\u4e00-\u9fa5]/)
       }
