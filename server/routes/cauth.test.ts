@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, lastSms, makeApp, moveClock, signIn } from '../test/helpers.ts'
 import { login as cauthLogin, loginPwd, logout, logoutPost, me as cauthMe, refresh as cauthRefresh, setPwd, sms as cauthSms } from '../../contract/cauth.ts'
+import type { FieldsOf } from '../../contract/_schema.ts'
 
 let app: FastifyInstance
 beforeEach(async () => { app = await makeApp() })
@@ -12,7 +13,7 @@ const A = '13800000001'
 const NEW = '13912345678'
 
 const sms = (phone = NEW, todo = 'login') => call(app, cauthSms, { username: phone, todo })
-const login = (smsCode: string, phone = NEW, extra: Record<string, unknown> = {}) => call(app, cauthLogin, { username: phone, smsCode, code: '', inviterId: '', ...extra })
+const login = (smsCode: string, phone = NEW, extra: Partial<FieldsOf<typeof cauthLogin>> = {}) => call(app, cauthLogin, { username: phone, smsCode, code: '', inviterId: '', ...extra })
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
 describe('signing in by SMS', () => {
@@ -215,8 +216,8 @@ describe('tokens and sessions', () => {
     const meB = await call(app, cauthMe, {}, { token: b })
     expect(meB.data).toMatchObject({ mphone: '13800000002', widthdraw_accounts: [], available: '0.00' })
     expect(JSON.stringify(meB.data)).not.toContain('王小明')
-    expect((await call(app, cauthMe, { id: 1 }, { token: b })).code).toBe(422)
-    expect((await call(app, cauthMe, { user_id: 1 }, { token: b })).code).toBe(422)
+    expect((await call(app, 'cauth/me', { id: 1 }, { token: b })).code).toBe(422)
+    expect((await call(app, 'cauth/me', { user_id: 1 }, { token: b })).code).toBe(422)
   })
 })
 

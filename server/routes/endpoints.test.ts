@@ -81,7 +81,7 @@ describe('my/set-jpush-id', () => {
   })
 
   it('refuses an id with odd characters', async () => {
-    expect((await call(app, setPushId, { reg_id: 'web aaaa<script>' }, { token: a })).code).toBe(422)
+    expect((await call(app, 'my/set-jpush-id', { reg_id: 'web aaaa<script>' }, { token: a })).code).toBe(422)
   })
 })
 

@@ -27,9 +27,12 @@ function methodFor(app: FastifyInstance, url: string): 'GET' | 'POST' {
   return methods.includes('GET') && !methods.includes('POST') ? 'GET' : 'POST'
 }
 
+/** An endpoint without fields takes none (an empty type would let any object through). */
+type BodyOf<E extends Endpoint> = [keyof FieldsOf<E>] extends [never] ? Record<string, never> : FieldsOf<E>
+
 /** The method is the declaration's; the fields may be left out when none is required. */
 type FieldsAndOptions<E extends Endpoint> = Record<never, never> extends FieldsOf<E>
-  ? [body?: FieldsOf<E>, opts?: Omit<CallOptions, 'method'>]
+  ? [body?: BodyOf<E>, opts?: Omit<CallOptions, 'method'>]
   : [body: FieldsOf<E>, opts?: Omit<CallOptions, 'method'>]
 
 /**

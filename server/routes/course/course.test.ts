@@ -81,7 +81,7 @@ describe('the catalogue', () => {
     const android = await call(t.app, courseTeacher, { id: 4 }, { token: t.fresh.token, pf: 0 })
     expect([ios.data.courses.map((c) => c.id), android.data.courses.map((c) => c.id)]).toEqual([[5, 6], [5, 6, 11]])
     expect(await detail(9999)).toMatchObject({ code: 404, msg: '课程不存在或已下架' })
-    expect((await call(t.app, courseDetail, { id: -1 })).code).toBe(422)
+    expect((await call(t.app, 'course/detail', { id: -1 })).code).toBe(422)
   })
 })
 
@@ -230,6 +230,6 @@ describe('course orders', () => {
   })
 
   it.each([['2024-13'], ['2024-1'], ['abcd-ef']])('refuses the month %s by name', async (start) => {
-    expect(await call(t.app, courseOrders, { start }, { token: t.rich.token })).toMatchObject({ code: 422 })
+    expect(await call(t.app, 'my/course/orders', { start }, { token: t.rich.token })).toMatchObject({ code: 422 })
   })
 })

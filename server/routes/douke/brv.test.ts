@@ -12,13 +12,13 @@ afterAll(async () => { await app.close() })
 interface Card extends FeedGoods { product_id: string; coupon_price: string; commission_money: string; real_price: string; sales: number }
 
 const fen = (yuan: string) => Math.round(Number(yuan) * 100)
-const products = async (fields: Record<string, unknown>) => {
+const products = async (fields: Partial<FieldsOf<typeof feedGoods>>) => {
   const res = await call(app, feedGoods, { page: 1, page_size: 10, cid: 0, type: 0, price_start: null, price_end: null, sales_start: null, sales_end: null, ...fields })
   expect(res.code, res.msg).toBe(0)
   return res.data.products as Card[]
 }
 /** Every good a filter lets through, page by page as the app asks for them. */
-async function everyPage(fields: Record<string, unknown>): Promise<Card[]> {
+async function everyPage(fields: Partial<FieldsOf<typeof feedGoods>>): Promise<Card[]> {
   const all: Card[] = []
   for (let page = 1; ; page++) {
     const got = await products({ ...fields, page })
@@ -137,7 +137,7 @@ describe('douke/brv/products58 filters and sorts', () => {
     [2, 'cheapest first', (g: Card) => fen(g.coupon_price)],
     [3, 'highest subsidy first', (g: Card) => -fen(g.commission_money)],
     [4, 'newest first', (g: Card, m: ReturnType<typeof created>) => -m.get(g.product_id)!.created_at],
-  ])('type %i lists %s, on every page', async (type, _n, key) => {
+  ] as const)('type %i lists %s, on every page', async (type, _n, key) => {
     const m = created()
     const list = await everyPage({ type, cid: 2 })
     const keys = list.map((g) => key(g, m))

@@ -4,6 +4,7 @@ import { call, makeApp, signIn } from '../../test/helpers.ts'
 import type { CatalogueRow } from '../../db/repos/catalogue.ts'
 import { discountIndex, liveRooms, parseCommand, productDetail as doukeProductDetail, ranks as doukeRanks, shareProduct, type LiveStreamer } from '../../../contract/douke.ts'
 import type { MallGoods } from '../../../contract/mall.ts'
+import type { FieldsOf } from '../../../contract/_schema.ts'
 
 let app: FastifyInstance
 let token: string
@@ -102,11 +103,11 @@ describe('douke/index and douke/ranks', () => {
     expect((await call(app, path, {})).code).toBe(401)
   })
 
-  const ranks = async (fields: Record<string, unknown>) => (await call(app, doukeRanks, { page: 1, page_size: 10, cid: 0, rank_type: 0, ...fields }, { token })).data.products
+  const ranks = async (fields: Partial<FieldsOf<typeof doukeRanks>>) => (await call(app, doukeRanks, { page: 1, page_size: 10, cid: 0, rank_type: 0, ...fields }, { token })).data.products
 
   it('ranks by every kind it offers, and pages through the ranking', async () => {
     const { data } = await call(app, discountIndex, {}, { token })
-    const kinds = [0, ...data.rank_type.map((t) => t.id)]
+    const kinds = [0, ...data.rank_type.map((t) => t.id)] as NonNullable<FieldsOf<typeof doukeRanks>['rank_type']>[]
     const byKind = new Map(app.db.prepare('SELECT product_id, hot, sales, commission, order_num, kol_num FROM discount_goods').all().map((r: any) => [r.product_id, r]))
     const column: Record<number, string> = { 0: 'hot', 1: 'sales', 2: 'commission', 3: 'order_num', 4: 'kol_num' }
     for (const kind of kinds) {
@@ -133,7 +134,7 @@ describe('douke/index and douke/ranks', () => {
 describe('douke/live/rooms and douke/live/share-product', () => {
   /** A streamer as this server answers it: the declaration leaves the maker's looser types open. */
   interface Streamer extends LiveStreamer { buyin_id: string; author_name: string; live_tip: string; fans: string; products: { product_id: string; cover: string; real_price: string; commission_money: string }[] }
-  const rooms = async (fields: Record<string, unknown>) => (await call(app, liveRooms, { page: 1, page_size: 3, cate: 0, ...fields }, { token })).data as Streamer[]
+  const rooms = async (fields: Partial<FieldsOf<typeof liveRooms>>) => (await call(app, liveRooms, { page: 1, page_size: 3, cate: 0, ...fields }, { token })).data as Streamer[]
 
   it('answers three streamers a page until the last, shorter page', async () => {
     const seen: Streamer[] = []

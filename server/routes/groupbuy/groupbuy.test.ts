@@ -84,7 +84,7 @@ describe('the hall', () => {
   })
 
   it('refuses a filter id out of range, naming it', async () => {
-    expect(await call(app, groupbuyTasks, { task_commission: 100 }, { token: o.rich.token })).toMatchObject({ code: 422, msg: expect.stringContaining('任务金') })
+    expect(await call(app, 'groupbuy/tasks', { task_commission: 100 }, { token: o.rich.token })).toMatchObject({ code: 422, msg: expect.stringContaining('任务金') })
   })
 })
 

@@ -6,6 +6,7 @@ import { searchProducts } from '../../../contract/douke.ts'
 import { catalogueHots, catalogueIndex, catalogueProducts } from '../../../contract/home.ts'
 import { productDetail as mcProductDetail, productFocus } from '../../../contract/mc.ts'
 import { focusedGoods, viewedGoods } from '../../../contract/my.ts'
+import type { FieldsOf } from '../../../contract/_schema.ts'
 
 const blns = JSON.parse(readFileSync(new URL('../../test/blns.json', import.meta.url), 'utf8')) as string[]
 
@@ -19,7 +20,7 @@ beforeAll(async () => {
 })
 afterAll(async () => { await app.close() })
 
-const products = (q: Record<string, unknown>) => call(app, catalogueProducts, { cid: 0, page: 1, page_size: 10, sort: 0, ...q })
+const products = (q: Partial<FieldsOf<typeof catalogueProducts>>) => call(app, catalogueProducts, { cid: 0, page: 1, page_size: 10, sort: 0, ...q })
 
 describe('the selected-goods catalogue', () => {
   it('home/index answers eight categories, the sorts as key → name and ads of every click kind', async () => {
@@ -73,7 +74,7 @@ describe('the selected-goods catalogue', () => {
     ['an unknown sort', { sort: 7 }, /排序（sort）/],
     ['an overlong keyword', { keyword: 'x'.repeat(51) }, /关键词（keyword）太长/],
   ])('%s gets a clear message', async (_n, q, msg) => {
-    const res = await products(q)
+    const res = await call(app, 'home/products', { cid: 0, page: 1, page_size: 10, sort: 0, ...q })
     expect(res.code).not.toBe(0)
     expect(res.msg).toMatch(msg)
   })

@@ -135,7 +135,7 @@ describe('the funds statement', () => {
   })
 
   it.each(['2024-13', '2024-02-30', 'abc'])('refuses the date %s', async (date) => {
-    const r = await call(app, fundsFlows, { page: 1, pageSize: 10, unit: 'day', date }, { token: s.token })
+    const r = await call(app, 'my/flows/offset', { page: 1, pageSize: 10, unit: 'day', date }, { token: s.token })
     expect(r.code).toBe(422)
     expect(r.msg).toMatch(/日期（date）/)
   })

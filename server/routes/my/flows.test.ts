@@ -4,7 +4,8 @@ import { call, ledgerDisagreements, moveClock, openApp, signIn, type Opened } fr
 import { BizType, credit } from '../../db/repos/ledger.ts'
 import { fen } from '../../lib/money.ts'
 import { me as cauthMe } from '../../../contract/cauth.ts'
-import { flows as myFlows } from '../../../contract/my.ts'
+import { flows as myFlows, type Flow } from '../../../contract/my.ts'
+import type { FieldsOf } from '../../../contract/_schema.ts'
 
 const blns: string[] = JSON.parse(readFileSync(new URL('../../test/blns.json', import.meta.url), 'utf8'))
 
@@ -12,10 +13,12 @@ let t: Opened
 beforeAll(async () => { t = await openApp() })
 afterAll(async () => { await t.close() })
 
-type Flow = { id: number; remarks: string; money: string; reason: string; created_at: string; status_txt: string; biz_no: string }
-const flows = (token: string, q: Record<string, unknown> = {}) => call(t.app, myFlows, { page: 1, ...q }, { token })
+type Query = FieldsOf<typeof myFlows>
+const flows = (token: string, q: Query = {}) => call(t.app, myFlows, { page: 1, ...q }, { token })
+/** By path: what the declaration would not let through. */
+const flowsRaw = (token: string, q: Record<string, unknown>) => call(t.app, 'my/flows', { page: 1, ...q }, { token })
 
-async function everyPage(token: string, q: Record<string, unknown>): Promise<Flow[]> {
+async function everyPage(token: string, q: Query): Promise<Flow[]> {
   const all: Flow[] = []
   for (let page = 1; ; page++) {
     const r = await flows(token, { ...q, page, pageSize: 5 })
@@ -28,7 +31,7 @@ async function everyPage(token: string, q: Record<string, unknown>): Promise<Flo
 describe('the account statement of the demo user', () => {
   it.each([
     [1, 'available'], [2, 'available_vip'], [3, 'available_task'],
-  ])('category %i: the flows, page by page, add up to the balance "我的" shows', async (atype, field) => {
+  ] as const)('category %i: the flows, page by page, add up to the balance "我的" shows', async (atype, field) => {
     const me = await call(t.app, cauthMe, {}, { token: t.rich.token })
     const list = await everyPage(t.rich.token, { atype })
     expect(list.length).toBeGreaterThan(1)
@@ -48,7 +51,7 @@ describe('the account statement of the demo user', () => {
     }
   })
 
-  it.each([
+  it.each<[Query, (f: Flow) => boolean]>([
     [{ biz: 1 }, (f: Flow) => fen(f.money)! > 0],
     [{ biz: 2 }, (f: Flow) => fen(f.money)! < 0],
     [{ bizType: 1 }, (f: Flow) => f.remarks === '视频补贴'],
@@ -69,7 +72,7 @@ describe('the account statement of the demo user', () => {
   it('a page past the end is empty; no category lists the three balances together', async () => {
     const one = await flows(t.rich.token, { atype: 1, pageSize: 5 })
     expect((await flows(t.rich.token, { atype: 1, pageSize: 5, page: one.data.totalPage + 1 })).data.list).toEqual([])
-    const each = await Promise.all([1, 2, 3].map(async (atype) => (await flows(t.rich.token, { atype })).data.total))
+    const each = await Promise.all(([1, 2, 3] as const).map(async (atype) => (await flows(t.rich.token, { atype })).data.total))
     expect((await flows(t.rich.token, { atype: 0 })).data.total).toBe(each[0] + each[1] + each[2])
     // the mall's funds have their own statement
     expect((await everyPage(t.rich.token, { atype: 0 })).some((f) => f.biz_no.startsWith('MO'))).toBe(false)
@@ -120,7 +123,7 @@ describe('date ranges', () => {
   })
   afterAll(async () => { await t.app.inject({ method: 'DELETE', url: '/sandbox/clock' }) })
 
-  it.each([
+  it.each<[Query, number[]]>([
     [{ dateType: -1 }, [1, 2, 3, 4, 6, 5, 7]],
     [{ dateType: 0 }, [1]],
     [{ dateType: 1 }, [2]],
@@ -152,7 +155,7 @@ describe('bad input', () => {
     [{ search: 'x'.repeat(33) }, /搜索/],
     [{ category: 1 }, /category/],
   ])('%o is refused with a clear message', async (q, msg) => {
-    const r = await flows(t.rich.token, q)
+    const r = await flowsRaw(t.rich.token, q)
     expect(r).toMatchObject({ code: 422 })
     expect(r.msg).toMatch(msg)
     expect(r.msg).toMatch(/[\u4e00-\u9fa5]/)
@@ -170,7 +173,7 @@ describe('bad input', () => {
   it.each(Object.keys(valid))('every naughty string in %s: an answer or a 422 with a message, the ledger as it was', async (field) => {
     const before = t.app.db.prepare('SELECT COUNT(*), COALESCE(SUM(money), 0) FROM flows').raw().get()
     for (const s of blns) {
-      const r = await flows(t.rich.token, { atype: 1, [field]: s })
+      const r = await flowsRaw(t.rich.token, { atype: 1, [field]: s })
       if (r.code !== 0) {
         expect(r.code, s).toBe(422)
         expect(r.msg, s).toMatch(/[\u4e00-\u9fa5]/)

@@ -318,7 +318,7 @@ describe('the lists', () => {
     expect(p1.list).toHaveLength(10)
     expect(p2.list).toHaveLength(4)
     expect((await call(t.app, myTaskOrderList, { page: 1, st: 0, pageSize: 10 }, { token: t.fresh.token })).data).toMatchObject({ list: [], totalPage: 0 })
-    expect((await call(t.app, myTaskOrderList, { page: 1, st: 9, pageSize: 10 }, { token: t.rich.token })).code).toBe(422)
+    expect((await call(t.app, 'my/taskOrderList', { page: 1, st: 9, pageSize: 10 }, { token: t.rich.token })).code).toBe(422)
   })
 })
 

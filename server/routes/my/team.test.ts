@@ -22,7 +22,7 @@ async function newUser(): Promise<{ id: number; token: string; phone: string }> 
   return { id: db().prepare('SELECT id FROM users WHERE mphone = ?').pluck().get(phone) as number, token, phone }
 }
 const bind = (token: string, incode: string) => call(t.app, setInviteCode, { incode }, { token })
-const members = (q: Record<string, unknown>) => call(t.app, teamMembers, { page: 1, pageCount: 50, mob: '', order: 0, searchVip: 0, searchTeam: 1, ...q }, { token: t.rich.token })
+const members = (q: Partial<FieldsOf<typeof teamMembers>>) => call(t.app, teamMembers, { page: 1, pageCount: 50, mob: '', order: 0, searchVip: 0, searchTeam: 1, ...q }, { token: t.rich.token })
 
 describe('my/team', () => {
   it('the demo team: 10-character codes, two levels, some not activated, incomes', async () => {

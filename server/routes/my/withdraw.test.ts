@@ -20,7 +20,7 @@ const accountOf = async (type: string, token = t.rich.token) => (await me(token)
 const apply = (body: FieldsOf<typeof withdrawApply>, token = t.rich.token) => call(t.app, withdrawApply, body, { token })
 /** By path: what the declaration would not let through. */
 const applyRaw = (body: Record<string, unknown>, token = t.rich.token) => call(t.app, 'my/withdraw/apply', body, { token })
-const flows = (q: Record<string, unknown>, token = t.rich.token) =>
+const flows = (q: FieldsOf<typeof myFlows>, token = t.rich.token) =>
   call(t.app, myFlows, { page: 1, ...q }, { token })
 const decide = (result: string, phone = t.rich.phone) => t.app.inject({ method: 'POST', url: '/sandbox/withdrawals/decide', payload: { phone, result } })
 const ledger = () => t.app.db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(money), 0) AS sum FROM flows').get()
