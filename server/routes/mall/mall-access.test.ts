@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, makeApp } from '../../test/helpers.ts'
 import { buy, buyAndPay, makeGoods, shopper, type Shopper } from './_fixtures.ts'
-import { addressList, cartAdd, cartList, orderList } from '../../../contract/mall.ts'
+import { addressDel, addressEdit, addressList, cartAdd, cartChangeNum, cartDel, cartList, orderCancel, orderDetail, orderList, pay, refund, submit } from '../../../contract/mall.ts'
 
 /** Another user's order, address and cart line: never read, paid, cancelled, refunded, changed or used. */
 let app: FastifyInstance
@@ -27,21 +27,21 @@ beforeAll(async () => {
 afterAll(async () => { await app.close() })
 
 describe("another user's records", () => {
-  it.each([
-    ['read an order', 'mall/order/detail2', () => ({ order_id: mine.paid })],
-    ['pay an order', 'mall/order/pay2', () => ({ order_id: mine.unpaid, pay_type: 1 })],
-    ['cancel an order', 'mall/order/cancel2', () => ({ order_id: mine.unpaid })],
-    ['refund an order', 'mall/order/refund', () => ({ order_id: mine.paid, remark: '不想要了', sec: true })],
-    ['edit an address', 'mall/address/edit', () => ({ id: owner.addressId, full_name: '入侵者', phone: '13900000000', province: '某地', address: '某号' })],
-    ['delete an address', 'mall/address/del', () => ({ id: owner.addressId })],
-    ['order to an address', 'mall/order/pay2', () => ({ pay_type: 1, cart_ids: String(mine.cartId), address_id: owner.addressId, remark: '', pink_id: 0, offset: 0 })],
-    ['change a cart line', 'mall/cart/change-num2', () => ({ cart_id: mine.cartId, number: 1 })],
-    ['delete a cart line', 'mall/cart/del2', () => ({ cart_id: mine.cartId })],
-    ['check out a cart line', 'mall/order/submit2', () => ({ cart_ids: String(mine.cartId) })],
-    ['order a cart line to an own address', 'mall/order/pay2', () => ({ pay_type: 1, cart_ids: String(mine.cartId), address_id: intruder.addressId, remark: '', pink_id: 0, offset: 0 })],
-  ])('cannot %s', async (_name, path, fields) => {
+  it.each<[string, (token: string) => Promise<{ code: number; msg: string; data: unknown }>]>([
+    ['read an order', (token) => call(app, orderDetail, { order_id: mine.paid }, { token })],
+    ['pay an order', (token) => call(app, pay, { order_id: mine.unpaid, pay_type: 1 }, { token })],
+    ['cancel an order', (token) => call(app, orderCancel, { order_id: mine.unpaid }, { token })],
+    ['refund an order', (token) => call(app, refund, { order_id: mine.paid, remark: '不想要了', sec: true }, { token })],
+    ['edit an address', (token) => call(app, addressEdit, { id: owner.addressId, full_name: '入侵者', phone: '13900000000', province: '某地', address: '某号' }, { token })],
+    ['delete an address', (token) => call(app, addressDel, { id: owner.addressId }, { token })],
+    ['order to an address', (token) => call(app, pay, { pay_type: 1, cart_ids: String(mine.cartId), address_id: owner.addressId, remark: '', pink_id: 0, offset: 0 }, { token })],
+    ['change a cart line', (token) => call(app, cartChangeNum, { cart_id: mine.cartId, number: 1 }, { token })],
+    ['delete a cart line', (token) => call(app, cartDel, { cart_id: mine.cartId }, { token })],
+    ['check out a cart line', (token) => call(app, submit, { cart_ids: String(mine.cartId) }, { token })],
+    ['order a cart line to an own address', (token) => call(app, pay, { pay_type: 1, cart_ids: String(mine.cartId), address_id: intruder.addressId, remark: '', pink_id: 0, offset: 0 }, { token })],
+  ])('cannot %s', async (_name, send) => {
     const before = snapshot()
-    const r = await call(app, path, fields(), { token: intruder.token })
+    const r = await send(intruder.token)
     expect(r.code).toBe(404)
     expect(r.msg).toMatch(/不存在/)
     expect(r.data).toBeNull()

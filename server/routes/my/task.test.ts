@@ -10,7 +10,7 @@ import { me as cauthMe } from '../../../contract/cauth.ts'
 import { qrCode } from '../../../contract/douyin.ts'
 import { tasksCancel, tasksSetItemId } from '../../../contract/groupbuy.ts'
 import { productDetail as mcProductDetail } from '../../../contract/mc.ts'
-import { mfVideos, setItemId, taskAccept, taskOrderList as myTaskOrderList, taskOrderListGroupbuy as myTaskOrderListGroupbuy } from '../../../contract/my.ts'
+import { mfVideos, setItemId, shareToDouyin, taskAccept, taskOrderList as myTaskOrderList, taskOrderListGroupbuy as myTaskOrderListGroupbuy } from '../../../contract/my.ts'
 
 let t: Opened
 beforeEach(async () => { t = await openApp() })
@@ -199,12 +199,13 @@ describe('handing in a video and the review', () => {
   it('no review is reachable through the app\'s API, and nobody acts on another user\'s task', async () => {
     expect(t.app.registeredRoutes.filter((r) => r.url.startsWith('/api/') && /review|audit|decide/.test(r.url))).toEqual([])
     const task = (await take(openTask())).data
-    for (const [path, body] of [
-      ['my/task/share-to-douyin', { utId: task.id }],
-      ['my/task/set-item-id', { id: task.id, itemId: 'a', videoId: 'b' }],
-      ['groupbuy/tasks/cancel', { id: task.id }],
-    ] as const) {
-      expect((await call(t.app, path, body, { token: t.fresh.token })).msg).toBe('任务不存在')
+    const token = t.fresh.token
+    for (const send of [
+      () => call(t.app, shareToDouyin, { utId: task.id }, { token }),
+      () => call(t.app, setItemId, { id: task.id, itemId: 'a', videoId: 'b' }, { token }),
+      () => call(t.app, tasksCancel, { id: task.id }, { token }),
+    ]) {
+      expect((await send()).msg).toBe('任务不存在')
     }
     expect((await abandon(t.fresh.token, { id: task.id, reason: 1 })).msg).toBe('任务不存在')
   })
@@ -305,8 +306,7 @@ describe('the lists', () => {
     [1, 2, [[0, 0], [1, 1]]],
     [1, 3, [[1, 2], [0, 5]]],
   ])('category %i, tab %i holds the seeded states %o', async (category, st, states) => {
-    const path = category === 1 ? 'my/taskOrderListGroupbuy' : 'my/taskOrderList'
-    const list = (await call(t.app, path, { page: 1, st, pageSize: 50 }, { token: t.rich.token })).data.list as { status: number; auth_status: number }[]
+    const list = (await call(t.app, category === 1 ? myTaskOrderListGroupbuy : myTaskOrderList, { page: 1, st, pageSize: 50 }, { token: t.rich.token })).data.list
     const got = new Set(list.map((x) => `${x.status}/${x.auth_status}`))
     expect(got).toEqual(new Set(states.map(([s, a]) => `${s}/${a}`)))
   })
