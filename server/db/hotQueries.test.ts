@@ -9,6 +9,12 @@ import { call } from '../test/helpers.ts'
 import { DEMO_PHONE, grow } from '../../bench/data/grow.ts'
 import { bindLeader, commissionBetween, teamCounts, teamMembers, type MemberQuery } from './repos/team.ts'
 import { loginPwd } from '../../contract/cauth.ts'
+import type { Endpoint, FieldsOf } from '../../contract/_schema.ts'
+import { searchProducts } from '../../contract/douke.ts'
+import { catalogueProducts } from '../../contract/home.ts'
+import { homeGoods } from '../../contract/mall.ts'
+import { flows, taskOrderList, taskOrderListGroupbuy } from '../../contract/my.ts'
+import { dkOrders, team, teamMembers as teamMembersEndpoint, teamOrders } from '../../contract/team.ts'
 
 // The pages that a big team, a long history or a big catalogue make heavy must never read a whole big table: every
 // statement they run is planned here, on a grown database, and none may scan one.
@@ -72,25 +78,28 @@ describe('the hot pages on a grown database', () => {
   })
 
   it('reads no big table whole', async () => {
-    const calls: [string, Record<string, unknown>][] = []
+    const calls: [string, () => Promise<{ code: number }>][] = []
+    // the fields are checked against each declaration here; the table itself holds calls of many endpoints
+    const ask = <E extends Endpoint>(e: E, body: FieldsOf<E>) => calls.push([`${e.path} ${JSON.stringify(body)}`, () => call(app, e as Endpoint, body, { token })])
     for (const keyword of ['纸', '纸巾', '湿纸巾', 'T恤', '没有这种东西'])
-      for (const sort of [0, 1, -1, 2, -2, 3, -3])
-        for (const [path, cid] of [['home/products', 0], ['douke/products', 0], ['mall/home/goods2', 0], ['mall/home/goods2', 1]] as const)
-          calls.push([path, { cid, keyword, sort, page: 1, page_size: 10 }])
-    calls.push(['home/products', { cid: 0, keyword: '纸巾', sort: 0, page: 30, page_size: 10 }])
-    calls.push(['my/team', {}])
-    for (const [unit, date] of [['month', cnMonth()], ['day', cnDay()]])
-      for (const username of ['', '13900000005']) calls.push(['my/team/dk-orders', { page: 1, pageSize: 10, unit, date, username }])
-    for (const username of ['', '13900000005']) calls.push(['my/team/orders', { page: 1, pageSize: 10, username }])
+      for (const sort of [0, 1, -1, 2, -2, 3, -3]) {
+        for (const e of [catalogueProducts, searchProducts]) ask(e, { cid: 0, keyword, sort, page: 1, page_size: 10 })
+        for (const cid of [0, 1]) ask(homeGoods, { cid, keyword, sort, page: 1, page_size: 10 })
+      }
+    ask(catalogueProducts, { cid: 0, keyword: '纸巾', sort: 0, page: 30, page_size: 10 })
+    ask(team, {})
+    for (const [unit, date] of [['month', cnMonth()], ['day', cnDay()]] as const)
+      for (const username of ['', '13900000005']) ask(dkOrders, { page: 1, pageSize: 10, unit, date, username })
+    for (const username of ['', '13900000005']) ask(teamOrders, { page: 1, pageSize: 10, username })
     for (const order of [0, 1, -1, 2, -2])
-      for (const searchTeam of [1, 2, 3]) calls.push(['my/team-members', { page: 1, pageCount: 10, order, searchVip: order === 0 ? 1 : 0, searchTeam }])
-    calls.push(['my/team-members', { page: 1, pageCount: 10, mob: '13900000005' }])
-    for (const atype of [0, 1, 2, 3]) calls.push(['my/flows', { page: 1, pageSize: 10, atype }])
-    for (const st of [0, 1, 2, 3, 4, 5]) {
-      calls.push(['my/taskOrderList', { page: 1, st, pageSize: 10 }])
-      calls.push(['my/taskOrderListGroupbuy', { page: 1, st, pageSize: 10 }])
+      for (const searchTeam of [1, 2, 3]) ask(teamMembersEndpoint, { page: 1, pageCount: 10, order, searchVip: order === 0 ? 1 : 0, searchTeam })
+    ask(teamMembersEndpoint, { page: 1, pageCount: 10, mob: '13900000005' })
+    for (const atype of [0, 1, 2, 3] as const) ask(flows, { page: 1, pageSize: 10, atype })
+    for (const st of [0, 1, 2, 3, 4, 5] as const) {
+      ask(taskOrderList, { page: 1, st, pageSize: 10 })
+      ask(taskOrderListGroupbuy, { page: 1, st, pageSize: 10 })
     }
-    for (const [path, body] of calls) expect((await call(app, path, body, { token })).code, `${path} ${JSON.stringify(body)}`).toBe(0)
+    for (const [name, send] of calls) expect((await send()).code, name).toBe(0)
 
     expect(seen.size).toBeGreaterThan(20)
     const scans = [...seen].map((sql) => ({ sql, scans: scansOf(sql, plan(app.db, sql)) })).filter((s) => s.scans.length)
