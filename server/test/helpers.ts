@@ -3,6 +3,7 @@ import { buildApp, type BuildOptions } from '../app.ts'
 import type { Envelope } from '../lib/envelope.ts'
 import type { AnswerOf, Endpoint, FieldsOf } from '../../contract/_schema.ts'
 import { login as cauthLogin, sms as cauthSms } from '../../contract/cauth.ts'
+import type { PlatformAccount } from '../../contract/my.ts'
 
 /** A fresh app on its own in-memory database, seeded, stand-ins on, ready for `inject`. */
 export async function makeApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -58,6 +59,9 @@ export async function call(app: FastifyInstance, to: string | Endpoint, body: Re
   if (res.statusCode !== 200) throw new Error(`${path}: HTTP ${res.statusCode} ${res.body}`)
   return res.json() as Envelope<unknown>
 }
+
+/** A bound Douyin account as this server answers it; the declaration keeps the maker's looser types. */
+export type SandboxAccount = PlatformAccount & { id: number; nickname: string; account_no: string; level: number; fans_amount: number | null }
 
 /** The newest code in the SMS stand-in's inbox for a number. */
 export async function lastSms(app: FastifyInstance, phone: string): Promise<string> {

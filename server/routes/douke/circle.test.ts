@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { call, openApp } from '../../test/helpers.ts'
 import blns from '../../test/blns.json' with { type: 'json' }
 import { circleFav, circleFavourites, circlePosts } from '../../../contract/circle.ts'
-import type { FieldsOf } from '../../../contract/_schema.ts'
+import type { AnswerOf, FieldsOf } from '../../../contract/_schema.ts'
 
 let app: FastifyInstance
 let token: string
@@ -20,7 +20,7 @@ const list = (body: FieldsOf<typeof circlePosts> = {}, t = token) => call(app, c
 
 describe('sharing posts', () => {
   it('pages ten at a time, newest first, with 0 to 9 pictures joined by commas', async () => {
-    const all: any[] = []
+    const all: AnswerOf<typeof circlePosts> = []
     for (let page = 1; page <= 8; page++) all.push(...(await list({ page, page_size: 10 })).data)
     expect(all.length).toBeGreaterThanOrEqual(60)
     expect(new Set(all.map((p) => p.id)).size).toBe(all.length)
@@ -34,7 +34,7 @@ describe('sharing posts', () => {
   })
 
   it.each([
-    ['a word of the text', '坚果', (p: any) => p.content.includes('坚果') || p.title.includes('坚果')],
+    ['a word of the text', '坚果', (p: AnswerOf<typeof circlePosts>[number]) => p.content.includes('坚果') || p.title.includes('坚果')],
     ['a LIKE wildcard, taken literally', '%', () => false],
     ['an underscore, taken literally', '_', () => false],
   ])('search by %s', async (_n, keyword, match) => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, openApp, type Opened } from '../../test/helpers.ts'
+import { call, openApp, type Opened, type SandboxAccount } from '../../test/helpers.ts'
 import { authCbApp, authState, sync as accountsSync } from '../../../contract/accounts.ts'
 import { platforms as myPlatforms } from '../../../contract/my.ts'
 
@@ -12,7 +12,7 @@ async function codeFor(phone: string): Promise<string> {
   return res.json().code
 }
 const stateFor = async (token: string) => (await call(t.app, authState, {}, { token })).data.state as string
-const accounts = async (token: string) => (await call(t.app, myPlatforms, {}, { token })).data as { id: number; level: number }[]
+const accounts = async (token: string) => (await call(t.app, myPlatforms, {}, { token })).data as SandboxAccount[]
 
 describe('adding a Douyin account by authorisation', () => {
   it('a code of the user with a state issued to the user binds one account, listed with its level', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
-import { call, makeApp, moveClock, signIn } from '../../test/helpers.ts'
+import { call, makeApp, moveClock, signIn, type SandboxAccount } from '../../test/helpers.ts'
 import { chkBind, qrCode } from '../../../contract/douyin.ts'
 import { me as cauthMe } from '../../../contract/cauth.ts'
 import { platforms as myPlatforms } from '../../../contract/my.ts'
@@ -31,7 +31,7 @@ async function scanUrl(phone = '13800000002'): Promise<string> {
 }
 const scan = (url: string) => app.inject({ method: 'GET', url: new URL(url).pathname + new URL(url).search })
 const check = (t = token) => call(app, chkBind, {}, { token: t })
-const platforms = async (t = token) => (await call(app, myPlatforms, {}, { token: t })).data as { id: number; nickname: string; account_no: string; level: number; fans_amount: number | null }[]
+const platforms = async (t = token) => (await call(app, myPlatforms, {}, { token: t })).data as SandboxAccount[]
 const me = async (t = token) => (await call(app, cauthMe, {}, { token: t })).data
 
 describe('binding a Douyin account by QR code', () => {

@@ -7,12 +7,14 @@ import { addPlatformAccount } from '../../db/repos/douyinAccounts.ts'
 import { addGroupBuyTask, GROUPBUY_NEEDED, takeGroupBuyTask, tiersOf, type NewGroupBuyTask } from '../../db/repos/groupBuy.ts'
 import { addVideo, cancelGroupBuyTask, reviewTask, decideDueTasks, submitVideo, WINDOWS } from '../../db/repos/tasks.ts'
 import { accept as groupbuyAccept, account as groupbuyAccount, hallOptions, taskDetail, tasks as groupbuyTasks } from '../../../contract/groupbuy.ts'
+import type { AnswerOf } from '../../../contract/_schema.ts'
 
 let o: Opened
 let app: FastifyInstance
 beforeAll(async () => { o = await openApp(); app = o.app })
 afterAll(async () => { await o.close() })
 
+type HallTask = AnswerOf<typeof groupbuyTasks>['products'][number]
 const at = () => app.clock.now()
 const HOUR = 3600 * 1000
 let seq = 0
@@ -51,7 +53,7 @@ describe('the hall', () => {
     const first = await call(app, groupbuyTasks, { page: 1, cid: 0, sort: 3 }, { token: o.rich.token })
     const { totalPage } = first.data
     expect(totalPage).toBeGreaterThanOrEqual(3)
-    const all: any[] = []
+    const all: HallTask[] = []
     for (let page = 1; page <= totalPage; page++) all.push(...(await call(app, groupbuyTasks, { page, cid: 0, sort: 3 }, { token: o.rich.token })).data.products)
     expect(new Set(all.map((t) => t.id)).size).toBe(all.length)
     expect(all.map((t) => t.title)).not.toContain('已结束的探店任务')
@@ -63,9 +65,9 @@ describe('the hall', () => {
   // Each filter is checked against a list it actually cuts: something comes back, and less than the whole hall.
   const categoryOf = (id: number) => (app.db.prepare('SELECT cate_id FROM groupbuy_tasks WHERE id = ?').get(id) as { cate_id: number }).cate_id
   it.each([
-    ['a category', { cid: 2 }, (t: any) => categoryOf(t.id) === 2],
-    ['task money 1k~5k', { task_commission: 2 }, (t: any) => Number(t.task_commission) >= 1000 && Number(t.task_commission) < 5000],
-    ['task money over 50w', { task_commission: 7 }, (t: any) => Number(t.task_commission) >= 500_000, () => task({ tiers: [{ level: 1, commission_subsidy: 60_000_000, person: 1 }] })],
+    ['a category', { cid: 2 }, (t: HallTask) => categoryOf(t.id) === 2],
+    ['task money 1k~5k', { task_commission: 2 }, (t: HallTask) => Number(t.task_commission) >= 1000 && Number(t.task_commission) < 5000],
+    ['task money over 50w', { task_commission: 7 }, (t: HallTask) => Number(t.task_commission) >= 500_000, () => task({ tiers: [{ level: 1, commission_subsidy: 60_000_000, person: 1 }] })],
   ])('filters by %s', async (_n, f, ok, setup?: () => void) => {
     // The seed has no task of the top money range: one is made for it.
     setup?.()

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { call, makeApp, signIn } from '../../test/helpers.ts'
 import { searchProducts } from '../../../contract/douke.ts'
-import { catalogueHots, catalogueIndex, catalogueProducts } from '../../../contract/home.ts'
+import { catalogueHots, catalogueIndex, catalogueProducts, type CatalogueGoods } from '../../../contract/home.ts'
 import { productDetail as mcProductDetail, productFocus } from '../../../contract/mc.ts'
 import { focusedGoods, viewedGoods } from '../../../contract/my.ts'
 import type { FieldsOf } from '../../../contract/_schema.ts'
@@ -38,7 +38,7 @@ describe('the selected-goods catalogue', () => {
     const g = first.products[0]
     expect(JSON.parse(g.imgs)[0]).toMatch(/\/cdn\//)
     expect(g).toMatchObject({ price: expect.stringMatching(/^\d+\.\d{2}$/), commission_rate: expect.any(Number), leftTasks: expect.any(Number) })
-    expect(first.products.some((x: any) => /^￥\d+\.\d{2}$/.test(x.allowance))).toBe(true)
+    expect(first.products.some((x) => /^￥\d+\.\d{2}$/.test(String(x.allowance)))).toBe(true)
     const last = (await products({ page: first.totalPage })).data
     expect(last.products.length).toBe(first.total - (first.totalPage - 1) * 10)
     expect((await products({ page: first.totalPage + 1 })).data.products).toEqual([])
@@ -50,7 +50,7 @@ describe('the selected-goods catalogue', () => {
     const down = (await products({ sort: -key, page_size: 50 })).data.products
     expect(up[0].id).not.toBe(down[0].id)
     if (field) {
-      const v = (l: any[]) => l.map((x) => Number(x[field]))
+      const v = (l: CatalogueGoods[]) => l.map((x) => Number(x[field]))
       expect(v(up)).toEqual([...v(up)].sort((x, y) => x - y))
       expect(v(down)).toEqual([...v(down)].sort((x, y) => y - x))
     }

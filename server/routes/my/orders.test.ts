@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, openApp, type Opened } from '../../test/helpers.ts'
+import { call, openApp, type Opened, type SandboxAccount } from '../../test/helpers.ts'
 import { fen } from '../../lib/money.ts'
 import { addPromoOrder } from '../../db/repos/promoOrders.ts'
 import { dateTypeRange } from '../../lib/cnTime.ts'
@@ -18,7 +18,7 @@ const mpfList = (body: FieldsOf<typeof mpfOrders>, token = t.rich.token) => call
 const doukeList = (body: FieldsOf<typeof doukeOrders>, token = t.rich.token) => call(t.app, doukeOrders, { ...FILTERS, ...body }, { token })
 /** By path: what the declaration would not let through. */
 const mpfRaw = (body: Record<string, unknown>) => call(t.app, 'my/mpf/orders', { ...FILTERS, ...body }, { token: t.rich.token })
-const platforms = async () => (await call(t.app, myPlatforms, {}, { token: t.rich.token })).data as { id: number; nickname: string }[]
+const platforms = async () => (await call(t.app, myPlatforms, {}, { token: t.rich.token })).data as SandboxAccount[]
 
 async function everyPage(body: FieldsOf<typeof mpfOrders>): Promise<PromoOrder[]> {
   const all: PromoOrder[] = []

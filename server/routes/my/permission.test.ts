@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import blns from '../../test/blns.json'
-import { call, openApp, type Opened, multipart, PNG_1PX } from '../../test/helpers.ts'
+import { call, openApp, type Opened, multipart, PNG_1PX, type SandboxAccount } from '../../test/helpers.ts'
 import { platformDetail, regions as accountsRegions, setPfAccount, setPfRegion } from '../../../contract/accounts.ts'
 import { platforms as myPlatforms } from '../../../contract/my.ts'
 
@@ -14,7 +14,7 @@ async function apply(token: string, id: number | string, file: Buffer = PNG_1PX)
   return res.json() as { code: number; msg: string }
 }
 const decide = (phone: string, result: string) => t.app.inject({ method: 'POST', url: '/sandbox/permissions/decide', payload: { phone, result } })
-const accountsOf = async (token: string) => (await call(t.app, myPlatforms, {}, { token })).data as { id: number; account_no: string }[]
+const accountsOf = async (token: string) => (await call(t.app, myPlatforms, {}, { token })).data as SandboxAccount[]
 const detail = (token: string, id: number) => call(t.app, platformDetail, { id }, { token })
 const permissionRows = () => t.app.db.prepare('SELECT COUNT(*) FROM platform_permissions').pluck().get()
 

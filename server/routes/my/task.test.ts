@@ -192,7 +192,7 @@ describe('handing in a video and the review', () => {
     const all = (await call(t.app, myTaskOrderList, { page: 1, st: 0, pageSize: 50 }, { token: t.rich.token })).data.list
     expect(all.find((x) => x.id === handedIn.id)).toMatchObject({ status: 1, auth_status: 3, left_time_counter: 0 })
     expect(all.find((x) => x.id === idle.id)).toMatchObject({ status: 2, auth_status: 0, left_time_counter: 0 })
-    expect(all.every((x: any) => x.left_time_counter >= 0)).toBe(true)
+    expect(all.every((x) => x.left_time_counter! >= 0)).toBe(true)
     expect(t.app.db.prepare('SELECT count(*) FROM flows WHERE biz_no = ?').pluck().get(handedIn.task_no)).toBe(1)
   })
 
