@@ -188,7 +188,7 @@ describe('tokens and sessions', () => {
     const old = await signIn(app, A)
     const answers = await Promise.all(Array.from({ length: 20 }, () => call(app, cauthRefresh, {}, { token: old })))
     expect(answers.map((r) => r.code)).toEqual(Array(20).fill(0))
-    const tokens = new Set(answers.map((r) => r.data.access_token as string))
+    const tokens = new Set(answers.map((r) => r.data.access_token))
     expect(tokens.size).toBe(1)
     const [fresh] = tokens
     expect(fresh).not.toBe(old)

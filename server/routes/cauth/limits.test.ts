@@ -136,10 +136,10 @@ describe('sign-out', () => {
     ['the first token, still in its grace period', 0],
   ])('by %s ends every token of the sign-in chain; another sign-in stays', async (_n, signOutWith) => {
     await open()
-    const first = (await loginPwd(RIGHT)).data.access_token as string
-    const other = (await loginPwd(RIGHT)).data.access_token as string
-    const second = (await call(app, cauthRefresh, {}, { token: first })).data.access_token as string
-    const third = (await call(app, cauthRefresh, {}, { token: second })).data.access_token as string
+    const first = (await loginPwd(RIGHT)).data.access_token
+    const other = (await loginPwd(RIGHT)).data.access_token
+    const second = (await call(app, cauthRefresh, {}, { token: first })).data.access_token
+    const third = (await call(app, cauthRefresh, {}, { token: second })).data.access_token
     const chain = [first, second, third]
     for (const t of chain) expect((await call(app, cauthMe, {}, { token: t })).code).toBe(0)
     expect((await call(app, logoutPost, {}, { token: chain[signOutWith] })).code).toBe(0)

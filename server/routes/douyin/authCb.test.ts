@@ -11,7 +11,7 @@ async function codeFor(phone: string): Promise<string> {
   const res = await t.app.inject({ method: 'POST', url: '/sandbox/douyin/oauth', payload: { phone } })
   return res.json().code
 }
-const stateFor = async (token: string) => (await call(t.app, authState, {}, { token })).data.state as string
+const stateFor = async (token: string) => (await call(t.app, authState, {}, { token })).data.state
 const accounts = async (token: string) => (await call(t.app, myPlatforms, {}, { token })).data as SandboxAccount[]
 
 describe('adding a Douyin account by authorisation', () => {

@@ -110,7 +110,7 @@ describe('an order from the cart to its receipt', () => {
 
   it('a changed order string (another amount) is not accepted', async () => {
     const made = await buy(app, s, g)
-    const forged = (made.data.params as string).replace(/(total_amount%22%3A%22)[\d.]+/, '$10.01')
+    const forged = made.data.params.replace(/(total_amount%22%3A%22)[\d.]+/, '$10.01')
     expect(forged).not.toBe(made.data.params)
     expect((await cashier(app, forged, 'paid')).status).toBe(404)
     expect(order(app, made.data.order_id).pay_status).toBe(0)

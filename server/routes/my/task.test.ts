@@ -49,7 +49,7 @@ function openTask(left = 5, level = 1, needsGroupBuy = 0): number {
 
 const left = (taskId: number) => t.app.db.prepare('SELECT left_tasks FROM mc_tasks WHERE id = ?').pluck().get(taskId) as number
 const richAccounts = () => accountsOf(t.app.db, t.rich.id)
-const toUpload = async (token: string) => (await call(t.app, cauthMe, {}, { token })).data.to_upload_tasks as number
+const toUpload = async (token: string) => (await call(t.app, cauthMe, {}, { token })).data.to_upload_tasks
 
 async function take(taskId: number, platformId = richAccounts()[0].id, token = t.rich.token) {
   return call(t.app, taskAccept, { taskId, platformId }, { token })
@@ -154,7 +154,7 @@ describe('handing in a video and the review', () => {
     const before = await toUpload(t.rich.token)
     await call(t.app, setItemId, { id: task.id, itemId: v.item_id, videoId: v.video_id }, { token: t.rich.token })
     expect(await toUpload(t.rich.token)).toBe(before - 1)
-    const available = () => call(t.app, cauthMe, {}, { token: t.rich.token }).then((r) => r.data.available as string)
+    const available = () => call(t.app, cauthMe, {}, { token: t.rich.token }).then((r) => r.data.available)
     const was = await available()
     expect((await sandbox('tasks/review', { task_id: task.id, result: 'pass' })).status).toBe(200)
     const again = await sandbox('tasks/review', { task_id: task.id, result: 'pass' })
@@ -340,7 +340,7 @@ describe('group-buy tasks through the same machinery', () => {
     const v = await publish('团购视频', account)
     expect((await call(t.app, setItemId, { id: task.id, itemId: v.item_id, videoId: v.video_id }, { token: t.rich.token })).msg).toBe('任务不存在')
     expect((await call(t.app, tasksSetItemId, { id: task.id, itemId: v.item_id, videoId: v.video_id }, { token: t.rich.token })).code).toBe(0)
-    const task0 = (await call(t.app, cauthMe, {}, { token: t.rich.token })).data.available_task as string
+    const task0 = (await call(t.app, cauthMe, {}, { token: t.rich.token })).data.available_task
     await sandbox('tasks/review', { task_id: task.id, result: 'pass' })
     expect(Math.round((Number((await call(t.app, cauthMe, {}, { token: t.rich.token })).data.available_task) - Number(task0)) * 100)).toBe(3000)
     expect(t.app.db.prepare('SELECT biz_type FROM flows WHERE biz_no = ?').pluck().get(task.task_no)).toBe(7)
