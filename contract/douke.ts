@@ -19,6 +19,7 @@ export interface FeedGoods {
 }
 
 export interface LiveStreamer {
+  id?: number
   author_pic?: string
   author_name?: string
   live_tip?: string
