@@ -156,6 +156,17 @@ describe('usePagedList requests', () => {
     expect(l.isEnd.value).toBe(true)
   })
 
+  it('the bottom reached after a failed first page (another tab) asks for that first page, not the old list\'s next', async () => {
+    const s = scripted()
+    const l = usePagedList<number>({ pageSize: 2, paging: 'counter', load: s.load })
+    void l.reset(); s.calls[0].resolve({ items: [1, 2], totalPage: 5 }); await flushPromises()
+    const tab = l.reset(); s.calls[1].reject(new Error('down')); await tab
+    void l.next()
+    expect(s.calls[2].ctx).toMatchObject({ page: 1, reset: true })
+    s.calls[2].resolve({ items: [7], totalPage: 1 }); await flushPromises()
+    expect(l.list.value).toEqual([7])
+  })
+
   it('a malformed answer counts as an empty page, not a crash', async () => {
     const l = usePagedList<number>({ pageSize: 3, load: async () => ({ items: null as unknown as number[] }) })
     expect(await l.reset()).toBe(true)

@@ -175,8 +175,11 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     stale,
     /** Reloads from the first page (pull-down, filter change). Answers whether it succeeded. */
     reset: () => fetchPage(true),
-    /** Loads the next page (reach bottom). */
-    next: () => fetchPage(false),
+    /**
+     * Loads the next page (reach bottom). After a failed first page it asks for that page again: the items shown are
+     * what the list held before (another tab, another filter), and their paging says nothing about the new one.
+     */
+    next: () => fetchPage(lastFailed === 'reset' && !loading.value),
     retry,
     /** Reloads every item held in one request, keeping the paging (back on a list whose items may have left). */
     reloadInPlace,
