@@ -6,6 +6,7 @@ import { searchProducts } from '../../../contract/douke.ts'
 import { catalogueHots, catalogueIndex, catalogueProducts, type CatalogueGoods } from '../../../contract/home.ts'
 import { productDetail as mcProductDetail, productFocus } from '../../../contract/mc.ts'
 import { focusedGoods, viewedGoods } from '../../../contract/my.ts'
+import { homeGoods } from '../../../contract/mall.ts'
 import type { FieldsOf } from '../../../contract/_schema.ts'
 
 const blns = JSON.parse(readFileSync(new URL('../../test/blns.json', import.meta.url), 'utf8')) as string[]
@@ -82,8 +83,9 @@ describe('the selected-goods catalogue', () => {
   it('every naughty string is an empty list or a clear message in each catalogue, never an error', async () => {
     const strings = blns.filter((s) => s.length <= 50)
     for (const keyword of strings) {
-      for (const [path, token] of [['home/products', ''], ['douke/products', a], ['mall/home/goods2', '']] as const) {
-        const res = await call(app, path, { cid: 0, page: 1, page_size: 10, sort: 0, keyword }, { token })
+      const q = { cid: 0, page: 1, page_size: 10, sort: 0, keyword }
+      for (const search of [() => call(app, catalogueProducts, q), () => call(app, searchProducts, q, { token: a }), () => call(app, homeGoods, q)]) {
+        const res = await search()
         if (res.code !== 0) expect(res.msg).toMatch(/^参数错误/)
         else expect(Array.isArray(res.data.products)).toBe(true)
       }
