@@ -4,17 +4,16 @@ import type { Declared } from '../lib/contract.ts'
 import { escapeHtml, page } from '../lib/html.ts'
 import { findUserByPhone } from '../db/repos/users.ts'
 import { ApiError } from '../lib/envelope.ts'
-import { reviewTask, decideDueTasks, taskView } from '../db/repos/tasks.ts'
+import { awaitingReview, reviewTask, decideDueTasks, taskView } from '../db/repos/tasks.ts'
 import { cdnOf, mediaUrl } from '../lib/urls.ts'
+import type { ReviewStep } from '../lib/taskRules.ts'
+import { TASK_KINDS } from '../../contract/taskKinds.ts'
 
 /**
  * The reviewer's desk: decides what waits on a task (a handed-in video, a cancellation, a group-buy sign-up).
  * Reachable only here, never through the app's API.
  */
-const STATE: Record<string, string> = {
-  '0/0': '待上传', '0/1': '申请取消，待审核', '0/4': '待上传', '1/1': '视频待审核', '1/2': '未通过', '1/3': '已通过', '1/4': '申诉中', '0/5': '报名未通过',
-}
-const GB_SIGN_UP = '报名待审核'
+const WAITING: Record<ReviewStep, string> = { video: '视频待审核', cancellation: '申请取消，待审核', signUp: '报名待审核' }
 
 const SCRIPT = `
 document.querySelectorAll('button[data-task]').forEach((b) => b.addEventListener('click', async () => {
@@ -32,13 +31,11 @@ export default async function tasks(app: FastifyInstance): Promise<void> {
     const phone = (req.query.phone ?? '13800000001').trim()
     const user = findUserByPhone(app.db, phone)
     decideDueTasks(app.db, app.clock.now())
-    const rows = user ? app.db.prepare(`SELECT id, task_no, category, status, auth_status, goods_title, commission_subsidy FROM user_tasks
-      WHERE user_id = ? AND ((status = 1 AND auth_status = 1) OR (category = 0 AND status = 0 AND auth_status = 1) OR (category = 1 AND status = 0 AND auth_status = 0))
-      ORDER BY id DESC LIMIT 100`).all(user.id) as { id: number; task_no: string; category: number; status: number; auth_status: number; goods_title: string; commission_subsidy: number }[] : []
+    const rows = user ? awaitingReview(app.db, user.id, 100) : []
     const list = rows.length
       ? `<table><tr><th>任务编号</th><th>类型</th><th>商品</th><th>待审核</th><th>补贴</th><th></th></tr>${rows.map((t) => `<tr><td>${escapeHtml(t.task_no)}</td>
-<td>${t.category ? '团购任务' : '视频任务'}</td><td>${escapeHtml(t.goods_title)}</td>
-<td>${t.category === 1 && t.status === 0 ? GB_SIGN_UP : STATE[`${t.status}/${t.auth_status}`] ?? ''}</td><td>￥${(t.commission_subsidy / 100).toFixed(2)}</td>
+<td>${TASK_KINDS[t.category].title}</td><td>${escapeHtml(t.goods_title)}</td>
+<td>${WAITING[t.step]}</td><td>￥${(t.commission_subsidy / 100).toFixed(2)}</td>
 <td><button data-task="${t.id}" data-result="pass">通过</button> <button data-task="${t.id}" data-result="reject">驳回</button></td></tr>`).join('')}</table>`
       : '<p class="muted">这个号码没有等待审核的任务。</p>'
     return reply.type('text/html; charset=utf-8').send(page('任务审核', `<h1>任务审核</h1>

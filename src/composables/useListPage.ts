@@ -9,7 +9,7 @@ import type { PagedList } from './usePagedList'
  */
 export function useListPage(
   source: PagedList<any> | (() => PagedList<any>),
-  opts: { refresh?: () => unknown; /** While true, reaching the bottom starts nothing (a payment runs). */ busy?: () => boolean } = {},
+  opts: { refresh?: () => unknown; /** While true, reaching the bottom starts nothing (a payment runs, the page shows no list). */ busy?: () => boolean } = {},
 ) {
   const { stopPullDownRefresh } = usePullDown()
   const current = typeof source === 'function' ? source : () => source

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { usePagedList, type PageContext, type PageResult } from './usePagedList'
 
 type Ctx = PageContext<number>
@@ -155,6 +156,17 @@ describe('usePagedList requests', () => {
     expect(l.isEnd.value).toBe(true)
   })
 
+  it('the bottom reached after a failed first page (another tab) asks for that first page, not the old list\'s next', async () => {
+    const s = scripted()
+    const l = usePagedList<number>({ pageSize: 2, paging: 'counter', load: s.load })
+    void l.reset(); s.calls[0].resolve({ items: [1, 2], totalPage: 5 }); await flushPromises()
+    const tab = l.reset(); s.calls[1].reject(new Error('down')); await tab
+    void l.next()
+    expect(s.calls[2].ctx).toMatchObject({ page: 1, reset: true })
+    s.calls[2].resolve({ items: [7], totalPage: 1 }); await flushPromises()
+    expect(l.list.value).toEqual([7])
+  })
+
   it('a malformed answer counts as an empty page, not a crash', async () => {
     const l = usePagedList<number>({ pageSize: 3, load: async () => ({ items: null as unknown as number[] }) })
     expect(await l.reset()).toBe(true)
@@ -188,5 +200,47 @@ describe('usePagedList in-place reload', () => {
     expect(l.list.value).toEqual([1, 3, 4])
     void l.retry()
     expect(s.calls[4].ctx).toMatchObject({ page: 3, pageSize: 2 })
+  })
+
+  it('asked while a first page loads it starts nothing; asked while a next page loads it runs after it, over all it left', async () => {
+    const s = scripted()
+    const l = usePagedList<number>({ pageSize: 2, paging: 'counter', load: s.load })
+    void l.next()
+    s.calls[0].resolve({ items: [1, 2], totalPage: 3 })
+    await flushPromises()
+    // another tab's first page is on its way: the items held are about to go, so they are not asked again
+    const tab = l.reset()
+    expect(await l.reloadInPlace()).toBe(false)
+    s.calls[1].resolve({ items: [7, 8], totalPage: 3 })
+    await tab
+    expect(s.calls).toHaveLength(2)
+
+    const more = l.next()
+    const again = l.reloadInPlace()
+    expect(s.calls).toHaveLength(3) // waits for the page it would otherwise drop
+    s.calls[2].resolve({ items: [9, 10], totalPage: 3 })
+    await more
+    await flushPromises()
+    expect(s.calls[3].ctx).toMatchObject({ page: 1, pageSize: 4 })
+    s.calls[3].resolve({ items: [7, 9, 10], totalPage: 1 })
+    expect(await again).toBe(true)
+    expect([l.list.value, l.page.value]).toEqual([[7, 9, 10], 2])
+  })
+
+  it('a failed reload of a list at its end is retried as the reload, not as a next page that would start nothing', async () => {
+    const s = scripted()
+    const l = usePagedList<number>({ pageSize: 2, paging: 'counter', load: s.load })
+    void l.next()
+    s.calls[0].resolve({ items: [1], totalPage: 1 })
+    await flushPromises()
+    const failing = l.reloadInPlace()
+    s.calls[1].reject(new Error('down'))
+    await failing
+    expect(l.error.value).toBeTruthy()
+    const retried = l.retry()
+    expect(s.calls[2].ctx).toMatchObject({ page: 1, pageSize: 1 })
+    s.calls[2].resolve({ items: [1], totalPage: 1 })
+    expect(await retried).toBe(true)
+    expect(l.error.value).toBeNull()
   })
 })

@@ -54,7 +54,12 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   // A cursor list counts its pages: its pages need not be full.
   let byCursor = false
   let generation = 0
-  let lastFailed: boolean | null = null
+  /** What failed last, for `retry`: a first page, a next page or an in-place reload; null after a success. */
+  let lastFailed: 'reset' | 'next' | 'reload' | null = null
+  /** The newest request and whether it is a first page, for an in-place reload asked while it runs. */
+  let running: Promise<unknown> = Promise.resolve()
+  let runningFirst = false
+  let reloadAfter: Promise<boolean> | null = null
   /** The items are the kept first page of an earlier start, not yet replaced by the server's. */
   const stale = ref(false)
   const kept = opts.kept?.()
@@ -65,9 +70,16 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   }
   const checkBottom = useBottomCheck()
 
-  async function fetchPage(reset: boolean): Promise<boolean> {
+  function fetchPage(reset: boolean): Promise<boolean> {
     // A kept first page is followed by the server's pages only once the server's first page has replaced it.
-    if (!reset && (loading.value || isEnd.value || stale.value)) return false
+    if (!reset && (loading.value || isEnd.value || stale.value)) return Promise.resolve(false)
+    runningFirst = reset || !list.value.length
+    const req = requestPage(reset)
+    running = req
+    return req
+  }
+
+  async function requestPage(reset: boolean): Promise<boolean> {
     const gen = ++generation
     loading.value = true
     error.value = null
@@ -94,7 +106,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     } catch (e) {
       if (gen !== generation) return false
       error.value = e ?? new Error('加载失败')
-      lastFailed = reset
+      lastFailed = reset ? 'reset' : 'next'
       return false
     } finally {
       if (gen === generation) loading.value = false
@@ -103,28 +115,54 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
 
   /**
    * Asks again, in one request, for every item held (page 1 as large as the list) and puts the answer in their place:
-   * items gone meanwhile leave, the paging stays where it was. A failure keeps the items and is retried as a next page.
+   * items gone meanwhile leave, the paging stays where it was. While a first page loads it starts nothing (that page
+   * is as fresh); while a next page loads it runs once that page has landed, over all it left (taking its place
+   * would drop the page, and the items of before would come back over the list). A failure keeps the items and is
+   * retried as a next page, or as the reload itself once the list has ended (a next page would start nothing).
    */
   async function reloadInPlace(): Promise<boolean> {
+    if (loading.value && runningFirst) return false
+    if (loading.value) {
+      reloadAfter ??= (async () => {
+        while (loading.value) await running.catch(() => {})
+        reloadAfter = null
+        return reloadInPlace()
+      })()
+      return reloadAfter
+    }
     const held = list.value.length
-    if (!held || loading.value) return false
+    if (!held) return false
+    const req = requestReload(held)
+    running = req
+    runningFirst = false
+    return req
+  }
+
+  async function requestReload(held: number): Promise<boolean> {
     const gen = ++generation
     loading.value = true
     try {
       const res = await opts.load({ page: 1, offset: 0, last: undefined, cursor: undefined, reset: true, pageSize: held })
       if (gen !== generation) return false
       list.value = Array.isArray(res) ? res : Array.isArray(res?.items) ? res.items : []
+      stale.value = false
       error.value = null
       lastFailed = null
       return true
     } catch (e) {
       if (gen !== generation) return false
       error.value = e ?? new Error('加载失败')
-      lastFailed = false
+      lastFailed = isEnd.value ? 'reload' : 'next'
       return false
     } finally {
       if (gen === generation) loading.value = false
     }
+  }
+
+  /** Asks again for what failed last: the first page after a failed reset (or before any answer), else the same. */
+  function retry(): Promise<boolean> {
+    if (lastFailed === 'reload') return reloadInPlace()
+    return fetchPage(lastFailed !== 'next' || !loaded.value)
   }
 
   return {
@@ -137,10 +175,12 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     stale,
     /** Reloads from the first page (pull-down, filter change). Answers whether it succeeded. */
     reset: () => fetchPage(true),
-    /** Loads the next page (reach bottom). */
-    next: () => fetchPage(false),
-    /** Asks again for what failed last: the first page after a failed reset, else the next page. */
-    retry: () => fetchPage(lastFailed !== false || !loaded.value),
+    /**
+     * Loads the next page (reach bottom). After a failed first page it asks for that page again: the items shown are
+     * what the list held before (another tab, another filter), and their paging says nothing about the new one.
+     */
+    next: () => fetchPage(lastFailed === 'reset' && !loading.value),
+    retry,
     /** Reloads every item held in one request, keeping the paging (back on a list whose items may have left). */
     reloadInPlace,
     /** Replaces the items in place (a card changed its record). */

@@ -3,14 +3,15 @@ import { statements } from '../stmt.ts'
 import { stringList } from '../../lib/json.ts'
 import { Code, refuse } from '../../lib/envelope.ts'
 import { GROUPBUY_NEEDED, takeTask } from './tasks.ts'
+import { GROUP_BUY_TASK } from '../../lib/taskRules.ts'
 
 /**
  * Group-buy tasks and the users' takes of them. A take claims one place of the highest level the account reaches
  * that still has one, by one conditional update (person_accept < person), in the same transaction as the user's
  * task row; a task that ends without a pass gives its place back through the table's trigger.
  *
- * The user's task itself is a task of the shared task machinery (category 1): its review, the clock and the
- * user's cancel live there.
+ * The user's task itself is a task of the shared task machinery (`GROUP_BUY_TASK`): its review, the clock and the
+ * user's cancel live there, by the kind's row of `TASK_RULES`.
  */
 
 export interface GroupBuyTaskRow {
@@ -85,13 +86,14 @@ const q = statements((db) => ({
   claim: db.prepare('UPDATE groupbuy_tiers SET person_accept = person_accept + 1 WHERE task_id = ? AND level = ? AND person_accept < person'),
   account: db.prepare<[number], { id: number; user_id: number; fans_amount: number | null; groupbuy_level: number }>('SELECT id, user_id, fans_amount, groupbuy_level FROM platform_accounts WHERE id = ?'),
   take: db.prepare('INSERT INTO groupbuy_takes (user_task_id, task_id, level) VALUES (?, ?, ?)'),
-  setMoney: db.prepare('UPDATE user_tasks SET commission_subsidy = ? WHERE id = ? AND category = 1'),
-  live: db.prepare<[number, number], number>('SELECT 1 FROM user_tasks WHERE user_id = ? AND category = 1 AND source_id = ? AND status IN (0, 1) AND auth_status != 5').pluck(),
+  setMoney: db.prepare(`UPDATE user_tasks SET commission_subsidy = ? WHERE id = ? AND category = ${GROUP_BUY_TASK}`),
+  live: db.prepare<[number, number], number>(`SELECT 1 FROM user_tasks WHERE user_id = ? AND category = ${GROUP_BUY_TASK} AND source_id = ?
+    AND status IN (0, 1) AND auth_status != 5`).pluck(),
   counts: db.prepare<[number], { doing: number; waiting: number; reject: number }>(`SELECT
       COALESCE(SUM(status = 0 AND auth_status = 4), 0) AS doing,
       COALESCE(SUM((status = 0 AND auth_status = 0) OR (status = 1 AND auth_status = 1)), 0) AS waiting,
       COALESCE(SUM(status IN (0, 1) AND auth_status IN (2, 5)), 0) AS reject
-    FROM user_tasks WHERE user_id = ? AND category = 1`),
+    FROM user_tasks WHERE user_id = ? AND category = ${GROUP_BUY_TASK}`),
 }))
 
 
@@ -158,7 +160,7 @@ export function takeGroupBuyTask(db: Db, a: { user: number; taskId: number; plat
     const img = stringList(task.imgs)[0] ?? ''
     let tier: TierRow | undefined
     const row = takeTask(db, {
-      user: a.user, category: 1, sourceId: task.id, platformId: a.platformId, subsidy: 0, at: a.at,
+      user: a.user, category: GROUP_BUY_TASK, sourceId: task.id, platformId: a.platformId, subsidy: 0, at: a.at,
       goods: { id: task.id, title: task.title, img },
       // The highest level within the account's reach that still has a place pays the most.
       claimPlace: () => {

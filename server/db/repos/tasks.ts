@@ -7,27 +7,25 @@ import { yuan } from '../../lib/money.ts'
 import { credit } from './ledger.ts'
 import type { Cdn } from '../../lib/urls.ts'
 import { TASK_KINDS, type TaskKind } from '../../../contract/taskKinds.ts'
+import {
+  CANCELLED, GROUP_BUY_TASK, HANDED_IN, LAPSED, PASSED, REFUSED, SIGN_UP_REFUSED, TAKEN, TASK_RULES, VIDEO_TASK, WINDOWS, kindStatesSql, stateOf,
+  stateOfStep, windowOf, type ReviewStep, type TaskState,
+} from '../../lib/taskRules.ts'
 
 /**
- * The users' tasks of both kinds: video tasks (category 0) and group-buy tasks (category 1). Taking, handing in a
+ * The users' tasks of every kind (`TASK_KINDS`), one state machine read from each kind's rules (`TASK_RULES`: the
+ * states in which it waits for a video, for a review, and from which it may be given up). Taking, handing in a
  * video, cancelling and the review all change a task by one conditional update, so two requests at once can never
  * both win, and a pass pays once, in the same transaction as the state change.
- *
- * States (`status`, `auth_status`) as stored:
- *   video task:      taken 0/0 → handed in 1/1 → passed 1/3 or refused 1/2 (hand in again → 1/1);
- *                    cancellation asked 0/1 (abandon_reason set) → cancelled 4/0, or back to 0/0;
- *                    not handed in in time: 2/0.
- *   group-buy task:  signed up 0/0 → accepted 0/4 (or refused 0/5) → handed in 1/1 → passed 1/3 or refused 1/2;
- *                    not handed in in time (0/4, 1/2): 2/0; cancelled by the user: 4/0.
  */
 
-export type Category = TaskKind
+export { WINDOWS }
 
 export interface UserTaskRow {
   id: number
   task_no: string
   user_id: number
-  category: Category
+  category: TaskKind
   source_id: number
   platform_id: number
   status: number
@@ -54,28 +52,13 @@ export interface UserTaskRow {
 
 export interface VideoRow { id: number; platform_id: number; item_id: string; video_id: string; title: string; cover: string; task_id: number | null; created_at: number }
 
-const HOUR = 3600 * 1000
-/** How long the server waits before it decides a task by itself. */
-export const WINDOWS = {
-  /** a video task not handed in is cancelled */
-  upload: 72 * HOUR,
-  /** a handed-in video passes */
-  review: 48 * HOUR,
-  /** a refused video not handed in again is cancelled */
-  redo: 72 * HOUR,
-  /** a cancellation asked for is granted */
-  abandon: 48 * HOUR,
-  /** a group-buy sign-up is accepted */
-  signUp: 2 * HOUR,
-}
-
 /** The task-list tabs (`st`). */
 export const TABS = { ALL: 0, TO_UPLOAD: 1, IN_REVIEW: 2, REFUSED: 3, PASSED: 4, GONE: 5 } as const
 
-// Each tab as stored states; a group-buy task's own states are told apart from a video task's.
+// Each tab as stored states; the tabs "to upload" and "in review" hold each kind's own states.
 const TAB_SQL = `(@st = 0
-  OR (@st = 1 AND status = 0 AND auth_status = CASE category WHEN 1 THEN 4 ELSE 0 END)
-  OR (@st = 2 AND ((category = 0 AND auth_status IN (1, 4)) OR (category = 1 AND ((status = 0 AND auth_status = 0) OR (status = 1 AND auth_status = 1)))))
+  OR (@st = 1 AND ${kindStatesSql((_, r) => [r.ready])})
+  OR (@st = 2 AND ${kindStatesSql((_, r) => r.inReview)})
   OR (@st = 3 AND status IN (0, 1) AND auth_status IN (2, 5))
   OR (@st = 4 AND status = 1 AND auth_status = 3)
   OR (@st = 5 AND status IN (2, 3, 4)))`
@@ -98,14 +81,18 @@ const q = statements((db) => ({
     WHERE id = @id AND status = @status AND auth_status = @auth`),
   handIn: db.prepare(`UPDATE user_tasks SET status = 1, auth_status = 1, item_id = @item_id, op_remarks = '', decide_at = @decide_at, updated_at = @at
     WHERE id = @id AND status = @status AND auth_status = @auth`),
-  askAbandon: db.prepare(`UPDATE user_tasks SET auth_status = 1, abandon_reason = @reason, abandon_remark = @remark, abandon_img = @img,
-      abandon_img_mime = @mime, decide_at = @decide_at, updated_at = @at
-    WHERE id = @id AND category = 0 AND status = 0 AND auth_status = 0`),
+  askAbandon: db.prepare(`UPDATE user_tasks SET status = @to_status, auth_status = @to_auth, abandon_reason = @reason, abandon_remark = @remark,
+      abandon_img = @img, abandon_img_mime = @mime, decide_at = @decide_at, updated_at = @at
+    WHERE id = @id AND status = @status AND auth_status = @auth`),
   dropAbandon: db.prepare('UPDATE user_tasks SET abandon_reason = NULL WHERE id = ?'),
   setPaid: db.prepare('UPDATE user_tasks SET paid_flow_id = ? WHERE id = ? AND paid_flow_id IS NULL'),
   due: db.prepare<[number], UserTaskRow>('SELECT * FROM user_tasks WHERE decide_at IS NOT NULL AND decide_at <= ? ORDER BY decide_at, id'),
-  cancelInReview: db.prepare<[number], number>('SELECT 1 FROM user_tasks WHERE user_id = ? AND category = 0 AND status = 0 AND auth_status = 1 LIMIT 1').pluck(),
-  toUpload: db.prepare<[number], number>('SELECT count(*) FROM user_tasks WHERE user_id = ? AND category = 0 AND status = 0 AND auth_status = 0').pluck(),
+  awaiting: db.prepare<[number, number], UserTaskRow>(`SELECT * FROM user_tasks WHERE user_id = ?
+    AND ${kindStatesSql((_, r) => Object.keys(r.reviews) as TaskState[])} ORDER BY id DESC LIMIT ?`),
+  cancelInReview: db.prepare<[number], number>(`SELECT 1 FROM user_tasks WHERE user_id = ?
+    AND ${kindStatesSql((kind) => [stateOfStep(kind, 'cancellation')].filter((s) => s !== undefined))} LIMIT 1`).pluck(),
+  toUpload: db.prepare<[number], number>(`SELECT count(*) FROM user_tasks WHERE user_id = ?
+    AND ${kindStatesSql((kind, r) => TASK_KINDS[kind].countsUploads ? [r.ready] : [])}`).pluck(),
   account: db.prepare<[number], { id: number; user_id: number; avatar: string; nickname: string; level: number; groupbuy_level: number }>(
     'SELECT id, user_id, avatar, nickname, level, groupbuy_level FROM platform_accounts WHERE id = ?'),
   // Videos
@@ -132,7 +119,7 @@ const q = statements((db) => ({
 export const NOT_FOUND = '任务不存在'
 
 /** The user's task; refused as not found when it is someone else's (the same words: nothing is told away). */
-export function ownTask(db: Db, userId: number, id: number, category?: Category): UserTaskRow {
+export function ownTask(db: Db, userId: number, id: number, category?: TaskKind): UserTaskRow {
   const t = q(db).byId.get(id)
   if (!t || t.user_id !== userId || (category !== undefined && t.category !== category)) refuse(NOT_FOUND, Code.NOT_FOUND)
   return t
@@ -147,7 +134,7 @@ export function ownAccount(db: Db, userId: number, platformId: number) {
 
 export interface NewTask {
   user: number
-  category: Category
+  category: TaskKind
   /** the task taken (an mc_tasks id, or the group-buy task's id) */
   sourceId: number
   platformId: number
@@ -178,10 +165,10 @@ export function takeTask(db: Db, t: NewTask): UserTaskRow {
     if (held && (held.status === 0 || held.status === 1) && held.auth_status !== 5) refuse('您已领取过该任务，请勿重复领取', Code.CONFLICT)
     if (!t.claimPlace()) refuse(t.fullText ?? '任务已被领完', Code.CONFLICT)
     const id = q(db).nextId.get() as number
-    const groupBuy = t.category === 1
+    const wait = windowOf(t.category, TAKEN)
     q(db).insert.run({
       id,
-      task_no: serialNo(groupBuy ? 'TG' : 'TV', t.at, id),
+      task_no: serialNo(TASK_RULES[t.category].serialPrefix, t.at, id),
       user_id: t.user,
       category: t.category,
       source_id: t.sourceId,
@@ -196,7 +183,7 @@ export function takeTask(db: Db, t: NewTask): UserTaskRow {
       net_disk_url: t.goods.netDiskUrl ?? '',
       net_disk_type: t.goods.netDiskType ?? '',
       video: t.video ?? '',
-      decide_at: t.at + (groupBuy ? WINDOWS.signUp : WINDOWS.upload),
+      decide_at: wait === null ? null : t.at + wait,
       created_at: t.at,
       updated_at: t.at,
     })
@@ -223,17 +210,30 @@ export function takeVideoTask(db: Db, a: { user: number; taskId: number; platfor
   if (q(db).cancelInReview.get(a.user)) refuse(CANCEL_IN_REVIEW, Code.CONFLICT)
   const img = stringList(goods.imgs)[0] ?? ''
   return takeTask(db, {
-    user: a.user, category: 0, sourceId: task.id, platformId: a.platformId, subsidy: task.subsidy, at: a.at, video: a.video,
+    user: a.user, category: VIDEO_TASK, sourceId: task.id, platformId: a.platformId, subsidy: task.subsidy, at: a.at, video: a.video,
     goods: { id: goods.id, title: goods.title, img },
     claimPlace: () => q(db).takePlace.run(task.id).changes === 1,
   })
 }
 
-interface Move { status: number; auth: number; toStatus: number; toAuth: number; decideAt: number | null; opRemarks?: string | null }
+interface MoveOptions {
+  /** when the clock decides the task next; by default the window of the state it enters (`windowOf`) */
+  decideAt?: number | null
+  opRemarks?: string | null
+}
 
-function move(db: Db, t: UserTaskRow, m: Move, at: number): boolean {
+const parts = (s: TaskState): [number, number] => {
+  const [status, auth] = s.split('/').map(Number)
+  return [status, auth]
+}
+
+/** Moves a task from the state it was read in to `to`; false when it had changed meanwhile (someone else won). */
+function move(db: Db, t: UserTaskRow, to: TaskState, at: number, o: MoveOptions = {}): boolean {
+  const [toStatus, toAuth] = parts(to)
+  const wait = windowOf(t.category, to)
+  const decideAt = o.decideAt !== undefined ? o.decideAt : wait === null ? null : at + wait
   return q(db).move.run({
-    id: t.id, status: m.status, auth: m.auth, to_status: m.toStatus, to_auth: m.toAuth, decide_at: m.decideAt, at, op_remarks: m.opRemarks ?? null,
+    id: t.id, status: t.status, auth: t.auth_status, to_status: toStatus, to_auth: toAuth, decide_at: decideAt, at, op_remarks: o.opRemarks ?? null,
   }).changes === 1
 }
 
@@ -254,73 +254,106 @@ function pay(db: Db, t: UserTaskRow, at: number): void {
 
 /** What happens to the place of a task that was cancelled (or whose sign-up was refused). */
 export type PlaceReturn = (t: UserTaskRow) => void
-const groupBuyPlaces = new WeakMap<Db, PlaceReturn>()
+const ownPlaces = new WeakMap<Db, Map<TaskKind, PlaceReturn>>()
 
 /**
- * The group-buy side gives its places back through this (called once when its routes register); it runs inside
- * the transaction of the cancellation, whoever cancels (the user, the review, the clock).
+ * A kind whose places are its own (`places: 'own'`) hears through this of each of its tasks that gave its place
+ * back; it runs inside the transaction of the cancellation, whoever cancels (the user, the review, the clock).
  */
-export function onGroupBuyTaskCancelled(db: Db, fn: PlaceReturn): void {
-  groupBuyPlaces.set(db, fn)
+export function onPlaceBack(db: Db, kind: TaskKind, fn: PlaceReturn): void {
+  if (!ownPlaces.has(db)) ownPlaces.set(db, new Map())
+  ownPlaces.get(db)!.set(kind, fn)
 }
 
-/** A cancelled video task's place goes back to the task; a group-buy task's to whatever the group-buy side said. */
+export const onGroupBuyTaskCancelled = (db: Db, fn: PlaceReturn): void => onPlaceBack(db, GROUP_BUY_TASK, fn)
+
+/** A cancelled task's place goes back to the selected good's video task, or to whatever its kind's own side said. */
 const returnPlace = (db: Db): PlaceReturn => (t) => {
-  if (t.category === 0) q(db).givePlace.run(t.source_id)
-  else groupBuyPlaces.get(db)?.(t)
+  if (TASK_RULES[t.category].places === 'mcTask') q(db).givePlace.run(t.source_id)
+  else ownPlaces.get(db)?.get(t.category)?.(t)
 }
 
 export type Verdict = 'pass' | 'reject'
 
+type Decision = (db: Db, t: UserTaskRow, at: number, reason: string, onCancelled: PlaceReturn) => boolean
+
+/** What a pass and a refusal of each step do; each answers false when the task had changed meanwhile. */
+const STEPS: Record<ReviewStep, Record<Verdict, Decision>> = {
+  // A passed video pays the subsidy; a refused one leaves time to hand in another.
+  video: {
+    pass: (db, t, at) => {
+      if (!move(db, t, PASSED, at)) return false
+      pay(db, t, at)
+      return true
+    },
+    reject: (db, t, at, reason) => move(db, t, REFUSED, at, { opRemarks: reason || '视频不符合任务要求' }),
+  },
+  // A granted cancellation frees the place; a refused one sends the task back to wait for its video, within the
+  // time it had when taken (or a fresh window when that has run out).
+  cancellation: {
+    pass: (db, t, at, _reason, onCancelled) => {
+      if (!move(db, t, CANCELLED, at)) return false
+      onCancelled(t)
+      return true
+    },
+    reject: (db, t, at, reason) => {
+      const due = t.created_at + WINDOWS.upload
+      if (!move(db, t, TASK_RULES[t.category].ready, at, { decideAt: due > at ? due : at + WINDOWS.upload, opRemarks: reason || null })) return false
+      q(db).dropAbandon.run(t.id)
+      return true
+    },
+  },
+  // An accepted sign-up waits for its video; a refused one frees the place.
+  signUp: {
+    pass: (db, t, at) => move(db, t, TASK_RULES[t.category].ready, at),
+    reject: (db, t, at, reason, onCancelled) => {
+      if (!move(db, t, SIGN_UP_REFUSED, at, { opRemarks: reason || null })) return false
+      onCancelled(t)
+      return true
+    },
+  },
+}
+
 /**
- * Decides what waits for a decision on a task: a handed-in video (pass pays the subsidy into the ledger with a
- * flow), a video task's cancellation, a group-buy sign-up. Answers the task afterwards; refused when nothing waits.
+ * Decides what waits for a decision on a task (the step its kind's rules name for its state: a handed-in video, a
+ * cancellation, a sign-up). Answers the task afterwards; refused when nothing waits.
  */
 export function reviewTask(db: Db, id: number, verdict: Verdict, reason: string, at: number, onCancelled: PlaceReturn = returnPlace(db)): UserTaskRow {
   return db.transaction((): UserTaskRow => {
     const t = q(db).byId.get(id)
     if (!t) refuse(NOT_FOUND, Code.NOT_FOUND)
-    const pass = verdict === 'pass'
-    const s = `${t.status}/${t.auth_status}`
-    let done = false
-    if (s === '1/1') {
-      done = pass
-        ? move(db, t, { status: 1, auth: 1, toStatus: 1, toAuth: 3, decideAt: null }, at)
-        : move(db, t, { status: 1, auth: 1, toStatus: 1, toAuth: 2, decideAt: at + WINDOWS.redo, opRemarks: reason || '视频不符合任务要求' }, at)
-      if (done && pass) pay(db, t, at)
-    } else if (t.category === 0 && s === '0/1') {
-      done = pass
-        ? move(db, t, { status: 0, auth: 1, toStatus: 4, toAuth: 0, decideAt: null }, at)
-        : move(db, t, { status: 0, auth: 1, toStatus: 0, toAuth: 0, decideAt: t.created_at + WINDOWS.upload > at ? t.created_at + WINDOWS.upload : at + WINDOWS.upload, opRemarks: reason || null }, at)
-      if (done && pass) onCancelled(t)
-      if (done && !pass) q(db).dropAbandon.run(t.id)
-    } else if (t.category === 1 && s === '0/0') {
-      done = pass
-        ? move(db, t, { status: 0, auth: 0, toStatus: 0, toAuth: 4, decideAt: at + WINDOWS.upload }, at)
-        : move(db, t, { status: 0, auth: 0, toStatus: 0, toAuth: 5, decideAt: null, opRemarks: reason || null }, at)
-      if (done && !pass) onCancelled(t)
-    }
-    if (!done) refuse('该任务当前没有待审核的内容', Code.CONFLICT)
+    const step = TASK_RULES[t.category].reviews[stateOf(t)]
+    const decide = step && STEPS[step][verdict === 'pass' ? 'pass' : 'reject']
+    if (!decide || !decide(db, t, at, reason, onCancelled)) refuse('该任务当前没有待审核的内容', Code.CONFLICT)
     return q(db).byId.get(id)!
   })()
 }
 
-/** Decides, by the server's clock, every task whose time is up, as `left_time_counter` told the user. */
+/** A user's tasks in which something waits for a review (newest first, at most `limit`), with what waits. */
+export function awaitingReview(db: Db, userId: number, limit: number): (UserTaskRow & { step: ReviewStep })[] {
+  return q(db).awaiting.all(userId, limit).flatMap((t) => {
+    const step = TASK_RULES[t.category].reviews[stateOf(t)]
+    return step ? [{ ...t, step }] : []
+  })
+}
+
+/**
+ * Decides, by the server's clock, every task whose time is up, as `left_time_counter` told the user: what waits for
+ * a review passes, a task still waiting for its video lapses.
+ */
 export function decideDueTasks(db: Db, at: number, onCancelled: PlaceReturn = returnPlace(db)): number {
   const due = q(db).due.all(at)
   let n = 0
   for (const t of due) {
     db.transaction(() => {
       const when = t.decide_at!
-      const s = `${t.status}/${t.auth_status}`
-      if (s === '1/1') {
-        if (move(db, t, { status: 1, auth: 1, toStatus: 1, toAuth: 3, decideAt: null }, when)) { pay(db, t, when); n++ }
-      } else if (t.category === 0 && s === '0/1') {
-        if (move(db, t, { status: 0, auth: 1, toStatus: 4, toAuth: 0, decideAt: null }, when)) { onCancelled(t); n++ }
-      } else if (t.category === 1 && s === '0/0') {
-        if (move(db, t, { status: 0, auth: 0, toStatus: 0, toAuth: 4, decideAt: when + WINDOWS.upload }, when)) n++
-      } else if (s === (t.category === 1 ? '0/4' : '0/0') || s === '1/2') {
-        if (move(db, t, { status: t.status, auth: t.auth_status, toStatus: 2, toAuth: 0, decideAt: null }, when)) { onCancelled(t); n++ }
+      const rules = TASK_RULES[t.category]
+      const s = stateOf(t)
+      const step = rules.reviews[s]
+      if (step) {
+        if (STEPS[step].pass(db, t, when, '', onCancelled)) n++
+      } else if (s === rules.ready || s === REFUSED) {
+        if (move(db, t, LAPSED, when)) { onCancelled(t); n++ }
       } else {
         q(db).move.run({ id: t.id, status: t.status, auth: t.auth_status, to_status: t.status, to_auth: t.auth_status, decide_at: null, at: when, op_remarks: null })
       }
@@ -330,46 +363,58 @@ export function decideDueTasks(db: Db, at: number, onCancelled: PlaceReturn = re
 }
 
 /** Hands in a published Douyin video for a task: the video must be of the task's account and fulfil no other task. */
-export function submitVideo(db: Db, a: { user: number; id: number; category: Category; itemId: string; videoId: string; at: number }): UserTaskRow {
+export function submitVideo(db: Db, a: { user: number; id: number; category: TaskKind; itemId: string; videoId: string; at: number }): UserTaskRow {
   return db.transaction((): UserTaskRow => {
     const t = ownTask(db, a.user, a.id, a.category)
-    const waiting = t.category === 1 ? ['0/4', '1/2'] : ['0/0', '1/2']
-    const s = `${t.status}/${t.auth_status}`
-    if (!waiting.includes(s)) {
-      refuse(s === '1/1' ? '视频已提交，正在审核中' : t.status >= 2 ? '任务已失效，无法提交视频' : '该任务当前不能提交视频', Code.CONFLICT)
+    const s = stateOf(t)
+    if (s !== TASK_RULES[t.category].ready && s !== REFUSED) {
+      refuse(s === HANDED_IN ? '视频已提交，正在审核中' : t.status >= 2 ? '任务已失效，无法提交视频' : '该任务当前不能提交视频', Code.CONFLICT)
     }
     const v = q(db).videoByItem.get(a.itemId)
     if (!v || v.platform_id !== t.platform_id || v.video_id !== a.videoId) refuse('视频不存在，请选择领取任务的抖音账号发布的视频', Code.NOT_FOUND)
     if (v.task_id !== null && v.task_id !== t.id) refuse('该视频已提交过其他任务，请选择其他视频', Code.CONFLICT)
     q(db).releaseVideos.run({ task: t.id, item: a.itemId })
     if (q(db).claimVideo.run({ task: t.id, item: a.itemId, platform: t.platform_id, video: a.videoId }).changes !== 1) refuse('该视频已提交过其他任务，请选择其他视频', Code.CONFLICT)
-    const [status, auth] = s.split('/').map(Number)
-    if (q(db).handIn.run({ id: t.id, status, auth, item_id: a.itemId, decide_at: a.at + WINDOWS.review, at: a.at }).changes !== 1) refuse('任务状态已变化，请刷新后重试', Code.CONFLICT)
+    const wait = windowOf(t.category, HANDED_IN)
+    const handedIn = q(db).handIn.run({ id: t.id, status: t.status, auth: t.auth_status, item_id: a.itemId, decide_at: wait === null ? null : a.at + wait, at: a.at })
+    if (handedIn.changes !== 1) refuse('任务状态已变化，请刷新后重试', Code.CONFLICT)
     return q(db).byId.get(t.id)!
   })()
 }
 
-/** Asks for a video task's cancellation (it goes to review); the screenshot is kept with it. */
+/**
+ * Asks for a task's cancellation, for a kind given up by review (it waits in its cancellation step); the
+ * screenshot is kept with it. A task of another kind is not found here.
+ */
 export function askAbandon(db: Db, a: { user: number; id: number; reason: number; remark: string; img: Buffer; mime: string; at: number }): UserTaskRow {
   return db.transaction((): UserTaskRow => {
-    const t = ownTask(db, a.user, a.id, 0)
+    const t = ownTask(db, a.user, a.id)
+    const asked = TASK_KINDS[t.category].cancelBy === 'review' ? stateOfStep(t.category, 'cancellation') : undefined
+    if (!asked) refuse(NOT_FOUND, Code.NOT_FOUND)
     if (!q(db).reason.get(a.reason)) refuse('请选择取消理由', Code.BAD_INPUT)
-    if (t.status !== 0 || t.auth_status !== 0) {
+    if (!TASK_RULES[t.category].givesUpFrom.includes(stateOf(t))) {
       refuse(t.auth_status === 1 ? '任务正在审核中，请勿重复提交' : '该任务当前不能取消', Code.CONFLICT)
     }
-    if (q(db).askAbandon.run({ id: t.id, reason: a.reason, remark: a.remark, img: a.img, mime: a.mime, decide_at: a.at + WINDOWS.abandon, at: a.at }).changes !== 1) {
-      refuse('任务状态已变化，请刷新后重试', Code.CONFLICT)
-    }
+    const [toStatus, toAuth] = parts(asked)
+    const wait = windowOf(t.category, asked)
+    const written = q(db).askAbandon.run({
+      id: t.id, status: t.status, auth: t.auth_status, to_status: toStatus, to_auth: toAuth, reason: a.reason, remark: a.remark, img: a.img, mime: a.mime,
+      decide_at: wait === null ? null : a.at + wait, at: a.at,
+    })
+    if (written.changes !== 1) refuse('任务状态已变化，请刷新后重试', Code.CONFLICT)
     return q(db).byId.get(t.id)!
   })()
 }
 
-/** Cancels a group-buy task at once, at the user's word, while its video is not handed in. */
+/**
+ * Cancels a task at once, at the user's word, for a kind given up by confirmation (a group-buy task), from the
+ * states its rules allow. A task of another kind is not found here.
+ */
 export function cancelGroupBuyTask(db: Db, a: { user: number; id: number; at: number }, onCancelled: PlaceReturn = returnPlace(db)): UserTaskRow {
   return db.transaction((): UserTaskRow => {
-    const t = ownTask(db, a.user, a.id, 1)
-    const s = `${t.status}/${t.auth_status}`
-    if (!['0/0', '0/4', '1/2'].includes(s) || !move(db, t, { status: t.status, auth: t.auth_status, toStatus: 4, toAuth: 0, decideAt: null }, a.at)) {
+    const t = ownTask(db, a.user, a.id)
+    if (TASK_KINDS[t.category].cancelBy !== 'confirm') refuse(NOT_FOUND, Code.NOT_FOUND)
+    if (!TASK_RULES[t.category].givesUpFrom.includes(stateOf(t)) || !move(db, t, CANCELLED, a.at)) {
       refuse('该任务当前不能取消', Code.CONFLICT)
     }
     onCancelled(t)
@@ -377,7 +422,7 @@ export function cancelGroupBuyTask(db: Db, a: { user: number; id: number; at: nu
   })()
 }
 
-export interface TaskPageQuery { user: number; category: Category; st: number; page: number; pageSize: number }
+export interface TaskPageQuery { user: number; category: TaskKind; st: number; page: number; pageSize: number }
 
 export function taskPage(db: Db, p: TaskPageQuery): { rows: UserTaskRow[]; total: number } {
   const args = { user: p.user, category: p.category, st: p.st }
@@ -388,7 +433,7 @@ export function taskPage(db: Db, p: TaskPageQuery): { rows: UserTaskRow[]; total
 }
 
 /** The user's task of a task source (a live one first), for the goods detail. */
-export function userTaskOf(db: Db, userId: number, category: Category, sourceId: number): UserTaskRow | undefined {
+export function userTaskOf(db: Db, userId: number, category: TaskKind, sourceId: number): UserTaskRow | undefined {
   const t = q(db).live.get(userId, category, sourceId)
   return t && (t.status === 0 || t.status === 1) ? t : undefined
 }

@@ -2,7 +2,8 @@ import type { Db } from '../index.ts'
 import type { Rand } from '../rand.ts'
 import { findUserByPhone } from '../repos/users.ts'
 import { accountsOf } from '../repos/douyinAccounts.ts'
-import { addCancelReason, addVideo, reviewTask, setTaskState, submitVideo, takeTask, WINDOWS, type Category } from '../repos/tasks.ts'
+import { addCancelReason, addVideo, reviewTask, setTaskState, submitVideo, takeTask, WINDOWS, type NewTask } from '../repos/tasks.ts'
+import { GROUP_BUY_TASK, VIDEO_TASK } from '../../lib/taskRules.ts'
 
 /**
  * The video tasks' subsidies, the cancel reasons, the demo user's tasks of both kinds in every state, and the
@@ -43,12 +44,8 @@ export function seed(db: Db, rand: Rand): void {
   const goods = db.prepare(`SELECT t.id AS task_id, t.subsidy, g.id, g.title, g.imgs FROM mc_tasks t JOIN mc_goods g ON g.id = t.goods_id
     WHERE t.needs_groupbuy = 0 ORDER BY t.id DESC LIMIT 14`).all() as { task_id: number; subsidy: number; id: number; title: string; imgs: string }[]
 
-  const take = (category: Category, sourceId: number, g: { id: number; title: string; img: string; subsidy: number }, platformId: number, takenAt: number, video = 'task.mp4') => takeTask(db, {
-    user: demo.id, category, sourceId, platformId, subsidy: g.subsidy, at: takenAt, video,
-    everydayRet: category === 0 && rand.chance(0.3) ? rand.int(1, 5) * 100 : 0,
-    goods: category === 1 ? { id: g.id, title: g.title, img: g.img, netDiskUrl: `https://pan.baidu.com/s/1brv${rand.chars(16)}`, netDiskType: '百度网盘' } : { id: g.id, title: g.title, img: g.img },
-    claimPlace: () => true,
-  })
+  type Demo = Pick<NewTask, 'category' | 'sourceId' | 'platformId' | 'subsidy' | 'goods' | 'at' | 'video' | 'everydayRet'>
+  const take = (t: Demo) => takeTask(db, { user: demo.id, ...t, claimPlace: () => true })
 
   // Video tasks: [status, auth, remarks]; the handed-in ones hand in a real video of their account first. A
   // cancellation waiting for review would keep the demo user from taking any task: the seeded one was granted.
@@ -60,10 +57,13 @@ export function seed(db: Db, rand: Rand): void {
     try { img = (JSON.parse(g.imgs) as string[])[0] ?? '' } catch { img = '' }
     const account = accounts[i % accounts.length]
     const takenAt = at - (video.length - i) * 6 * HOUR
-    const t = take(0, g.task_id, { id: g.id, title: g.title, img, subsidy: g.subsidy }, account.id, takenAt)
+    const t = take({
+      category: VIDEO_TASK, sourceId: g.task_id, platformId: account.id, subsidy: g.subsidy, at: takenAt, video: 'task.mp4',
+      everydayRet: rand.chance(0.3) ? rand.int(1, 5) * 100 : 0, goods: { id: g.id, title: g.title, img },
+    })
     if (status === 1) {
       const v = freeVideo(account.id)
-      submitVideo(db, { user: demo.id, id: t.id, category: 0, itemId: v.item_id, videoId: v.video_id, at: takenAt + HOUR })
+      submitVideo(db, { user: demo.id, id: t.id, category: VIDEO_TASK, itemId: v.item_id, videoId: v.video_id, at: takenAt + HOUR })
       // Passed long before the demo balances were counted: their subsidies are inside the seeded balances.
       if (auth !== 1) setTaskState(db, t.id, { status, auth, decideAt: auth === 2 ? at + WINDOWS.redo : null, opRemarks: remarks, at: takenAt + 2 * HOUR })
     } else if (status === 0 && auth === 1) {
@@ -79,11 +79,14 @@ export function seed(db: Db, rand: Rand): void {
   groupBuy.forEach(([status, auth, remarks], i) => {
     const account = accounts[0]
     const takenAt = at - (groupBuy.length - i) * 3 * HOUR
-    const t = take(1, 9000 + i, { id: 9000 + i, title: `同城探店团购任务 第${i + 1}期`, img: `groupbuy/task_${i + 1}.png`, subsidy: (i + 1) * 1000 }, account.id, takenAt, 'post.mp4')
+    const t = take({
+      category: GROUP_BUY_TASK, sourceId: 9000 + i, platformId: account.id, subsidy: (i + 1) * 1000, at: takenAt, video: 'post.mp4', everydayRet: 0,
+      goods: { id: 9000 + i, title: `同城探店团购任务 第${i + 1}期`, img: `groupbuy/task_${i + 1}.png`, netDiskUrl: `https://pan.baidu.com/s/1brv${rand.chars(16)}`, netDiskType: '百度网盘' },
+    })
     if (status === 1) {
       setTaskState(db, t.id, { status: 0, auth: 4, decideAt: null, at: takenAt })
       const v = freeVideo(account.id)
-      submitVideo(db, { user: demo.id, id: t.id, category: 1, itemId: v.item_id, videoId: v.video_id, at: takenAt + HOUR })
+      submitVideo(db, { user: demo.id, id: t.id, category: GROUP_BUY_TASK, itemId: v.item_id, videoId: v.video_id, at: takenAt + HOUR })
       if (auth === 3) setTaskState(db, t.id, { status, auth, decideAt: null, at: takenAt + 2 * HOUR })
       else if (auth === 2) reviewTask(db, t.id, 'reject', remarks ?? '', at - HOUR)
     } else if (auth === 4) {

@@ -1,6 +1,7 @@
 import type { Db } from '../index.ts'
 import type { Rand } from '../rand.ts'
 import { addGroupBuyAd, addGroupBuyCategory, addGroupBuyTask } from '../repos/groupBuy.ts'
+import { GROUP_BUY_TASK } from '../../lib/taskRules.ts'
 
 const CATES = ['美食', '休闲娱乐', '丽人美发', '酒店民宿', '生活服务']
 
@@ -93,7 +94,7 @@ export function seed(db: Db, rand: Rand): void {
  */
 function pointTakenTasks(db: Db, taskIds: number[]): void {
   const rows = db.prepare(`SELECT u.id, u.status, u.auth_status, a.groupbuy_level FROM user_tasks u JOIN platform_accounts a ON a.id = u.platform_id
-    WHERE u.category = 1 ORDER BY u.id`).all() as { id: number; status: number; auth_status: number; groupbuy_level: number }[]
+    WHERE u.category = ${GROUP_BUY_TASK} ORDER BY u.id`).all() as { id: number; status: number; auth_status: number; groupbuy_level: number }[]
   rows.slice(0, taskIds.length).forEach((r, i) => {
     const task = db.prepare('SELECT id, title, imgs FROM groupbuy_tasks WHERE id = ?').get(taskIds[i]) as { id: number; title: string; imgs: string }
     const tier = db.prepare('SELECT level, commission_subsidy FROM groupbuy_tiers WHERE task_id = ? AND level <= ? AND person_accept < person ORDER BY level DESC LIMIT 1')

@@ -11,6 +11,7 @@ import { cdnUrl, mediaUrl } from '../../lib/urls.ts'
 import { groupBuyTask, isOpen, takeGroupBuyTask, TASK_NOT_FOUND, tiersOf } from '../../db/repos/groupBuy.ts'
 import { userTaskOf } from '../../db/repos/tasks.ts'
 import { tasksUpToNow, viewOf } from '../../lib/taskViews.ts'
+import { GROUP_BUY_TASK } from '../../lib/taskRules.ts'
 
 export const TASK_TYPES = { 1: '探店打卡', 2: '团购带货', 3: '直播推广' }
 export const SPREAD_TYPES = { 1: '按名称推广', 2: '按位置推广' }
@@ -30,7 +31,7 @@ export default async function detail(app: FastifyInstance): Promise<void> {
     const t = groupBuyTask(app.db, req.body.id)
     if (!t) throw new ApiError(Code.NOT_FOUND, TASK_NOT_FOUND)
     const tiers = tiersOf(app.db, t.id)
-    const own = userTaskOf(app.db, userOf(req).id, 1, t.id)
+    const own = userTaskOf(app.db, userOf(req).id, GROUP_BUY_TASK, t.id)
     return ok({
       id: t.id,
       imgs: stringList(t.imgs).map((n) => cdnUrl(req, n)),

@@ -9,6 +9,7 @@ import { yuan } from '../../lib/money.ts'
 import { isFocused, mcDetail, mcGoods, mcTaskOf, recordVisit, toggleFocus } from '../../db/repos/mcGoods.ts'
 import { userTaskOf } from '../../db/repos/tasks.ts'
 import { tasksUpToNow, viewOf } from '../../lib/taskViews.ts'
+import { VIDEO_TASK } from '../../lib/taskRules.ts'
 
 const GONE = '商品不存在或已下架'
 
@@ -22,7 +23,7 @@ export default async function mcProduct(app: FastifyInstance): Promise<void> {
     const task = mcTaskOf(app.db, g.id)
     const detail = mcDetail(g, task, isFocused(app.db, user.id, g.id), cdnOf(req), (name) => mediaUrl(req, name))
     const at = tasksUpToNow(req)
-    const own = task && userTaskOf(app.db, user.id, 0, task.id)
+    const own = task && userTaskOf(app.db, user.id, VIDEO_TASK, task.id)
     return ok({
       ...detail,
       productTaskInfo: detail.productTaskInfo && task ? { ...detail.productTaskInfo, commission_subsidy: yuan(task.subsidy) } : null,

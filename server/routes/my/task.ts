@@ -7,11 +7,13 @@ import { ApiError, Code, ok } from '../../lib/envelope.ts'
 import { requireUser, userOf } from '../../lib/auth.ts'
 import { cdnUrl, originOf } from '../../lib/urls.ts'
 import {
-  askAbandon, authorisationLapsed, ownAccount, ownTask, submitVideo, takeVideoTask, taskPage, videoPage, type Category,
+  askAbandon, authorisationLapsed, ownAccount, ownTask, submitVideo, takeVideoTask, taskPage, videoPage,
 } from '../../db/repos/tasks.ts'
 import { sniffImage } from './_image.ts'
 import { readImageForm } from './_upload.ts'
 import { tasksUpToNow, TASK_VIDEO, viewOf } from '../../lib/taskViews.ts'
+import { GROUP_BUY_TASK, VIDEO_TASK } from '../../lib/taskRules.ts'
+import type { TaskKind } from '../../../contract/taskKinds.ts'
 
 export const ABANDON_IMG_MAX_BYTES = api.ABANDON.imgMaxBytes
 export const REMARK_MAX = api.ABANDON.remarkMax
@@ -46,13 +48,13 @@ export default async function myTask(app: FastifyInstance): Promise<void> {
   // The remark is at most 200 characters, 4 bytes each at worst.
   await app.register(multipart, { limits: { fileSize: ABANDON_IMG_MAX_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 4096 } })
 
-  const list = (category: Category, req: FastifyRequest, q: { page: number; st: number; pageSize: number }) => {
+  const list = (category: TaskKind, req: FastifyRequest, q: { page: number; st: number; pageSize: number }) => {
     const at = tasksUpToNow(req)
     const { rows, total } = taskPage(app.db, { user: userOf(req).id, category, st: q.st, page: q.page, pageSize: q.pageSize })
     return ok({ list: rows.map((t) => viewOf(req, t, at)), totalPage: Math.ceil(total / q.pageSize), total })
   }
-  serve(app, api.taskOrderList, { onRequest: requireUser }, async (req) => list(0, req, req.query))
-  serve(app, api.taskOrderListGroupbuy, { onRequest: requireUser }, async (req) => list(1, req, req.query))
+  serve(app, api.taskOrderList, { onRequest: requireUser }, async (req) => list(VIDEO_TASK, req, req.query))
+  serve(app, api.taskOrderListGroupbuy, { onRequest: requireUser }, async (req) => list(GROUP_BUY_TASK, req, req.query))
 
   serve(app, api.taskAccept, { onRequest: requireUser }, async (req) => {
     const at = tasksUpToNow(req)
@@ -94,7 +96,7 @@ export default async function myTask(app: FastifyInstance): Promise<void> {
   serve(app, api.setItemId, { onRequest: requireUser }, async (req) => {
     const at = tasksUpToNow(req)
     const b = req.body
-    const t = submitVideo(app.db, { user: userOf(req).id, id: b.id, category: 0, itemId: b.itemId, videoId: b.videoId, at })
+    const t = submitVideo(app.db, { user: userOf(req).id, id: b.id, category: VIDEO_TASK, itemId: b.itemId, videoId: b.videoId, at })
     return ok(viewOf(req, t, at))
   })
 }

@@ -39,13 +39,15 @@ export const CANCEL_IN_REVIEW: Tag = { text: '取消审核中', color: ORANGE }
 /** The card's state tag (after the group-buy mapping); text '' where the tables show none. */
 export function stateTag(status: number, authStatus: number, category: number): Tag {
   if (Number(authStatus) === 0 || !authStatus) return BY_STATUS[Number(status)] ?? { text: '', color: GREY }
-  if (category !== 1 && Number(status) === 0 && Number(authStatus) === 1) return CANCEL_IN_REVIEW
+  // only a kind given up through a reviewed cancellation has one running before its video
+  const cancelsByReview = (taskKindRow(category)?.cancelBy ?? 'review') === 'review'
+  if (cancelsByReview && Number(status) === 0 && Number(authStatus) === 1) return CANCEL_IN_REVIEW
   const row = BY_AUTH[Number(authStatus)]
   if (!row) return { text: '', color: GREY }
   return { text: row[taskKindRow(category)?.tagColumn ?? 0], color: row[2] }
 }
 
-/** The group-buy mapping, applied to each arriving record of category 1. */
+/** The group-buy mapping, applied to each arriving record of a kind whose row `mapsReview`. */
 export function mapGroupBuy<T extends { status: number; auth_status: number }>(t: T): T {
   const status = Number(t.status)
   const auth = Number(t.auth_status)

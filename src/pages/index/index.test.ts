@@ -80,6 +80,23 @@ describe('home feed goods list', () => {
     expect(h.platform.toasts).toContain('服务繁忙')
   })
 
+  it('a pull-down while a next page loads keeps the indicator until the new first page lands', async () => {
+    h = await mountPage(HOME, { server })
+    const waiting: (() => void)[] = []
+    h.answer('douke/brv/products58', (f: Record<string, any>) => new Promise((r) => { waiting.push(() => r(catalogue(25)(f))) }))
+    await h.reachBottom()
+    h.page().refreshing.value = true
+    await h.pullDown()
+    expect(h.sentTo('douke/brv/products58').map((s) => s.data.page)).toEqual([1, 2, 1])
+    waiting[0]()
+    await h.flush()
+    expect(h.page().refreshing.value).toBe(true)
+    waiting[1]()
+    await h.flush()
+    expect(h.page().refreshing.value).toBe(false)
+    expect(h.el().querySelectorAll('.discount-item')).toHaveLength(10)
+  })
+
   it.each([
     ['refused', fail(500, '服务繁忙'), '服务繁忙'],
     ['unreachable', httpStatus(500, '<html>'), '加载失败'],

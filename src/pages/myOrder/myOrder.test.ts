@@ -163,6 +163,29 @@ describe('promotion orders page', () => {
     expect(sent()).toHaveLength(3)
     expect(h.page().refreshing.value).toBe(false)
   })
+
+  it('a pull-down while a page loads asks nothing more and ends the indicator at once', async () => {
+    await open('', { 'my/mpf/orders': () => new Promise(() => {}) })
+    h.page().refreshing.value = true
+    await h.pullDown()
+    expect(sent()).toHaveLength(1)
+    expect(h.page().refreshing.value).toBe(false)
+  })
+
+  it('the bottom reached while a pull-down reloads leaves the indicator on until the first page lands', async () => {
+    await open('')
+    const waiting: (() => void)[] = []
+    h.answer('my/mpf/orders', () => new Promise((r) => { waiting.push(() => r({ list: [order(1)], statistics: STATS })) }))
+    h.page().refreshing.value = true
+    await h.pullDown()
+    await h.reachBottom()
+    expect(sent().map((f) => f.page)).toEqual([1, 1])
+    expect(h.page().refreshing.value).toBe(true)
+    waiting[0]()
+    await h.flush()
+    expect(h.page().refreshing.value).toBe(false)
+    expect(cards()).toHaveLength(1)
+  })
 })
 
 describe('reaching the bottom', () => {

@@ -90,6 +90,26 @@ describe('task list', () => {
     expect(listSent().at(-1)).toMatchObject({ page: '3', pageSize: '10' })
   })
 
+  it('back on the page while another tab\'s first page loads: that page stands, and the paging goes on from it', async () => {
+    h = await mountPage('/pages/taskList/taskList?type=0', { signedIn: true, server: { 'my/taskOrderList': pages(23) } })
+    await h.reachBottom()
+    let release: () => void = () => {}
+    h.answer('my/taskOrderList', (f: Record<string, any>) => (f.st === '3'
+      ? new Promise((r) => { release = () => r(pages(15, () => ({ status: 1, auth_status: 2 }))(f)) })
+      : pages(23)(f)))
+    await h.tap('[role="tab"]:nth-child(4)')
+    await h.open('/pages/webview/webview?url=https%3A%2F%2Fexample.com')
+    h.navigator.back(1)
+    await h.flush()
+    release()
+    await h.flush()
+    expect(cards()).toHaveLength(10)
+    h.answer('my/taskOrderList', pages(15, () => ({ status: 1, auth_status: 2 })))
+    await h.reachBottom()
+    expect(listSent().at(-1)).toMatchObject({ st: '3', page: '2', pageSize: '10' })
+    expect(cards()).toHaveLength(15)
+  })
+
   it('a cancelled video task moves the list to "待审核" read from its first page, so the rest of it can be reached', async () => {
     h = await mountPage('/pages/taskList/taskList?type=1', {
       signedIn: true,
