@@ -29,6 +29,11 @@ const config = {
     StatusBar: { style: 'LIGHT', backgroundColor: BACKGROUND, overlaysWebView: true },
     SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // Never imported, yet at work: loaded natively, on iOS it shrinks the web view to the space above the keyboard, so
+    // a focused field (the live room's comment bar, the forms) stays in sight, and hides the form accessory bar.
+    // 'native' is its own default, written out so the setting is seen here; on Android the window resizes by itself.
+    // The keyboard height that platform.keyboard reads from the visual viewport is then 0, as on Android.
+    Keyboard: { resize: 'native' },
   },
 }
 

@@ -115,6 +115,10 @@ describe('mall: goods to cart to checkout', () => {
     await swipeLeft(page, gone.locator('.cart-item'))
     await gone.locator('.cart__action').click()
     await page.getByText('是否确认删除').waitFor()
+    // The swiped action and the dialog's "删除" are painted in the brand red of the theme's token.
+    const painted = (l: Locator, what: 'color' | 'backgroundColor') => l.evaluate((e, w) => getComputedStyle(e)[w], what)
+    expect(await painted(gone.locator('.cart__action'), 'backgroundColor')).toBe('rgb(211, 61, 52)')
+    expect(await painted(page.locator('.van-dialog__confirm'), 'color')).toBe('rgb(211, 61, 52)')
     await screenshot(page, 'mall-cart-delete-dialog')
     await page.locator('.van-dialog').getByText('删除', { exact: true }).click()
     await expect.poll(() => cart.locator('.cart__row').count()).toBe(rows - 1)

@@ -171,6 +171,8 @@ describe('video task', () => {
     await sheet.getByRole('button', { name: '确认提交' }).click()
     await expectToast(page, '请选择取消理由')
     await sheet.locator('.cancel-task__row').first().click()
+    // "确认" in the brand red, taken from the theme's token
+    expect(await page.locator('.cancel-task__confirm').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(211, 61, 52)')
     await page.locator('.van-picker__confirm').click()
     await expect.poll(() => sheet.locator('.cancel-task__value').first().textContent()).toBe('不想做了')
     await sheet.getByRole('button', { name: '确认提交' }).click()

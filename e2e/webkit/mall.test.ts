@@ -63,6 +63,8 @@ describe('the mall in WebKit', () => {
     const { browser } = phone
     try {
       await waitForRoute(browser, 'pages/main/mall')
+      // An icon's stroke given as the theme's ink token (an SVG attribute) is painted in that ink.
+      expect(await browser.execute((sel: string) => getComputedStyle(document.querySelector(sel)!).stroke, `${front('pages/main/mall')} .mall__cart-icon path`)).toBe('rgb(51, 51, 51)')
       const mall = frontXPath('pages/main/mall')
       await tap(browser, `${mall}//*[${klass('mall-goods')} and .//*[normalize-space(.)=${JSON.stringify(goods.store_name)}]]`)
       await waitForRoute(browser, DETAIL)

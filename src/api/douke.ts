@@ -72,11 +72,16 @@ export function offShelfOffer(e: unknown): Record<string, unknown>[] {
   return f?.code === 40004 && Array.isArray(f.data) ? f.data : []
 }
 
+/** Kinds of a list (rankings) that name themselves: entries without a numeric id dropped, ids as numbers, titles as text. */
+function titledKinds(v: { id: number; title: string }[] | null | undefined): { id: number; title: string }[] {
+  return listOf(v).filter((t) => t && Number.isFinite(Number(t.id))).map((t) => ({ id: Number(t.id), title: String(t.title ?? '') }))
+}
+
 // ---- the discount index ----
 
-/** The discount index's options; its lists always lists (the sorts are read by the page's own rule). */
+/** The discount index's options; its lists always lists, each ranking kind with a numeric id and a title. */
 export const getDiscountIndex = () => post<typeof C.discountIndex>('douke/index', {})
-  .then((d) => ({ ...d, cates: listOf(d?.cates), cates_live: listOf(d?.cates_live), ads: listOf(d?.ads) }))
+  .then((d): C.DiscountIndex => ({ ...d, cates: listOf(d?.cates), cates_live: listOf(d?.cates_live), ads: listOf(d?.ads), rank_type: titledKinds(d?.rank_type) }))
 
 export const getRanks = async (f: Loose<typeof C.ranks, 'rank_type' | 'cid'>) => {
   const d = await post<typeof C.ranks>('douke/ranks', { ...f, cid: idOf(f.cid) } as FieldsOf<typeof C.ranks>)
@@ -110,7 +115,7 @@ export { DRAWER_MISSING } from '../../contract/codes'
 export async function getRankOptions(): Promise<C.RankOptions['ranks']> {
   const d = (await post<typeof C.rankOptions>('douke/brv/biz-titles', {}, { needLogin: false }))?.ranks
   return {
-    types: listOf(d?.types).filter((t) => t && Number.isFinite(Number(t.id))).map((t) => ({ id: Number(t.id), title: String(t.title ?? '') })),
+    types: titledKinds(d?.types),
     cates: records(d?.cates),
     bg_img: typeof d?.bg_img === 'string' ? d.bg_img : '',
   }

@@ -7,9 +7,29 @@ export type { Block, GroupBuyAccount, GroupBuyBanner, HallOptions, TaskDetail, T
 
 export const getGroupBuyAccount = () => post<typeof C.account>('groupbuy/account', {})
 
-/** The hall's options; the banners and categories always lists (the sorts and filters are read by the page's own rule). */
+/** One of the hall's sorts or filters. */
+export interface HallOption { id: number | string; title: string }
+
+/** The hall's options as the page shows them: every part a list, the sorts and filters in the server's order. */
+export interface HallOptionsView extends Omit<C.HallOptions, 'sorts' | 'search'> {
+  sorts: HallOption[]
+  search: { task_commission: HallOption[]; fans_amount: HallOption[] }
+}
+
+/** An object of id → name as a list, in the object's key order (digit ids as numbers); anything else is no list. */
+function optionsOf(o: unknown): HallOption[] {
+  if (!o || typeof o !== 'object' || Array.isArray(o)) return []
+  return Object.entries(o as Record<string, unknown>).map(([id, title]) => ({ id: /^\d+$/.test(id) ? Number(id) : id, title: String(title) }))
+}
+
 export const getHallOptions = () => post<typeof C.hallOptions>('groupbuy/index', {})
-  .then((d) => ({ ...d, ads: listOf(d?.ads), cates: listOf(d?.cates) }))
+  .then((d): HallOptionsView => ({
+    ...d,
+    ads: listOf(d?.ads),
+    cates: listOf(d?.cates),
+    sorts: optionsOf(d?.sorts),
+    search: { task_commission: optionsOf(d?.search?.task_commission), fans_amount: optionsOf(d?.search?.fans_amount) },
+  }))
 
 export const getGroupBuyTasks = async (f: { cid: Id; page: number; sort: Id; task_commission: Id; fans_amount: Id }) => {
   const d = await post<typeof C.tasks>('groupbuy/tasks', {

@@ -4,6 +4,7 @@ import type { HookName, Navigator, PageInstance } from './navigator'
 
 export { createNavigator, pageUrl, type Navigator, type PageInstance, type HistoryPort } from './navigator'
 export { EventChannel } from './channel'
+export { jsonQuery, readJsonQuery } from './query'
 export * from './pages'
 export * from '../../contract/pages'
 

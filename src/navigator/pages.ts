@@ -11,7 +11,7 @@ export const theme = {
 }
 
 export const tabBar = {
-  color: '#6b6b6b',
+  color: 'var(--muted)',
   selectedColor: '#000000',
   borderColor: 'rgba(0, 0, 0, 0.4)',
   fontSize: 10,

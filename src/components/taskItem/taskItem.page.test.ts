@@ -187,7 +187,8 @@ describe('task card', () => {
     await h.flush()
     const confirm = document.body.querySelector<HTMLElement>('.van-picker__confirm')!
     expect(confirm.textContent).toBe('确认')
-    expect(confirm.querySelector<HTMLElement>('.cancel-task__confirm')?.style.color).toMatch(/^(rgb\(211, 61, 52\)|#d33d34)$/i)
+    // The brand token; the tasks journey reads the painted colour (rgb(211, 61, 52)) in a browser.
+    expect(confirm.querySelector<HTMLElement>('.cancel-task__confirm')?.style.color).toBe('var(--brand)')
   })
 
   it('the count-down rests while the page is covered and goes on when it shows again', async () => {

@@ -1,5 +1,6 @@
 import type { TaskRecord } from '../../api/my'
 import { contrast } from '../../utils/contrast'
+import { theme } from '../../styles/theme'
 import { taskKindRow, type TaskAction } from '../../../contract/taskKinds'
 
 /** The task card's rules: state tags, the group-buy mapping, the count-down. */
@@ -7,7 +8,8 @@ import { taskKindRow, type TaskAction } from '../../../contract/taskKinds'
 export interface Tag { text: string; color: string }
 
 const GREY = '#969696'
-const RED = '#D33D34'
+// A real colour rather than a CSS variable: the tag's ink is worked out from it.
+const RED = theme.brand
 const ORANGE = '#EF8325'
 
 const BY_STATUS: Record<number, Tag> = {

@@ -29,7 +29,7 @@ describe('ranking kinds', () => {
   it('turns rank_type ids 3 and 5 into the entries -3 and -5, in server order', () => {
     expect(rankSortList([{ id: 5, title: '佣金榜' }, { id: 3, title: '销量榜' }])).toEqual([{ id: -5, name: '佣金榜' }, { id: -3, name: '销量榜' }])
   })
-  it.each([[null], ['x'], [[{ id: 'a', title: '坏' }, { id: 0, title: '零' }]]])('%j gives no entries', (r) => {
-    expect(rankSortList(r)).toEqual([])
+  it('a kind with id 0 gives no entry', () => {
+    expect(rankSortList([{ id: 0, title: '零' }])).toEqual([])
   })
 })

@@ -3,6 +3,7 @@ import { textList } from '../../../contract/pictures'
 import { toFen, yuan } from '../../utils/money'
 import { wrapText, type PosterLayout, type PosterNode } from '../../platform/poster'
 import type { McGoodsView } from '../../api/mc'
+import { theme } from '../../styles/theme'
 
 /** The goods detail's rules: the commission estimate, the decoded lists, the hand card's layout. */
 
@@ -34,7 +35,8 @@ export interface HandCardGoods {
   express_district?: string
 }
 
-const RED = '#D33D34'
+// The card is painted on a canvas, which takes colour values rather than CSS variables.
+const { brand: RED, ink: INK, mutedStrong: MUTED } = theme
 /** The card is 750 rpx wide; the painter works in CSS px of a 375 px wide screen. */
 const R = 0.5
 
@@ -60,7 +62,7 @@ export function handCardLayout(g: HandCardGoods): PosterLayout | null {
   nodes.push({ type: 'image', x: left, y: top, width: pic, height: pic, src: first, fit: 'cover' })
   const bx = left + pic + 20 * R
   const bw = inner - pic - 20 * R
-  nodes.push({ type: 'text', x: bx, y: top, width: bw, text: g.title ?? '', fontSize: 30 * R, bold: true, color: '#333', maxLines: 3 })
+  nodes.push({ type: 'text', x: bx, y: top, width: bw, text: g.title ?? '', fontSize: 30 * R, bold: true, color: INK, maxLines: 3 })
   const priceY = top + pic - 32 * R * 1.3
   nodes.push({ type: 'text', x: bx, y: priceY + 6 * R, width: bw, text: '到手价：￥', fontSize: 24 * R, color: RED })
   nodes.push({ type: 'text', x: bx + estimateWidth('到手价：￥', 24 * R), y: priceY, width: bw, text: String(g.price ?? ''), fontSize: 32 * R, color: RED, bold: true })
@@ -68,17 +70,17 @@ export function handCardLayout(g: HandCardGoods): PosterLayout | null {
 
   const section = (heading: string, body: string) => {
     y += 40 * R
-    nodes.push({ type: 'text', x: left, y, width: inner, text: heading, fontSize: 30 * R, bold: true, color: '#333' })
+    nodes.push({ type: 'text', x: left, y, width: inner, text: heading, fontSize: 30 * R, bold: true, color: INK })
     y += 30 * R * 1.4 + 30 * R
     const lines = wrapText(body, inner, (s) => estimateWidth(s, 26 * R))
-    nodes.push({ type: 'text', x: left, y, width: inner, text: body, fontSize: 26 * R, color: '#333' })
+    nodes.push({ type: 'text', x: left, y, width: inner, text: body, fontSize: 26 * R, color: INK })
     y += lines.length * 26 * R * 1.4
   }
   if (g.live_bright) section('直播亮点', g.live_bright)
   if (g.sale_bright) section('商品卖点', g.sale_bright)
 
   y += 40 * R
-  nodes.push({ type: 'text', x: left, y, width: inner, text: '快递物流', fontSize: 30 * R, bold: true, color: '#333' })
+  nodes.push({ type: 'text', x: left, y, width: inner, text: '快递物流', fontSize: 30 * R, bold: true, color: INK })
   y += 30 * R * 1.4 + 30 * R
   const rows: [string, string][] = [
     ['发货地点', g.add || '发货地点'],
@@ -88,8 +90,8 @@ export function handCardLayout(g: HandCardGoods): PosterLayout | null {
   ]
   rows.forEach(([label, value], i) => {
     if (i) y += 10 * R
-    nodes.push({ type: 'text', x: left, y, width: 140 * R, text: label, fontSize: 26 * R, color: '#666666' })
-    nodes.push({ type: 'text', x: left + 140 * R, y, width: inner - 140 * R, text: value, fontSize: 26 * R, color: '#333', maxLines: 2 })
+    nodes.push({ type: 'text', x: left, y, width: 140 * R, text: label, fontSize: 26 * R, color: MUTED })
+    nodes.push({ type: 'text', x: left + 140 * R, y, width: inner - 140 * R, text: value, fontSize: 26 * R, color: INK, maxLines: 2 })
     y += 26 * R * 1.4
   })
   const height = Math.ceil(y + pad + frame)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countText, eligibility, hallBannerAction, isEligible, lngLat, optionsOf, progressOf, reasons, regionText } from './groupBuy'
+import { countText, eligibility, hallBannerAction, isEligible, lngLat, progressOf, reasons, regionText } from './groupBuy'
 import { mapGroupBuy, stateTag } from '../../components/taskItem/taskItem'
 
 const tier = (money: string, person: number, accepted: number) => ({ commission_subsidy: money, person, person_accept: accepted })
@@ -36,12 +36,6 @@ describe('the hall', () => {
 
   it.each([[0, '0'], [99, '99'], [100, '99+'], ['7', '7'], [undefined, '0']])('count %s shows %s', (n, want) => {
     expect(countText(n)).toBe(want)
-  })
-
-  it('objects become lists in key order', () => {
-    expect(optionsOf({ 1: '综合排序', 3: '最新发布', 2: '任务金最高' })).toEqual([{ id: 1, title: '综合排序' }, { id: 2, title: '任务金最高' }, { id: 3, title: '最新发布' }])
-    expect(optionsOf(null)).toEqual([])
-    expect(optionsOf(['a'])).toEqual([])
   })
 
   it.each([

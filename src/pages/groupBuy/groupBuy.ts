@@ -1,21 +1,15 @@
 import { bannerAction } from '../../utils/banner'
-import type { GroupBuyBanner, TaskDetail, Tier } from '../../api/groupbuy'
+import type { GroupBuyBanner, HallOption, TaskDetail, Tier } from '../../api/groupbuy'
 import type { PlatformAccount } from '../../api/my'
 
 export { monthDayTime, progressOf } from '../../components/groupBuyGoodsItem/groupBuyGoodsItem'
 
-export interface Option { id: number | string; title: string }
+export type Option = HallOption
 
 export const FIRST_CATEGORY: Option = { id: 0, title: '品质优选' }
 export const DEFAULT_SORTS: Option[] = [{ id: 1, title: '综合排序' }]
 export const DEFAULT_MONEY: Option[] = ['全部', '0~1k', '1k~5k', '5k~1w', '1w~5w', '5w~10w', '10w~50w', '50w以上'].map((title, id) => ({ id, title }))
 export const DEFAULT_FANS: Option[] = ['全部', '0~10', '10~20', '20~50', '50~100', '100以上'].map((title, id) => ({ id, title }))
-
-/** An object of id → name as a list, in the object's key order; anything else is no list. */
-export function optionsOf(o: unknown): Option[] {
-  if (!o || typeof o !== 'object' || Array.isArray(o)) return []
-  return Object.entries(o as Record<string, unknown>).map(([id, title]) => ({ id: /^\d+$/.test(id) ? Number(id) : id, title: String(title) }))
-}
 
 /** A count on the hall's cards: "99+" above 99. */
 export function countText(n: unknown): string {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { finalPrice, fundsRowText, fundsUseableFen, payOffset, postageText } from './createOrder'
-import { readJsonQuery, jsonQuery } from './jsonQuery'
 
 describe('funds against a combination order', () => {
   it.each([
@@ -34,20 +33,5 @@ describe('funds against a combination order', () => {
 describe('postage', () => {
   it.each([[0, '包邮', true], ['0.00', '包邮', true], [8, '￥8', false], ['12.50', '￥12.50', false]] as const)('%s reads %s', (p, text, free) => {
     expect(postageText(p)).toEqual({ text, free })
-  })
-})
-
-describe('records in a page query', () => {
-  const order = { total_price: '9.90', address: { full_name: 'A&B=C', province: '人民路1号#2' }, productList: [{ product_store_name: '50% 折扣 ?' }] }
-
-  it.each([
-    ['plain JSON', JSON.stringify(order)],
-    ['encoded JSON', jsonQuery(order)],
-  ])('reads %s', (_n, raw) => {
-    expect(readJsonQuery(raw)).toEqual(order)
-  })
-
-  it.each([undefined, '', '{broken', '%E0%A4%A', '[1,2]', 'null', '"text"'])('gives null for %s', (raw) => {
-    expect(readJsonQuery(raw)).toBeNull()
   })
 })

@@ -10,7 +10,7 @@ export async function showDialog(opts: ModalOptions): Promise<{ confirm: boolean
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
       showCancelButton: opts.showCancel ?? true,
-      confirmButtonColor: opts.confirmColor ?? '#D33D34',
+      confirmButtonColor: opts.confirmColor ?? 'var(--brand)',
       width: opts.width,
       closeOnPopstate: false,
     })

@@ -35,7 +35,7 @@ export function createWebDouyinAuth(doc: Document = document, token: () => strin
       return new Promise<DouyinAuthResult>((resolve) => {
         const win = doc.defaultView!
         const layer = frameLayer(doc, {
-          className: 'brivane-douyin-auth', title: '抖音授权', closeColor: '#333',
+          className: 'brivane-douyin-auth', title: '抖音授权', closeColor: 'var(--ink)',
           src: `${config.sandboxUrl}douyin/oauth?${new URLSearchParams({ ticket, scope, state })}`, onClose: () => finish({ cancelled: true }),
         })
         let done = false

@@ -14,7 +14,7 @@ export function frameLayer(doc: Document, opts: { className: string; title: stri
   root.className = opts.className
   root.style.cssText = 'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#fff;max-width:500px;margin:0 auto'
   const bar = doc.createElement('div')
-  bar.style.cssText = 'height:44px;display:flex;align-items:center;justify-content:space-between;padding:0 12px;border-bottom:1px solid #eee;font-size:16px;color:#333'
+  bar.style.cssText = 'height:44px;display:flex;align-items:center;justify-content:space-between;padding:0 12px;border-bottom:1px solid #eee;font-size:16px;color:var(--ink)'
   const title = doc.createElement('span')
   title.textContent = opts.title
   const close = doc.createElement('button')

@@ -26,7 +26,7 @@ function button(text: string, primary: boolean): HTMLButtonElement {
   const b = document.createElement('button')
   b.type = 'button'
   b.textContent = text
-  b.style.cssText = `flex:1;height:44px;border:0;border-radius:22px;font-size:16px;${primary ? 'background:#D33D34;color:#fff' : 'background:rgba(255,255,255,.15);color:#fff'}`
+  b.style.cssText = `flex:1;height:44px;border:0;border-radius:22px;font-size:16px;${primary ? 'background:var(--brand);color:#fff' : 'background:rgba(255,255,255,.15);color:#fff'}`
   return b
 }
 

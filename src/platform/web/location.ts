@@ -33,10 +33,10 @@ export function pickPlace(doc: Document = document, opts: { signal?: AbortSignal
       reject(new Error('cancel'))
       return
     }
-    const root = el(doc, 'div', 'position:fixed;inset:0;z-index:2500;display:flex;flex-direction:column;background:#f5f5f5;max-width:500px;margin:0 auto;font-size:15px;color:#333')
+    const root = el(doc, 'div', 'position:fixed;inset:0;z-index:2500;display:flex;flex-direction:column;background:#f5f5f5;max-width:500px;margin:0 auto;font-size:15px;color:var(--ink)')
     root.className = 'brivane-location-picker'
     const bar = el(doc, 'div', 'height:44px;display:flex;align-items:center;padding:0 12px;background:#EAF3F3;gap:12px')
-    const cancel = el(doc, 'button', 'border:0;background:none;font-size:15px;color:#333;padding:0', '取消')
+    const cancel = el(doc, 'button', 'border:0;background:none;font-size:15px;color:var(--ink);padding:0', '取消')
     cancel.type = 'button'
     const title = el(doc, 'span', 'flex:1;text-align:center;font-weight:600;margin-right:42px', '选择位置')
     bar.append(cancel, title)
@@ -66,7 +66,7 @@ export function pickPlace(doc: Document = document, opts: { signal?: AbortSignal
     cancel.addEventListener('click', onAbort)
 
     const note = (text: string) => {
-      list.replaceChildren(el(doc, 'li', 'padding:24px;text-align:center;color:#666;font-size:14px', text))
+      list.replaceChildren(el(doc, 'li', 'padding:24px;text-align:center;color:var(--muted-strong);font-size:14px', text))
     }
     const show = (places: PickedPlace[]) => {
       if (!places.length) {
@@ -107,13 +107,13 @@ export function pickPlace(doc: Document = document, opts: { signal?: AbortSignal
 /** A browser cannot hand a place to a map app: it shows the place in a card. */
 export function showPlace(opts: OpenLocationOptions, doc: Document = document): Promise<void> {
   const mask = el(doc, 'div', 'position:fixed;inset:0;z-index:2500;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,.5)')
-  const card = el(doc, 'div', 'width:100%;max-width:500px;background:#fff;border-radius:12px 12px 0 0;padding:20px 16px 28px;box-sizing:border-box;font-size:14px;color:#333')
+  const card = el(doc, 'div', 'width:100%;max-width:500px;background:#fff;border-radius:12px 12px 0 0;padding:20px 16px 28px;box-sizing:border-box;font-size:14px;color:var(--ink)')
   card.append(
     el(doc, 'div', 'font-size:16px;font-weight:600', opts.name || '位置'),
-    el(doc, 'div', 'margin-top:6px;color:#666', opts.address ?? ''),
-    el(doc, 'div', 'margin-top:6px;color:#666;font-size:12px', `经度 ${opts.longitude}，纬度 ${opts.latitude}`),
+    el(doc, 'div', 'margin-top:6px;color:var(--muted-strong)', opts.address ?? ''),
+    el(doc, 'div', 'margin-top:6px;color:var(--muted-strong);font-size:12px', `经度 ${opts.longitude}，纬度 ${opts.latitude}`),
   )
-  const ok = el(doc, 'button', 'margin-top:16px;width:100%;height:40px;border:0;border-radius:20px;background:#D33D34;color:#fff;font-size:15px', '关闭')
+  const ok = el(doc, 'button', 'margin-top:16px;width:100%;height:40px;border:0;border-radius:20px;background:var(--brand);color:#fff;font-size:15px', '关闭')
   ok.type = 'button'
   card.append(ok)
   mask.append(card)
@@ -128,7 +128,7 @@ export function showPlace(opts: OpenLocationOptions, doc: Document = document): 
 export function showOnMap(opts: OpenLocationOptions, doc: Document = document): Promise<void> {
   const q = new URLSearchParams({ name: opts.name ?? '', address: opts.address ?? '', latitude: String(opts.latitude), longitude: String(opts.longitude) })
   const layer = frameLayer(doc, {
-    className: 'brivane-map', title: opts.name || '位置', frameTitle: '地图', closeColor: '#333',
+    className: 'brivane-map', title: opts.name || '位置', frameTitle: '地图', closeColor: 'var(--ink)',
     src: `${config.sandboxUrl}map?${q}`, onClose: () => layer.remove(),
   })
   return Promise.resolve()

@@ -1,4 +1,5 @@
 import { PICTURE_FAILED, PosterError, fitRect, posterType, wrapText, type PosterLayout, type PosterNode, type PosterService } from '../poster'
+import { theme } from '../../styles/theme'
 
 const FONT = '"PingFang SC","Noto Sans CJK SC","WenQuanYi Micro Hei","Microsoft YaHei",sans-serif'
 
@@ -80,7 +81,7 @@ export const webPoster: PosterService = {
         if (n.borderWidth) { ctx.lineWidth = n.borderWidth; ctx.strokeStyle = n.borderColor ?? '#000'; ctx.stroke() }
       } else if (n.type === 'text') {
         ctx.font = `${n.bold ? '600 ' : ''}${n.fontSize}px ${FONT}`
-        ctx.fillStyle = n.color ?? '#333'
+        ctx.fillStyle = n.color ?? theme.ink
         ctx.textBaseline = 'middle'
         ctx.textAlign = n.align ?? 'left'
         const lh = n.lineHeight ?? n.fontSize * 1.4

@@ -23,7 +23,7 @@ function showBanner(e: { title?: string; content?: string }, onOpen: () => void)
   const el = document.createElement('div')
   el.setAttribute('role', 'alert')
   el.className = 'brv-push-banner'
-  el.style.cssText = 'position:fixed;z-index:3000;left:8px;right:8px;top:8px;max-width:484px;margin:auto;padding:10px 14px;border-radius:12px;background:rgba(255,255,255,.97);box-shadow:0 4px 16px rgba(0,0,0,.18);font:14px/1.4 sans-serif;color:#222;cursor:pointer'
+  el.style.cssText = 'position:fixed;z-index:3000;left:8px;right:8px;top:8px;max-width:484px;margin:auto;padding:10px 14px;border-radius:12px;background:rgba(255,255,255,.97);box-shadow:0 4px 16px rgba(0,0,0,.18);font:14px/1.4 sans-serif;color:var(--ink-strong);cursor:pointer'
   const title = document.createElement('div')
   title.style.fontWeight = '600'
   title.textContent = e.title ?? ''

@@ -1,5 +1,5 @@
 /**
- * A record handed over in a page query as JSON text. Openers write it plain or URI-encoded; both are read, and text
+ * A record handed from one page to the next in a page query as JSON text. Openers write it plain or URI-encoded; both are read, and text
  * that is neither gives null rather than an exception.
  */
 export function readJsonQuery<T = Record<string, any>>(raw: string | undefined | null): T | null {
