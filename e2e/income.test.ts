@@ -35,6 +35,8 @@ describe('income', () => {
     expect(await cash.locator('.money-counter').getAttribute('aria-label')).toBe(Number(available).toLocaleString('en-US', { minimumFractionDigits: 2 }))
     await screenshot(page, 'cash-before')
     expect(await seriousA11y(page, 'pages/cash/cash')).toEqual([])
+    // a page shorter than the screen does not scroll: its ground fills the space under the bar, not the whole window
+    expect(await cash.locator('.page-shell__scroll').evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0)
 
     await cash.locator('.cash__submit').dblclick()
     await page.locator('.van-dialog').getByRole('button', { name: '允许' }).click()
@@ -58,6 +60,7 @@ describe('income', () => {
     await expect.poll(() => detail.locator('.money-detail__item').first().locator('.money-detail__amount').textContent()).toBe(`+${available}`)
     expect(await detail.locator('.money-detail__item').nth(1).locator('.money-detail__state').textContent()).toBe('已驳回')
     await screenshot(page, 'statement-refused')
+    expect(await detail.locator('.page-shell__scroll').evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0)
     expect(await seriousA11y(page, 'pages/moneyDetail/moneyDetail')).toEqual([])
 
     await page.goBack()
