@@ -9,6 +9,7 @@ const OFFLINE = '网络不可用，显示的是上次的内容'
 const FORCED = '检测到当前有新版本，请前往更新。'
 
 const cards = (page: Page) => front(page, 'pages/index/index').locator('.discount-item')
+const mallGoods = (page: Page) => front(page, 'pages/main/mall').locator('.mall-goods')
 const bar = (page: Page) => page.locator('.last-answer--offline:visible')
 const kept = (page: Page) => page.evaluate(() => localStorage.getItem('answerCache') ?? '')
 
@@ -47,6 +48,9 @@ describe('a start from the device: the last screens at once, and offline', () =>
     await dismissHomePopups(page)
     await tab(page, '我的', 'pages/mine/mine')
     await expect.poll(() => kept(page), { timeout: 10000 }).toContain('"me"')
+    await tab(page, '商城', 'pages/main/mall')
+    await expect.poll(() => mallGoods(page).count(), { timeout: 20000 }).toBeGreaterThanOrEqual(1)
+    await expect.poll(() => kept(page), { timeout: 10000 }).toContain('"mall.first')
     await tab(page, '首页', 'pages/index/index')
     const firstTitle = await cards(page).first().locator('.discount-item__title').textContent()
 
@@ -68,6 +72,12 @@ describe('a start from the device: the last screens at once, and offline', () =>
     await bar(page).getByText(OFFLINE).waitFor({ timeout: 20000 })
     await waitForRoute(page, 'pages/mine/mine')
     await screenshot(page, 'offline-start-mine')
+    // The mall as it was, with the same bar; its group-buy strip and cart count wait for the network without a word.
+    await tab(page, '商城', 'pages/main/mall')
+    await expect.poll(() => mallGoods(page).count(), { timeout: 10000 }).toBeGreaterThanOrEqual(1)
+    await bar(page).getByText(OFFLINE).waitFor({ timeout: 20000 })
+    await page.waitForTimeout(1500)
+    expect(await page.locator('.van-toast:visible').allTextContents()).toEqual([])
 
     // Back online: the fresh answers replace the copy; the bar and the grey go.
     const before = app.sent.length

@@ -11,6 +11,8 @@ export interface CallOptions {
   needLogin?: boolean
   /** Show the standard failure toast (default true). */
   toast?: boolean
+  /** No toast when no answer came at all: the screen shows the device's copy and its offline bar says so. */
+  quietOffline?: boolean
 }
 
 type Post = Endpoint<string, 'post'>

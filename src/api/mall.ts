@@ -40,7 +40,8 @@ export const getFavorites = (f: F<typeof C.myFocus>) => post<typeof C.myFocus>('
 
 export const addToCart = (f: F<typeof C.cartAdd>) => post<typeof C.cartAdd>('mall/cart/add2', f)
 
-export const getCartAmount = () => post<typeof C.cartAmount>('mall/cart/amount2', {})
+/** `quietOffline`: for a screen drawn from the device's copy, whose own bar tells a missing network. */
+export const getCartAmount = (opts: { quietOffline?: boolean } = {}) => post<typeof C.cartAmount>('mall/cart/amount2', {}, opts)
 
 export const getCart = () => post<typeof C.cartList>('mall/cart/list2', {}).then(listOf)
 

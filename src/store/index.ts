@@ -109,14 +109,14 @@ export const useStore = defineStore('index', () => {
     return true
   }
 
-  async function getCartCount(): Promise<{ amount: number } | void> {
+  async function getCartCount(opts: { quietOffline?: boolean } = {}): Promise<{ amount: number } | void> {
     if (!hasLogin.value) {
       setCartCount(0)
       return
     }
     // The mall's endpoints load with the mall pages (the only callers), not with the first screen.
     const { getCartAmount } = await import('../api/mall')
-    const data = await getCartAmount()
+    const data = await getCartAmount(opts)
     setCartCount(Number(data?.amount) || 0)
     return data
   }

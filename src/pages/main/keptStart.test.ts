@@ -23,6 +23,12 @@ const screens: [string, Screen][] = [
     fresh: { 'mall/home': { cates2: [{ id: 4, title: '精选' }], ads: [] }, 'mall/home/goods2': { products: mallGoods('新') } },
     offline: { 'mall/home': transportError('网络连接失败'), 'mall/home/goods2': transportError('网络连接失败'), 'mall/combination/list': { list: [] } },
   }],
+  ['mall home signed in, with its strip, own group and cart count unreachable too', {
+    url: '/pages/main/mall', signedIn: true, items: '.mall-goods', text: (t) => `${t}商品0`,
+    first: { 'mall/home': { cates2: [{ id: 4, title: '精选' }], ads: [] }, 'mall/home/goods2': { products: mallGoods('旧') }, 'mall/combination/list': { list: [] }, 'mall/combination/my-one': {}, 'mall/cart/amount2': { amount: 2 } },
+    fresh: { 'mall/home': { cates2: [{ id: 4, title: '精选' }], ads: [] }, 'mall/home/goods2': { products: mallGoods('新') }, 'mall/cart/amount2': { amount: 3 } },
+    offline: Object.fromEntries(['mall/home', 'mall/home/goods2', 'mall/combination/list', 'mall/combination/my-one', 'mall/cart/amount2'].map((p) => [p, transportError('网络连接失败')])),
+  }],
   ['circle', {
     url: '/pages/circle/circle', signedIn: true, items: '.circle-item', text: (t) => `${t}发布者0`,
     first: { 'douke/brv/friend/list': posts('旧') },
