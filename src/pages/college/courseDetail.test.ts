@@ -307,6 +307,7 @@ describe('course page: buying', () => {
 describe('course page: sharing', () => {
   it.each([
     ['goes out', {}, ['分享成功']],
+    ['goes to the clipboard', { copies: true }, ['链接已复制，可粘贴发送给微信好友']],
     ['fails', { fails: true }, ['分享失败']],
     ['is cancelled', { cancels: true }, []],
   ])('a share that %s: %j', async (_n, fake, toasts) => {

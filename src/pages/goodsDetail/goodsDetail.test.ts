@@ -172,6 +172,17 @@ describe('goods detail', () => {
     expect(h.platform.toasts).toEqual(toasts)
   })
 
+  it.each([
+    ['fails', { fails: true }, ['分享失败']],
+    ['is closed by the user', { cancels: true }, []],
+  ])('a "分享" that %s: %j', async (_n, fake, toasts) => {
+    await open()
+    Object.assign(h.platform.share, fake)
+    h.platform.toasts.length = 0
+    await h.tap('分享')
+    expect(h.platform.toasts).toEqual(toasts)
+  })
+
   it('the hand card is painted from the good as a JPEG at full quality and saved as one; without pictures it cannot be drawn', async () => {
     await open()
     await h.tap('直播手卡')

@@ -86,7 +86,7 @@ describe('combination group page', () => {
     expect(h.platform.toasts).toEqual(['分享成功'])
     share.fails = true
     await h.tap('.group__main')
-    expect(h.platform.toasts).toEqual(['分享成功', '分享成功'])
+    expect(h.platform.toasts).toEqual(['分享成功', '分享失败'])
     await h.tap('.group__order')
     expect(h.navigator.stack().at(-1)).toEqual({ route: 'pages/mall/orderDetail', query: { id: '57' } })
   })
