@@ -236,4 +236,96 @@ describe('business school', () => {
     expect(app.errors).toEqual([])
     await context.close()
   })
+  it('course search from the school: results as the sandbox finds them, two pages to the end, a naughty keyword finds nothing and harms nothing, a failure offers 重试', async () => {
+    const app = await openApp(sandbox, { path: '/pages/college/index' })
+    const { page } = app
+    const dialogs: string[] = []
+    page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss() })
+    await waitForRoute(page, 'pages/college/index')
+    const school = front(page, 'pages/college/index')
+    await school.locator('.course-item').first().waitFor()
+    // every course of the Android shelf that the sandbox finds for the keyword, page after page
+    const found = async (keyword: string) => {
+      const titles: string[] = []
+      for (let p = 1; ; p++) {
+        const got = (await api(sandbox, 'course/search', { page: p, page_size: 10, type: 0, keyword, pf: 0 })).data as { title: string }[]
+        titles.push(...got.map((c) => c.title))
+        if (got.length < 10) return titles
+      }
+    }
+    const SEARCH = 'pages/college/courseSearchResult'
+    const result = front(page, SEARCH)
+    const cards = result.locator('.course-item__title')
+    const footer = result.locator('.load-more')
+    const box = result.getByRole('searchbox')
+
+    // the school's box, confirmed from the keyboard, opens the results with the keyword
+    const live = await found('直播')
+    expect(live.length).toBeGreaterThan(0)
+    expect(live.length).toBeLessThan(10)
+    await school.getByRole('searchbox').fill('直播')
+    await school.getByRole('searchbox').press('Enter')
+    await waitForRoute(page, SEARCH)
+    await expect.poll(() => cards.allTextContents()).toEqual(live)
+    expect(await box.inputValue()).toBe('直播')
+    expect(app.sent.filter((s) => s.path === 'course/search').at(-1)!.data).toMatchObject({ page: 1, page_size: 10, type: 0, keyword: '直播', pf: 0 })
+    // fewer than a page: this is the end
+    await expect.poll(() => footer.textContent()).toBe('没有更多了')
+    // the box leaves room for its button on a phone's width
+    const go = (await result.getByRole('button', { name: '搜索', exact: true }).boundingBox())!
+    expect(go.x + go.width).toBeLessThanOrEqual(page.viewportSize()!.width)
+    await screenshot(page, 'college-search')
+
+    // an empty box: the button waits, the keyboard's search says so, the keyword in force stays
+    await result.getByRole('button', { name: '清除' }).click()
+    expect(await box.inputValue()).toBe('')
+    expect(await result.getByRole('button', { name: '搜索', exact: true }).isDisabled()).toBe(true)
+    await box.press('Enter')
+    await expectToast(page, '请输入搜索内容', { exact: true })
+    await box.blur()
+    expect(await box.inputValue()).toBe('直播')
+
+    // the full stop every seeded brief ends with: more than a page, so the end comes only with the second page
+    const all = await found('。')
+    expect(all.length).toBeGreaterThan(10)
+    expect(all.length).toBeLessThan(20)
+    await box.fill('。')
+    await result.getByRole('button', { name: '搜索', exact: true }).click()
+    await expect.poll(() => cards.count()).toBe(10)
+    expect(await cards.allTextContents()).toEqual(all.slice(0, 10))
+    expect(await footer.textContent()).not.toContain('没有更多了')
+    await footer.scrollIntoViewIfNeeded()
+    await expect.poll(() => cards.count()).toBe(all.length)
+    expect(await cards.allTextContents()).toEqual(all)
+    await expect.poll(() => footer.textContent()).toBe('没有更多了')
+    expect(app.sent.filter((s) => s.path === 'course/search').at(-1)!.data).toMatchObject({ page: 2, keyword: '。' })
+    await screenshot(page, 'college-search-end')
+
+    // markup and SQL find nothing, show as typed, run nothing
+    const naughty = `<img src=x onerror=alert(1)>%' OR '1'='1' --_`
+    await box.fill(naughty)
+    await box.press('Enter')
+    const empty = result.locator('.list-state__panel')
+    await expect.poll(() => empty.locator('.list-state__text').textContent()).toBe(`没有找到与“${naughty}”相关的课程`)
+    expect(await cards.count()).toBe(0)
+    expect(await result.locator('img[src="x"]').count()).toBe(0)
+    await screenshot(page, 'college-search-empty')
+    // nothing harmed: the courses are all still found
+    expect(await found('。')).toEqual(all)
+
+    // a failed search says why and offers 重试, which finds the courses
+    await sandboxFault(sandbox, { path: 'course/search', kind: 'code', code: 10001, msg: '课程服务维护中', times: 1 })
+    await box.fill('直播')
+    await box.press('Enter')
+    const failed = result.locator('.list-state__panel[role="alert"]')
+    await expect.poll(() => failed.locator('.list-state__text').textContent()).toBe('课程服务维护中')
+    expect(await cards.count()).toBe(0)
+    await screenshot(page, 'college-search-failed')
+    await failed.getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => cards.allTextContents()).toEqual(live)
+    await expect.poll(() => footer.textContent()).toBe('没有更多了')
+    expect(dialogs).toEqual([])
+    expect(app.errors).toEqual([])
+    await app.context.close()
+  })
 })
