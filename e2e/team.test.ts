@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs'
 import jsQR from 'jsqr'
 import jpeg from 'jpeg-js'
 import type { BrowserContext, Page } from 'playwright-core'
-import { front, newPhone, openApp, screenshot, signInBySms, smsCode, waitForRoute, type AppPage } from './support/browser'
+import { front, newPhone, openApp, sandboxFault, screenshot, signInBySms, smsCode, waitForRoute, type AppPage } from './support/browser'
 import { api, expectToast, signedInPhone, useSandbox } from './support/journey'
-import { expectAccessible } from './support/a11y'
+import { animationsRunning, expectAccessible } from './support/a11y'
 
 const sandbox = useSandbox()
 const PNG_1PX = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0f01f0005fe02fe' + 'a7356f1f0000000049454e44ae426082', 'hex')
@@ -264,5 +264,94 @@ describe('team and invitation', () => {
     await screenshot(page, 'team-income-month')
     expect(app.errors).toEqual([])
     await app.context.close()
+  })
+})
+
+describe('level privileges', () => {
+  /** A good of the choice feed whose task asks for a level above the given one, and that the user has not taken. */
+  async function goodAbove(level: number, token: string): Promise<{ id: number; title: string }> {
+    for (let p = 1; p <= 5; p++) {
+      const feed = await get('home/products', token, { cid: 0, page: p, sort: 0 })
+      for (const g of feed.data.list ?? feed.data.products ?? []) {
+        const d = (await get('mc/product/detail', token, { id: g.id })).data
+        const t = d.productTaskInfo
+        if (t && t.leftTasks > 0 && t.level_limit > level && !d.userTaskInfo) return { id: g.id, title: d.title }
+      }
+    }
+    throw new Error(`no task above level ${level} in the choice feed`)
+  }
+
+  it('goods detail: an account below the task\'s level → 前往升级 → 等级特权 with the privileges and, once paid, the guide that opens customer service', async () => {
+    const { context, token } = await signedInPhone(sandbox, '13800000001')
+    const accounts = (await get('my/platforms', token)).data as { id: number; nickname: string; level: number }[]
+    const low = accounts.find((a) => a.nickname === '小王严选')!
+    const good = await goodAbove(low.level, token)
+    const standard = (await get('products/detail', token)).data as { img: string; img_advance: string; hasPaied: number }
+    // the demo user bought the standard privileges
+    expect(standard.hasPaied).toBe(1)
+    const app = await openApp(sandbox, { context, path: `/pages/goodsDetail/goodsDetail?id=${good.id}` })
+    const { page } = app
+    await waitForRoute(page, 'pages/goodsDetail/goodsDetail')
+    const detail = front(page, 'pages/goodsDetail/goodsDetail')
+    await expect.poll(() => detail.locator('.gd__title').textContent()).toBe(good.title)
+    await detail.getByRole('button', { name: '立即领取' }).click()
+    const sheet = page.locator('.gd__sheet')
+    await sheet.locator('.douyin-account', { hasText: low.nickname }).click()
+    await detail.getByRole('button', { name: '立即领取' }).click()
+    const allow = page.getByRole('button', { name: '允许' })
+    await allow.waitFor({ timeout: 3000 }).then(() => allow.click(), () => {})
+    const upgrade = page.getByRole('button', { name: '前往升级' })
+    await upgrade.waitFor()
+    // below the level nothing reaches the server
+    expect(app.sent.filter((s) => s.path === 'my/task/accept')).toEqual([])
+    await upgrade.click()
+
+    const ROUTE = 'pages/advanceLevel/advanceLevel'
+    await waitForRoute(page, ROUTE)
+    const level = front(page, ROUTE)
+    await expect.poll(() => level.getByRole('img', { name: '等级特权' }).getAttribute('src')).toBe(standard.img)
+    expect(app.sent.filter((s) => s.path.startsWith('products/')).map((s) => s.path)).toEqual(['products/detail'])
+    // paid: the guide picture in place of the button, with room kept for it at the bottom
+    const guide = level.locator('.advance__guide')
+    await expect.poll(() => guide.getAttribute('src')).toBe(standard.img_advance)
+    expect(await level.locator('.advance__kf').count()).toBe(0)
+    expect(await level.getByRole('button', { name: '咨询客服' }).count()).toBe(1)
+    await expect.poll(() => guide.evaluate((g: HTMLImageElement) => g.complete && g.naturalWidth > 0)).toBe(true)
+    const reserved = await level.locator('.advance').evaluate((e) => parseFloat(getComputedStyle(e).paddingBottom))
+    const shown = (await guide.boundingBox())!
+    expect(Math.abs(reserved - shown.height)).toBeLessThan(2)
+    // the end of the privileges picture scrolls clear of the guide
+    await level.locator('.advance__img').evaluate((e) => e.scrollIntoView({ block: 'end' }))
+    await expect.poll(async () => (await level.locator('.advance__img').boundingBox())!.y + (await level.locator('.advance__img').boundingBox())!.height).toBeLessThanOrEqual(shown.y + 1)
+    await screenshot(page, 'advance-level')
+
+    await guide.click()
+    const kf = page.locator('.kf')
+    await kf.getByRole('img', { name: '客服二维码' }).waitFor()
+    expect(await kf.textContent()).toContain('长按扫描二维码，联系客服')
+    await expect.poll(() => page.evaluate(animationsRunning)).toBe(false)
+    await screenshot(page, 'advance-level-kf')
+    await page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
+    await expect.poll(() => kf.isVisible()).toBe(false)
+
+    // once more while the privileges cannot be had: the page says so with 重试 rather than stay blank
+    await level.getByRole('button', { name: '返回' }).click()
+    await waitForRoute(page, 'pages/goodsDetail/goodsDetail')
+    await sandboxFault(sandbox, { path: 'products/detail', kind: 'code', code: 10001, msg: '等级服务维护中', times: 1 })
+    await detail.getByRole('button', { name: '立即领取' }).click()
+    await sheet.locator('.douyin-account', { hasText: low.nickname }).click()
+    await detail.getByRole('button', { name: '立即领取' }).click()
+    await allow.waitFor({ timeout: 3000 }).then(() => allow.click(), () => {})
+    await upgrade.click()
+    await waitForRoute(page, ROUTE)
+    const failed = front(page, ROUTE).locator('[data-view="failed"]')
+    await expect.poll(() => failed.textContent()).toContain('等级服务维护中')
+    expect(await front(page, ROUTE).locator('.advance__img, .advance__guide, .advance__kf').count()).toBe(0)
+    await screenshot(page, 'advance-level-failed')
+    await failed.getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => front(page, ROUTE).getByRole('img', { name: '等级特权' }).getAttribute('src')).toBe(standard.img)
+    await expect.poll(() => front(page, ROUTE).locator('.advance__guide').isVisible()).toBe(true)
+    expect(app.errors).toEqual([])
+    await context.close()
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountPage, type Harness } from '../../test/harness'
+import { fail, mountPage, type Harness } from '../../test/harness'
 import { guideSpace, sceneParams } from './advanceLevel'
 
 let h: Harness
@@ -47,5 +47,27 @@ describe('level privileges', () => {
     expect(h.text()).not.toContain('咨询客服')
     await h.tap('.advance__guide')
     expect(h.sentTo('assistant/index')).toHaveLength(1)
+  })
+  it('a refused load says why with 重试 in place of a blank page; 重试 shows the privileges', async () => {
+    h = await mountPage('/pages/advanceLevel/advanceLevel', { signedIn: true, server: { 'products/detail': fail(404, '暂无等级特权') } })
+    expect(h.find('[data-view="failed"]')?.textContent).toContain('暂无等级特权')
+    expect(h.find('.advance__kf')).toBeNull()
+    h.answer('products/detail', { img: 'http://cdn/lv.png', hasPaied: 0 })
+    await h.tap('重试')
+    expect(h.sentTo('products/detail')).toHaveLength(2)
+    expect(h.find('[data-view="failed"]')).toBeNull()
+    expect(h.find('.advance__img')?.getAttribute('src')).toBe('http://cdn/lv.png')
+    expect(h.text()).toContain('咨询客服')
+  })
+
+  it('shows that it is loading until the privileges arrive', async () => {
+    let answer: (v: unknown) => void = () => {}
+    h = await mountPage('/pages/advanceLevel/advanceLevel', { signedIn: true, server: { 'products/detail': () => new Promise((r) => { answer = r }) } })
+    expect(h.find('[data-view="skeleton"]')).not.toBeNull()
+    expect(h.find('.advance__kf')).toBeNull()
+    answer({ img: 'http://cdn/lv.png', hasPaied: 0 })
+    await h.flush()
+    expect(h.find('[data-view="skeleton"]')).toBeNull()
+    expect(h.find('.advance__img')).not.toBeNull()
   })
 })
