@@ -355,3 +355,119 @@ describe('level privileges', () => {
     await context.close()
   })
 })
+
+describe('team activity', () => {
+  /** A downward drag by touch from the top of the page, as a finger pulls to refresh. */
+  async function pullDown(page: Page) {
+    const cdp = await page.context().newCDPSession(page)
+    const at = (y: number) => [{ x: 187, y, id: 1 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(250) })
+    for (let k = 1; k <= 12; k++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(250 + k * 25) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+
+  it('a team activity notice opens 成交额明细: its figures, the orders paged to the end, a phone search, pull-down', async () => {
+    const { context, token } = await signedInPhone(sandbox, '13800000001')
+    type Order = { id: number; order_no: string; confirm_time: string; nickname: string; pay_money: string; order_status: string }
+    const ordersOf = async (username = '') => {
+      const all: Order[] = []
+      for (let p = 1; ; p++) {
+        const got = (await api(sandbox, 'my/team/orders', { page: p, pageSize: 10, username }, token)).data.list as Order[]
+        all.push(...got)
+        if (got.length < 10) return all
+      }
+    }
+    const orders = await ordersOf()
+    expect(orders.length).toBeGreaterThan(20)
+    expect(orders.length % 10).not.toBe(0)
+    // the notice carries the activity's figures; these are the team's own
+    const gmv = (orders.reduce((sum, o) => sum + Math.round(Number(o.pay_money) * 100), 0) / 100).toFixed(2)
+    const figures = { total_gmv: gmv, total_income: '1288.00', team_finished: '3' }
+
+    const app = await openApp(sandbox, { context, path: '/pages/invite/invite' })
+    const { page } = app
+    await waitForRoute(page, 'pages/invite/invite', 20000)
+    const regId = await page.evaluate(() => localStorage.getItem('jpush.registrationID'))
+    const push = async (body: Record<string, unknown>) => {
+      const res = await fetch(`${sandbox.origin}/sandbox/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+      return ((await res.json()) as { delivered: number }).delivered
+    }
+    await expect.poll(() => push({ reg_id: regId, title: '团队冲刺赛战报', content: '本期成交额已更新，点击查看', extras: { goto_url: `/pages/invite/eventIncome?${new URLSearchParams(figures)}` } })).toBe(1)
+    // the first answer fails: the page says why and offers 重试
+    await sandboxFault(sandbox, { path: 'my/team/orders', kind: 'code', code: 10001, msg: '活动数据统计中', times: 1 })
+    await page.locator('.brv-push-banner', { hasText: '团队冲刺赛战报' }).first().click()
+    const ROUTE = 'pages/invite/eventIncome'
+    await waitForRoute(page, ROUTE)
+    const event = front(page, ROUTE)
+    const items = event.locator('.event-income__item')
+    const footer = event.locator('.load-more')
+    const numbers = async () => (await event.locator('.event-income__line span:first-child').allTextContents()).filter((t) => t.startsWith(' 单号')).map((t) => t.slice(3))
+    const failed = event.locator('.list-state__panel[role="alert"]')
+    await expect.poll(() => failed.locator('.list-state__text').textContent()).toBe('活动数据统计中')
+    await screenshot(page, 'event-income-failed')
+    await failed.getByRole('button', { name: '重试' }).click()
+
+    expect(await event.locator('.event-income__figures').innerText()).toBe(`¥${gmv}\n成交总额\n¥1288.00\n累计奖励\n3人\n达标人数`)
+    await expect.poll(() => items.count()).toBe(10)
+    expect(await numbers()).toEqual(orders.slice(0, 10).map((o) => o.order_no))
+    const first = orders[0]
+    expect(await items.first().innerText()).toBe(`单号${first.order_no}\t${first.confirm_time}付款\n成单团员 ${first.nickname}\t成交金额 ¥${first.pay_money}\n订单状态 ${first.order_status}`.replace(/\t/g, '\n'))
+    expect(await event.getByRole('searchbox').getAttribute('placeholder')).toBe('手机号查询')
+    expect(await footer.textContent()).not.toContain('没有更多了')
+    await screenshot(page, 'event-income')
+
+    // to the real end, page by page
+    while ((await items.count()) < orders.length) {
+      const n = await items.count()
+      await footer.scrollIntoViewIfNeeded()
+      await expect.poll(() => items.count()).toBeGreaterThan(n)
+      if ((await items.count()) < orders.length) expect(await footer.textContent()).not.toContain('没有更多了')
+    }
+    expect(await numbers()).toEqual(orders.map((o) => o.order_no))
+    await expect.poll(() => footer.textContent()).toBe('没有更多了')
+    // the failed first page, 重试, then the two further pages
+    expect(app.sent.filter((s) => s.path === 'my/team/orders').map((s) => s.data.page)).toEqual([1, 1, 2, 3])
+    await footer.scrollIntoViewIfNeeded()
+    await screenshot(page, 'event-income-end')
+
+    // pull-down from the top: the first page again
+    await event.locator('.page-shell__scroll').evaluate((e) => { e.scrollTop = 0 })
+    await pullDown(page)
+    await expect.poll(() => app.sent.filter((s) => s.path === 'my/team/orders').length).toBe(5)
+    expect(app.sent.filter((s) => s.path === 'my/team/orders').at(-1)!.data).toMatchObject({ page: 1, pageSize: 10, username: '' })
+    await expect.poll(() => items.count()).toBe(10)
+
+    // a member's orders by phone; a short number is refused and kept; a number without orders says so
+    const members = (await get('my/team-members', token, { page: 1, pageCount: 50, mob: '', order: 0, searchVip: 0, searchTeam: 1 })).data.list as { member: { mob: string } }[]
+    let seller = ''
+    let mine: Order[] = []
+    for (const m of members) {
+      mine = await ordersOf(m.member.mob)
+      if (mine.length) { seller = m.member.mob; break }
+    }
+    expect(seller).not.toBe('')
+    const box = event.getByRole('searchbox')
+    await box.fill(seller.slice(0, 10))
+    await box.press('Enter')
+    await expectToast(page, '请输入11位手机号')
+    await box.blur()
+    expect(await box.inputValue()).toBe(seller.slice(0, 10))
+    await box.fill(seller)
+    await box.press('Enter')
+    await expect.poll(() => numbers()).toEqual(mine.map((o) => o.order_no))
+    expect(app.sent.filter((s) => s.path === 'my/team/orders').at(-1)!.data).toMatchObject({ page: 1, username: seller })
+    await expect.poll(() => footer.textContent()).toBe('没有更多了')
+    await screenshot(page, 'event-income-member')
+    await box.fill('13912345678')
+    await box.press('Enter')
+    await expect.poll(() => event.locator('.list-state__text').textContent()).toBe('没有找到这个手机号的订单')
+    expect(await items.count()).toBe(0)
+    await screenshot(page, 'event-income-none')
+    await event.getByRole('button', { name: '清除' }).click()
+    await expect.poll(() => items.count()).toBe(10)
+    expect(app.sent.filter((s) => s.path === 'my/team/orders').at(-1)!.data).toMatchObject({ page: 1, username: '' })
+    expect(app.errors).toEqual([])
+    await context.close()
+  })
+})
