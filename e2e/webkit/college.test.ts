@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { api, DEMO_PASSWORD, useSandbox } from '../support/journey'
 import {
-  byText, countOf, expectToast, front, frontXPath, klass, openPhone, screenshot, shown, stored, tap, waitForRoute, type Browser,
+  byText, countOf, expectToast, fill, front, frontXPath, klass, openPhone, screenshot, shown, stored, tap, textOf, textsOf, waitForRoute, type Browser,
 } from './support/phone'
 
 const sandbox = useSandbox()
@@ -104,6 +104,27 @@ describe('the business school in WebKit (iOS)', () => {
       })
       expect((await videoState(browser)).time).toBeLessThan(22)
       await screenshot(browser, 'college-resumed')
+      expect(await phone.pageErrors()).toEqual([])
+    } finally {
+      await phone.close()
+    }
+  })
+  it('a course search from the school lists what the iOS shelf finds, to its end', async () => {
+    const SEARCH = 'pages/college/courseSearchResult'
+    const live = ((await api(sandbox, 'course/search', { page: 1, page_size: 10, type: 0, keyword: '直播', pf: 1 })).data as { title: string }[]).map((c) => c.title)
+    expect(live.length).toBeGreaterThan(0)
+    const phone = await openPhone(sandbox, { path: `/${SCHOOL}` })
+    const { browser } = phone
+    try {
+      await waitForRoute(browser, SCHOOL)
+      await fill(browser, `${front(SCHOOL)} .search-field input`, '直播')
+      await browser.keys('Enter')
+      await waitForRoute(browser, SEARCH)
+      await browser.waitUntil(async () => JSON.stringify(await textsOf(browser, `${front(SEARCH)} .course-item__title`)) === JSON.stringify(live), { timeoutMsg: 'not the courses the sandbox finds' })
+      await browser.waitUntil(async () => (await textOf(browser, `${front(SEARCH)} .load-more`)) === '没有更多了', { timeoutMsg: 'no end of the list' })
+      // the box leaves its button on the screen
+      expect(await browser.execute((s: string) => document.querySelector(s)!.getBoundingClientRect().right, `${front(SEARCH)} .search-result__go`)).toBeLessThanOrEqual(375)
+      await screenshot(browser, 'college-search')
       expect(await phone.pageErrors()).toEqual([])
     } finally {
       await phone.close()
