@@ -65,6 +65,7 @@ describe('followed and viewed goods', () => {
   it('a failure shows the server message and 重试, which loads the first page again', async () => {
     h = await mountPage('/pages/goodsList/goodsList?type=focus', { signedIn: true, server: { 'my/focus': fail(500, '服务繁忙') } })
     expect(h.platform.toasts).toContain('服务繁忙')
+    expect(h.find('[data-view="failed"] p')!.textContent).toBe('服务繁忙')
     h.answer('my/focus', entries(range(2)))
     await h.tap('.list-state__button')
     expect(cards()).toHaveLength(2)
