@@ -44,7 +44,7 @@ export function useHandCard(opts: { goods: () => HandCardGoods; id: () => string
     }
   }
 
-  return { showCard, handCard, painting, drawHandCard, saveHandCard }
+  return { showCard, handCard, drawHandCard, saveHandCard }
 }
 
 async function dataUrl(blob: Blob): Promise<string> {
