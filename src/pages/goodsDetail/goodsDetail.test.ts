@@ -137,6 +137,7 @@ describe('goods detail', () => {
     [fail(99999, '需要开通团购达人权限才可领取'), null],
     [fail(409, '任务已被领完'), '任务已被领完'],
     [fail(500, ''), '接取失败'],
+    [fail(500, '<b></b>'), '接取失败'],
   ])('a refusal %o', async (answer, toast) => {
     await open({}, { 'my/task/accept': answer })
     await press('立即领取')

@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue'
 import { nav } from '../../navigator'
 import { useStore } from '../../store'
 import { config } from '../../config'
-import { info } from '../../utils/info'
+import { info, serverMessage } from '../../utils/info'
 import { useDialogLock } from '../../composables/useDialogLock'
 import { acceptTask, getPlatformsQuiet, type PlatformAccount } from '../../api/my'
 import { putInShopWindow } from '../../api/douyin'
@@ -33,8 +33,8 @@ export function useTaskSheet(opts: { id: () => string; task: () => SheetTask | n
     try {
       douyinList.value = await getPlatformsQuiet()
       douyinActive.value = douyinList.value[0] ?? null
-    } catch (e: any) {
-      info(e?.msg || '请绑定抖音')
+    } catch (e) {
+      info(serverMessage(e) || '请绑定抖音')
     }
   }
 
@@ -80,9 +80,9 @@ export function useTaskSheet(opts: { id: () => string; task: () => SheetTask | n
       }
       try {
         await acceptTask(idOf(t.id), idOf(a.id))
-      } catch (e: any) {
-        if (e?.code === 99999) groupWarning.value = true
-        else info(e?.msg || '接取失败')
+      } catch (e) {
+        if ((e as { code?: number } | undefined)?.code === 99999) groupWarning.value = true
+        else info(serverMessage(e) || '接取失败')
         return
       }
       info('任务领取成功')

@@ -115,6 +115,7 @@ describe('the task detail', () => {
     ['the chosen account tapped again is unchosen', [account(3, 3, 5_000)], null, '请选择接取任务的账号'],
     ['a refusal shows the server\'s words', [account(3, 3, 5_000)], fail(409, '名额已满'), '名额已满'],
     ['a refusal without words', [account(3, 3, 5_000)], fail(500, ''), '接取失败'],
+    ['a refusal of markup only', [account(3, 3, 5_000)], fail(500, '<img src=x>'), '接取失败'],
   ])('%s', async (_n, accounts, answer, toast) => {
     await open({ 'my/platforms': accounts, ...(answer ? { 'groupbuy/tasks/accept': answer } : {}) })
     await h.tap('立即领取')

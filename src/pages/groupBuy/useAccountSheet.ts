@@ -72,9 +72,8 @@ export function useAccountSheet(opts: { id: () => string; detail: () => TaskDeta
       closeSheet()
       await opts.reload()
     } catch (e) {
-      const f = e as { code?: number; msg?: string }
-      if (f?.code === GROUPBUY_NEEDED) showPerfect.value = true
-      else info(f?.msg || '接取失败')
+      if ((e as { code?: number } | undefined)?.code === GROUPBUY_NEEDED) showPerfect.value = true
+      else info(serverMessage(e) || '接取失败')
     } finally {
       accepting.value = false
     }
