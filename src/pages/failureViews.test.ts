@@ -11,6 +11,7 @@ const PAGES = [
   { name: 'goods detail', url: '/pages/goodsDetail/goodsDetail?id=12', endpoint: 'mc/product/detail', fallback: '商品加载失败，请检查网络后重试' },
   { name: 'accounts', url: '/pages/accounts/accounts', endpoint: 'my/platforms', fallback: '账号加载失败，请检查网络后重试' },
   { name: 'my courses', url: '/pages/college/college', endpoint: 'course/my-orders-progress', fallback: '课程加载失败，请检查网络后重试' },
+  { name: 'teacher', url: '/pages/college/courseTeacher?id=3', endpoint: 'course/teacher', fallback: '加载失败' },
   { name: 'task list', url: '/pages/taskList/taskList?type=0', endpoint: 'my/taskOrderList', fallback: '加载失败，请检查网络后重试' },
   { name: 'video selection', url: '/pages/taskList/selectVideo?accountID=7&taskID=31&category=0', endpoint: 'my/task/mf-videos', fallback: '加载失败，请检查网络后重试' },
 ]
