@@ -60,6 +60,7 @@ describe('refreshing followers', () => {
     ['a new count', { errcode: 0, fans_amount: 150 }, '更新成功！', false],
     ['a lapsed authorisation', { errcode: 1, fans_amount: null }, '请重新扫码授权', true],
     ['a refusal', fail(500, '抖音接口繁忙'), '抖音接口繁忙', false],
+    ['a refusal of markup only', fail(500, '<b></b>'), '更新失败', false],
   ])('%s: its message, the busy flag cleared', async (_n, answer, toast, rebind) => {
     h = await open({ 'douyin/sync': answer })
     await h.tap('.account-detail__update')

@@ -133,6 +133,12 @@ describe('promotion orders page', () => {
     await h.tap('请选择账号')
     await h.flush()
     expect(h.platform.toasts).toContain('账号服务维护中')
+    h.unmount()
+    await open('', { 'my/platforms': fail(500, '<b></b>') })
+    await h.tap('.my-order__filter')
+    await h.tap('请选择账号')
+    await h.flush()
+    expect(h.platform.toasts).toContain('请绑定抖音')
   })
 
   it('a date tab tapped during a load replaces it: the tab and the list agree', async () => {
