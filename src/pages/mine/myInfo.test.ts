@@ -105,6 +105,7 @@ describe('profile: avatar', () => {
 
   it.each([
     ['a non-zero code shows its msg', fail(10030, '图片格式不支持'), ['图片格式不支持']],
+    ['a non-zero code whose msg is only markup is a failed upload', fail(10030, '<b></b>'), ['上传失败']],
     ['an HTTP error is a failed upload', httpStatus(413, 'too large'), ['上传失败']],
     ['no answer is a failed upload', transportError('网络连接失败'), ['上传失败']],
   ])('%s and the avatar stays', async (_n, answer, toasts) => {
