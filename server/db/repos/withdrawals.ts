@@ -39,7 +39,7 @@ const q = statements((db) => ({
     WHERE id = @id AND status = 'pending' RETURNING *`),
   newestPending: db.prepare(`SELECT * FROM withdrawals WHERE user_id = ? AND status = 'pending' ORDER BY created_at DESC, id DESC LIMIT 1`),
   due: db.prepare(`SELECT * FROM withdrawals WHERE status = 'pending' AND created_at <= ? ORDER BY id`),
-  // a withdrawal of this very amount still waiting, made since the money was there to ask for
+  // a withdrawal of this very amount still waiting: with the balance now below it, that is where the money went
   pendingOfAmount: db.prepare(`SELECT 1 FROM withdrawals WHERE user_id = ? AND kind = ? AND fen = ? AND status = 'pending' LIMIT 1`).pluck(),
   dueOf: db.prepare(`SELECT * FROM withdrawals WHERE user_id = ? AND status = 'pending' AND created_at <= ? ORDER BY id`),
 }))
