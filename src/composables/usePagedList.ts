@@ -21,11 +21,6 @@ export interface PageContext<T> {
  */
 export type PageResult<T> = T[] | { items: T[]; totalPage?: number; hasMore?: boolean; cursor?: unknown }
 
-/** The items of a page; none when the answer holds no list (a malformed answer counts as an empty page). */
-function itemsOf<T>(res: PageResult<T> | null | undefined): T[] {
-  return Array.isArray(res) ? res : Array.isArray(res?.items) ? res.items : []
-}
-
 export interface PagedListOptions<T> {
   load: (ctx: PageContext<T>) => Promise<PageResult<T>>
   pageSize?: number
@@ -36,6 +31,11 @@ export interface PagedListOptions<T> {
    * lands; the list is `stale` meanwhile. Read once, when the list is made.
    */
   kept?: () => PageResult<T> | null | undefined
+}
+
+/** The items of a page as a loader or the device handed it back; anything else is no items. */
+function itemsOf<T>(res: PageResult<T> | null | undefined): T[] {
+  return Array.isArray(res) ? res : Array.isArray(res?.items) ? res.items : []
 }
 
 /**
