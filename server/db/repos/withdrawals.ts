@@ -3,7 +3,7 @@ import { statements } from '../stmt.ts'
 import { ApiError, Code } from '../../lib/envelope.ts'
 import { serialNo } from '../../lib/cnTime.ts'
 import { BizType, balanceOf, credit, setFlowStatus, tryDebit } from './ledger.ts'
-import type { WithdrawType } from './withdrawAccounts.ts'
+import type { WithdrawType } from '../../../contract/withdrawMethods.ts'
 import type { WithdrawableKind } from '../../../contract/balances.ts'
 
 /** A withdrawal waits this long for a decision; then it counts as paid. */
@@ -16,13 +16,11 @@ export const ALREADY_APPLIED = '这笔余额已提交提现申请，请勿重复
 
 export const STATUS_TXT = { pending: '审核中', paid: '已到账', refused: '已驳回' } as const
 
-export type WithdrawKind = WithdrawableKind
-
 export interface WithdrawalRow {
   id: number
   withdraw_no: string
   user_id: number
-  kind: WithdrawKind
+  kind: WithdrawableKind
   account_id: number
   method: WithdrawType
   fen: number
@@ -48,7 +46,7 @@ const q = statements((db) => ({
 
 export interface Apply {
   user: number
-  kind: WithdrawKind
+  kind: WithdrawableKind
   account: { id: number; type: WithdrawType }
   /** what the user asked for; it must be the whole balance */
   fen: number
