@@ -19,5 +19,3 @@ export const theme = {
   muted: '#6B6B6B',
   mutedStrong: '#666',
 } as const
-
-export type ThemeColour = keyof typeof theme
