@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { api, DEMO_PASSWORD, useSandbox } from '../support/journey'
+import { api, tokenOf, useSandbox } from '../support/journey'
 import { front, frontXPath, klass, openPhone, screenshot, shown, tap, VIEWPORT, waitForRoute, type Browser } from './support/phone'
 
 const sandbox = useSandbox()
@@ -22,7 +22,7 @@ const homeBar = (browser: Browser) => browser.execute((px: number) => {
 
 describe('safe areas in WebKit', () => {
   it('the tab bar\'s buttons and the sheets\' last rows stay above the home bar', async () => {
-    const token = (await api(sandbox, 'cauth/login-pwd', { username: RICH, passwd: DEMO_PASSWORD })).data.access_token as string
+    const token = await tokenOf(sandbox, RICH)
     const phone = await openPhone(sandbox, { path: '/pages/mine/mine', token })
     const { browser } = phone
     const above = VIEWPORT.height - HOME_BAR
