@@ -55,8 +55,8 @@ describe('the business school in WebKit (iOS)', () => {
 
       // Owned: a lesson plays (H.264 in WebKit's own player).
       await tap(browser, `(${frontXPath(DETAIL)}//*[${klass('lesson')}])[1]`)
-      await browser.waitUntil(() => playing(browser), { timeout: 20000, timeoutMsg: `the lesson does not play: ${JSON.stringify(null)}` }).catch(async (e) => {
-        throw new Error(`${e.message} ${JSON.stringify(await videoState(browser))}`)
+      await browser.waitUntil(() => playing(browser), { timeout: 20000 }).catch(async (e) => {
+        throw new Error(`the lesson does not play: ${e.message} ${JSON.stringify(await videoState(browser))}`)
       })
       expect((await videoState(browser)).src).toMatch(/\/cdn\/media\/lesson-(short|long)\.mp4$/)
       // An iPhone plays a video without these full screen, over the page and its lesson list.
