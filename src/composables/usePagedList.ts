@@ -33,6 +33,11 @@ export interface PagedListOptions<T> {
   kept?: () => PageResult<T> | null | undefined
 }
 
+/** The items of a page as a loader or the device handed it back; anything else is no items. */
+function itemsOf<T>(res: PageResult<T> | null | undefined): T[] {
+  return Array.isArray(res) ? res : Array.isArray(res?.items) ? res.items : []
+}
+
 /**
  * A paged list. A reset replaces the items, a next page appends; a failed request keeps what was shown and is kept
  * in `error` until a request succeeds. While a request runs, or after the end, `next()` starts nothing; a reset
@@ -63,7 +68,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   /** The items are the kept first page of an earlier start, not yet replaced by the server's. */
   const stale = ref(false)
   const kept = opts.kept?.()
-  const keptItems = kept ? (Array.isArray(kept) ? kept : Array.isArray(kept.items) ? kept.items : []) : []
+  const keptItems = itemsOf(kept)
   if (keptItems.length) {
     list.value = keptItems
     stale.value = true
@@ -88,7 +93,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     try {
       const res = await opts.load({ page: nextPage, offset: held.length, last: held[held.length - 1], cursor: reset ? undefined : cursor, reset, pageSize })
       if (gen !== generation) return false
-      const items = Array.isArray(res) ? res : Array.isArray(res?.items) ? res.items : []
+      const items = itemsOf(res)
       const meta: { totalPage?: number; hasMore?: boolean; cursor?: unknown } = Array.isArray(res) ? {} : res ?? {}
       list.value = reset ? items : [...held, ...items]
       if (reset) stale.value = false
@@ -144,7 +149,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     try {
       const res = await opts.load({ page: 1, offset: 0, last: undefined, cursor: undefined, reset: true, pageSize: held })
       if (gen !== generation) return false
-      list.value = Array.isArray(res) ? res : Array.isArray(res?.items) ? res.items : []
+      list.value = itemsOf(res)
       stale.value = false
       error.value = null
       lastFailed = null

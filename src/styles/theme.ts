@@ -1,6 +1,7 @@
 /**
  * The theme's colours as values, for what cannot read a CSS variable: canvas painting (posters, the hand card), SVG
- * attributes, colour arithmetic (contrast), the native bars. Each is the token of the same name in theme.css
+ * files shown through `<img>`, colour arithmetic (contrast), the native bars. (Inline SVG's `stroke` and `fill` are
+ * presentation attributes and do read `var(--…)`, in both engines.) Each is the token of the same name in theme.css
  * (`brandText532` is `--brand-text-532`); theme.test.ts keeps the two the same. Anything that takes a CSS value
  * writes `var(--…)` instead.
  */
@@ -19,5 +20,3 @@ export const theme = {
   muted: '#6B6B6B',
   mutedStrong: '#666',
 } as const
-
-export type ThemeColour = keyof typeof theme

@@ -167,10 +167,6 @@ export const answerCache = {
   generation(): number {
     return generation.value
   },
-
-  clear(): void {
-    drop(load().owner)
-  },
 }
 
 /** Tests: forget what was read, and read the time from `now`. */

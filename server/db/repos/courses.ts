@@ -1,6 +1,6 @@
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
-import { likePattern } from './mallCatalog.ts'
+import { likePattern } from './goodsSearch.ts'
 
 /** The school's catalogue, who owns which course and the lessons watched to the end. */
 

@@ -2,7 +2,8 @@ import { beforeAll, afterAll, describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { prepareDb, type Db } from '../index.ts'
 import { doukeSearchPage, mcGoodsPage, orderBy } from './mcGoods.ts'
-import { likePattern, listGoods } from './mallCatalog.ts'
+import { listGoods } from './mallCatalog.ts'
+import { likePattern } from './goodsSearch.ts'
 
 // Every search must find what a LIKE over the titles finds, in the same order, whichever index and plan serves it.
 

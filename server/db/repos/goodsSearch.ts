@@ -51,7 +51,7 @@ export function keywordPlan(keyword: string): KeywordPlan {
 }
 
 /** A subquery of the ids of the goods on the shelf that match (`@term`). */
-export function idsSql(c: SearchIndex, plan: Exclude<KeywordPlan, { kind: 'all' }>): string {
+function idsSql(c: SearchIndex, plan: Exclude<KeywordPlan, { kind: 'all' }>): string {
   return plan.kind === 'gram'
     ? `SELECT goods_id AS id FROM ${c.grams} WHERE gram = @term`
     : `SELECT rowid AS id FROM ${c.fts} WHERE ${c.fts} MATCH @term`
@@ -110,7 +110,7 @@ export interface PageOptions {
  * a few hundred goods. The walk is capped at a few times what it should need, for a keyword whose goods all sort late
  * (cheap clothes by falling price). Either way the same rows come back in the same order.
  */
-export function pageSource(db: Db, c: SearchIndex, plan: KeywordPlan, o: PageOptions, fetch = false): Source {
+function pageSource(db: Db, c: SearchIndex, plan: KeywordPlan, o: PageOptions, fetch = false): Source {
   if (plan.kind === 'all') return { from: `${c.goods} g`, filter: '', key: 'all', params: {} }
   const span = maxIds(db, c.goods).get() ?? 0
   const need = o.offset + o.limit

@@ -3,7 +3,7 @@ import { statements } from '../stmt.ts'
 import { stringList } from '../../lib/json.ts'
 import { Code, refuse } from '../../lib/envelope.ts'
 import { GROUPBUY_NEEDED, takeTask } from './tasks.ts'
-import { GROUP_BUY_TASK } from '../../lib/taskRules.ts'
+import { GROUP_BUY_TASK, kindStatesSql } from '../../lib/taskRules.ts'
 
 /**
  * Group-buy tasks and the users' takes of them. A take claims one place of the highest level the account reaches
@@ -89,9 +89,10 @@ const q = statements((db) => ({
   setMoney: db.prepare(`UPDATE user_tasks SET commission_subsidy = ? WHERE id = ? AND category = ${GROUP_BUY_TASK}`),
   live: db.prepare<[number, number], number>(`SELECT 1 FROM user_tasks WHERE user_id = ? AND category = ${GROUP_BUY_TASK} AND source_id = ?
     AND status IN (0, 1) AND auth_status != 5`).pluck(),
+  // the task list's tabs "to upload" and "in review", by the kind's rules; refused as on the "refused" tab
   counts: db.prepare<[number], { doing: number; waiting: number; reject: number }>(`SELECT
-      COALESCE(SUM(status = 0 AND auth_status = 4), 0) AS doing,
-      COALESCE(SUM((status = 0 AND auth_status = 0) OR (status = 1 AND auth_status = 1)), 0) AS waiting,
+      COALESCE(SUM(${kindStatesSql((kind, r) => (kind === GROUP_BUY_TASK ? [r.ready] : []))}), 0) AS doing,
+      COALESCE(SUM(${kindStatesSql((kind, r) => (kind === GROUP_BUY_TASK ? r.inReview : []))}), 0) AS waiting,
       COALESCE(SUM(status IN (0, 1) AND auth_status IN (2, 5)), 0) AS reject
     FROM user_tasks WHERE user_id = ? AND category = ${GROUP_BUY_TASK}`),
 }))

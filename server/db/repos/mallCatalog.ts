@@ -65,8 +65,6 @@ const q = statements((db) => ({
   lastVisit: db.prepare('SELECT MAX(visited_at) FROM mall_visits WHERE user_id = ?').pluck(),
 }))
 
-export { likePattern }
-
 export function categories(db: Db, pics: Pics): { id: number; title: string; pic: string }[] {
   const rows = q(db).categories.all() as { id: number; title: string; pic: string }[]
   return [ALL_CATEGORY, ...rows].map((c) => ({ id: c.id, title: c.title, pic: pics.pic(c.pic) }))

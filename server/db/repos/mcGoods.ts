@@ -45,12 +45,11 @@ export const CATALOGUE_SORTS: Record<number, { name: string; mc: string; douke: 
   3: { name: '佣金', mc: 'commission_rate', douke: 'commission' },
 }
 
-
 export function catalogueSorts(): Record<string, string> {
   return Object.fromEntries(Object.entries(CATALOGUE_SORTS).map(([k, v]) => [k, v.name]))
 }
 
-/** ORDER BY for a sort value and the index that hands the goods over in that order; only the columns of the table above reach the SQL. */
+/** ORDER BY for a sort value; only the columns of the table above reach the SQL. */
 export function orderBy(sort: number, catalogue: 'mc' | 'douke', alias = ''): string {
   const s = CATALOGUE_SORTS[Math.abs(sort)]
   if (!s) return `${alias}hot DESC, ${alias}id`
@@ -59,6 +58,7 @@ export function orderBy(sort: number, catalogue: 'mc' | 'douke', alias = ''): st
 
 const SORT_INDEX_NAMES: Record<number, string> = { 1: 'sales', 2: 'price', 3: 'commission' }
 
+/** The index (migration 170) that hands the goods over in the order of `orderBy` for the same sort. */
 function sortIndex(sort: number, catalogue: 'mc' | 'douke'): string {
   const name = SORT_INDEX_NAMES[Math.abs(sort)]
   const table = catalogue === 'mc' ? 'mc_goods' : 'discount_goods'
@@ -70,8 +70,8 @@ export interface ListQuery { cid: number; sort: number; keyword: string; page: n
 const MC_SEARCH: SearchIndex = { goods: 'mc_goods', title: 'title', shelf: 'on_shelf', grams: 'mc_goods_grams', fts: 'mc_goods_fts' }
 const DOUKE_SEARCH: SearchIndex = { goods: 'discount_goods', title: 'title', shelf: 'on_shelf', grams: 'discount_goods_grams', fts: 'discount_goods_fts' }
 
-const MC_FILTER = 'g.on_shelf = 1 AND (@cid = 0 OR g.cid = @cid)'
-const DOUKE_FILTER = 'g.on_shelf = 1 AND (@cid = 0 OR g.cid = @cid)'
+// both catalogues keep their shelf flag and category in the same columns
+const SHELF_FILTER = 'g.on_shelf = 1 AND (@cid = 0 OR g.cid = @cid)'
 
 export type McCardRow = Pick<McGoodsRow, 'id' | 'title' | 'imgs' | 'price' | 'commission_rate' | 'allowance'> & { left_tasks: number | null }
 export interface DoukeCardRow { id: number; product_id: string; title: string; cover: string; price: number; coupon_price: number; commission: number; sales: number }
@@ -79,12 +79,12 @@ export interface DoukeCardRow { id: number; product_id: string; title: string; c
 interface Catalogue { search: SearchIndex; filter: string; columns: string; joins: string; name: 'mc' | 'douke' }
 
 const MC: Catalogue = {
-  search: MC_SEARCH, filter: MC_FILTER, name: 'mc',
+  search: MC_SEARCH, filter: SHELF_FILTER, name: 'mc',
   columns: 'g.id, g.title, g.imgs, g.price, g.commission_rate, g.allowance, t.left_tasks',
   joins: 'LEFT JOIN mc_tasks t ON t.goods_id = g.id',
 }
 const DOUKE: Catalogue = {
-  search: DOUKE_SEARCH, filter: DOUKE_FILTER, name: 'douke',
+  search: DOUKE_SEARCH, filter: SHELF_FILTER, name: 'douke',
   columns: 'g.id, g.product_id, g.title, g.cover, g.price, g.coupon_price, g.commission, g.sales',
   joins: '',
 }

@@ -8,7 +8,7 @@ import { credit } from './ledger.ts'
 import type { Cdn } from '../../lib/urls.ts'
 import { TASK_KINDS, type TaskKind } from '../../../contract/taskKinds.ts'
 import {
-  CANCELLED, GROUP_BUY_TASK, HANDED_IN, LAPSED, PASSED, REFUSED, SIGN_UP_REFUSED, TAKEN, TASK_RULES, VIDEO_TASK, WINDOWS, kindStatesSql, stateOf,
+  CANCELLED, HANDED_IN, LAPSED, PASSED, REFUSED, SIGN_UP_REFUSED, TAKEN, TASK_RULES, VIDEO_TASK, WINDOWS, kindStatesSql, stateOf,
   stateOfStep, windowOf, type ReviewStep, type TaskState,
 } from '../../lib/taskRules.ts'
 
@@ -18,8 +18,6 @@ import {
  * video, cancelling and the review all change a task by one conditional update, so two requests at once can never
  * both win, and a pass pays once, in the same transaction as the state change.
  */
-
-export { WINDOWS }
 
 export interface UserTaskRow {
   id: number
@@ -264,8 +262,6 @@ export function onPlaceBack(db: Db, kind: TaskKind, fn: PlaceReturn): void {
   if (!ownPlaces.has(db)) ownPlaces.set(db, new Map())
   ownPlaces.get(db)!.set(kind, fn)
 }
-
-export const onGroupBuyTaskCancelled = (db: Db, fn: PlaceReturn): void => onPlaceBack(db, GROUP_BUY_TASK, fn)
 
 /** A cancelled task's place goes back to the selected good's video task, or to whatever its kind's own side said. */
 const returnPlace = (db: Db): PlaceReturn => (t) => {

@@ -1,9 +1,6 @@
 import type { Db } from '../index.ts'
 import { statements } from '../stmt.ts'
-
 import type { WithdrawType } from '../../../contract/withdrawMethods.ts'
-
-export type { WithdrawType }
 
 export interface WithdrawAccountRow {
   id: number

@@ -3,7 +3,7 @@ import { statements } from '../stmt.ts'
 import { ApiError, Code } from '../../lib/envelope.ts'
 import { serialNo } from '../../lib/cnTime.ts'
 import { BizType, balanceOf, credit, setFlowStatus, tryDebit } from './ledger.ts'
-import type { WithdrawType } from './withdrawAccounts.ts'
+import type { WithdrawType } from '../../../contract/withdrawMethods.ts'
 import type { WithdrawableKind } from '../../../contract/balances.ts'
 
 /** A withdrawal waits this long for a decision; then it counts as paid. */
@@ -16,13 +16,11 @@ export const ALREADY_APPLIED = '这笔余额已提交提现申请，请勿重复
 
 export const STATUS_TXT = { pending: '审核中', paid: '已到账', refused: '已驳回' } as const
 
-export type WithdrawKind = WithdrawableKind
-
 export interface WithdrawalRow {
   id: number
   withdraw_no: string
   user_id: number
-  kind: WithdrawKind
+  kind: WithdrawableKind
   account_id: number
   method: WithdrawType
   fen: number
@@ -41,14 +39,14 @@ const q = statements((db) => ({
     WHERE id = @id AND status = 'pending' RETURNING *`),
   newestPending: db.prepare(`SELECT * FROM withdrawals WHERE user_id = ? AND status = 'pending' ORDER BY created_at DESC, id DESC LIMIT 1`),
   due: db.prepare(`SELECT * FROM withdrawals WHERE status = 'pending' AND created_at <= ? ORDER BY id`),
-  // a withdrawal of this very amount still waiting, made since the money was there to ask for
+  // a withdrawal of this very amount still waiting: with the balance now below it, that is where the money went
   pendingOfAmount: db.prepare(`SELECT 1 FROM withdrawals WHERE user_id = ? AND kind = ? AND fen = ? AND status = 'pending' LIMIT 1`).pluck(),
   dueOf: db.prepare(`SELECT * FROM withdrawals WHERE user_id = ? AND status = 'pending' AND created_at <= ? ORDER BY id`),
 }))
 
 export interface Apply {
   user: number
-  kind: WithdrawKind
+  kind: WithdrawableKind
   account: { id: number; type: WithdrawType }
   /** what the user asked for; it must be the whole balance */
   fen: number

@@ -2,8 +2,8 @@ import type { Db } from '../index.ts'
 import type { Rand } from '../rand.ts'
 import { findUserByPhone } from '../repos/users.ts'
 import { accountsOf } from '../repos/douyinAccounts.ts'
-import { addCancelReason, addVideo, reviewTask, setTaskState, submitVideo, takeTask, WINDOWS, type NewTask } from '../repos/tasks.ts'
-import { GROUP_BUY_TASK, VIDEO_TASK } from '../../lib/taskRules.ts'
+import { addCancelReason, addVideo, reviewTask, setTaskState, submitVideo, takeTask, type NewTask } from '../repos/tasks.ts'
+import { GROUP_BUY_TASK, VIDEO_TASK, WINDOWS } from '../../lib/taskRules.ts'
 
 /**
  * The video tasks' subsidies, the cancel reasons, the demo user's tasks of both kinds in every state, and the
@@ -66,8 +66,6 @@ export function seed(db: Db, rand: Rand): void {
       submitVideo(db, { user: demo.id, id: t.id, category: VIDEO_TASK, itemId: v.item_id, videoId: v.video_id, at: takenAt + HOUR })
       // Passed long before the demo balances were counted: their subsidies are inside the seeded balances.
       if (auth !== 1) setTaskState(db, t.id, { status, auth, decideAt: auth === 2 ? at + WINDOWS.redo : null, opRemarks: remarks, at: takenAt + 2 * HOUR })
-    } else if (status === 0 && auth === 1) {
-      db.prepare("UPDATE user_tasks SET auth_status = 1, abandon_reason = 2, abandon_remark = '账号定位不符', decide_at = ? WHERE id = ?").run(at + WINDOWS.abandon, t.id)
     } else if (status >= 2) {
       setTaskState(db, t.id, { status, auth, decideAt: null, at: takenAt + HOUR })
       // A cancelled task frees its live take, so the same good can be taken again later.

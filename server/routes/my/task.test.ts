@@ -5,7 +5,7 @@ import { createUser } from '../../db/repos/users.ts'
 import { addPlatformAccount, accountsOf } from '../../db/repos/douyinAccounts.ts'
 import { createSession } from '../../db/repos/sessions.ts'
 import { addMcGoods, addMcTask } from '../../db/repos/mcGoods.ts'
-import { WINDOWS } from '../../db/repos/tasks.ts'
+import { GROUP_BUY_TASK, WINDOWS } from '../../lib/taskRules.ts'
 import { me as cauthMe } from '../../../contract/cauth.ts'
 import { qrCode } from '../../../contract/douyin.ts'
 import { tasksCancel, tasksSetItemId } from '../../../contract/groupbuy.ts'
@@ -324,9 +324,9 @@ describe('the lists', () => {
 
 describe('group-buy tasks through the same machinery', () => {
   it('a sign-up passes to "to upload", takes a video, and a pass pays into the group-buy balance; a cancellation gives the place back to the group-buy side', async () => {
-    const { takeTask, reviewTask, onGroupBuyTaskCancelled } = await import('../../db/repos/tasks.ts')
+    const { takeTask, reviewTask, onPlaceBack } = await import('../../db/repos/tasks.ts')
     const returned: number[] = []
-    onGroupBuyTaskCancelled(t.app.db, (row) => returned.push(row.source_id))
+    onPlaceBack(t.app.db, GROUP_BUY_TASK, (row) => returned.push(row.source_id))
     const account = richAccounts()[0].id
     const take1 = (source: number) => takeTask(t.app.db, {
       user: t.rich.id, category: 1, sourceId: source, platformId: account, subsidy: 3000, at: Date.now(),
