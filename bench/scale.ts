@@ -11,6 +11,7 @@ import { loadavg, cpus, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from '../server/app.ts'
+import { phoneMonth } from '../e2e/support/clock.ts'
 import { DEMO_PHONE, grow, part } from './data/grow.ts'
 
 // A collection before each round, so that a round's p99 is the request's and not the last round's garbage.
@@ -29,7 +30,6 @@ const BUDGET_GROWTH = 2
 
 interface Target { name: string; method: 'GET' | 'POST'; path: string; fields: Record<string, unknown> }
 
-const cnMonth = () => new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 7)
 const search = (catalogue: string, path: string, method: 'GET' | 'POST', keyword: string): Target =>
   ({ name: `${catalogue} “${keyword}”`, method, path, fields: { cid: 0, page: 1, page_size: 10, sort: 0, keyword } })
 
@@ -41,7 +41,7 @@ const TARGETS: Target[] = [
   search('商城搜索', 'mall/home/goods2', 'POST', '短袖'),
   search('商城搜索', 'mall/home/goods2', 'POST', '牛仔裤'),
   { name: '我的团队 my/team', method: 'GET', path: 'my/team', fields: {} },
-  { name: '佣金收益 dk-orders', method: 'POST', path: 'my/team/dk-orders', fields: { page: 1, pageSize: 10, unit: 'month', date: cnMonth() } },
+  { name: '佣金收益 dk-orders', method: 'POST', path: 'my/team/dk-orders', fields: { page: 1, pageSize: 10, unit: 'month', date: phoneMonth() } },
   { name: '团队成员 team-members', method: 'GET', path: 'my/team-members', fields: { page: 1, pageCount: 10, order: 0, searchVip: 0, searchTeam: 1 } },
   { name: '账户明细 my/flows', method: 'GET', path: 'my/flows', fields: { page: 1, pageSize: 10, atype: 1 } },
   { name: '视频任务 taskOrderList', method: 'GET', path: 'my/taskOrderList', fields: { page: 1, st: 0, pageSize: 10 } },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { front, openApp, sandboxFault, screenshot, waitForRoute } from './support/browser'
-import { api, apiGet, DEMO_PASSWORD, expectToast, popupAdOff, useSandbox } from './support/journey'
+import { api, apiGet, expectToast, popupAdOff, tokenOf, useSandbox } from './support/journey'
 import { nativeCalls, newNativePhone, openLinkInApp, type NativePhoneOptions } from './support/nativePhone'
 import type { Device } from './support/browser'
 
@@ -10,15 +10,9 @@ const sandbox = useSandbox()
 const RICH = '13800000001'
 const FRESH = '13800000002'
 
-async function tokenOf(phone: string): Promise<string> {
-  const login = await api(sandbox, 'cauth/login-pwd', { username: phone, passwd: DEMO_PASSWORD })
-  expect(login.code).toBe(0)
-  return login.data.access_token as string
-}
-
 /** The app as the phone build runs it, signed in, started at `path`. */
 async function phoneApp(device: Device, phone: string, path: string, opts: NativePhoneOptions = {}) {
-  const token = await tokenOf(phone)
+  const token = await tokenOf(sandbox, phone)
   const context = await newNativePhone(sandbox, device, { token, ...opts })
   const app = await openApp(sandbox, { context, path })
   return { ...app, token }
@@ -29,7 +23,7 @@ const shells = (page: Page) => page.locator('section.page-shell').count()
 describe('the phone build', () => {
   it('Android: an invitation link opens the leader binding with the inviter\'s code; unknown, foreign and script links open nothing', async () => {
     await popupAdOff(sandbox)
-    const code = (await apiGet(sandbox, 'my/team', {}, await tokenOf(RICH))).data.invite_code as string
+    const code = (await apiGet(sandbox, 'my/team', {}, await tokenOf(sandbox, RICH))).data.invite_code as string
     expect(code).toMatch(/^\w{10}$/)
     const app = await phoneApp('Android', FRESH, '/pages/mine/mine')
     const { page } = app
@@ -65,7 +59,7 @@ describe('the phone build', () => {
     ['pays it through the Alipay app: the server has the money, the order is paid', 'pay', '支付成功', 1],
     ['is told that Alipay\'s claim of success for an unpaid order is not taken: the order stays unpaid', 'claim', '未查到支付结果，请稍后在订单中查看', 0],
   ] as const)('Android, mall order: %s', async (_what, alipay, toast, paid) => {
-    const token = await tokenOf(FRESH)
+    const token = await tokenOf(sandbox, FRESH)
     const goods = (await api(sandbox, 'mall/home/goods2', { page: 1, page_size: 20 })).data.products as { id: number; is_combination: number }[]
     let order: Record<string, unknown> | undefined
     for (const g of goods.filter((x) => !x.is_combination)) {
@@ -98,7 +92,7 @@ describe('the phone build', () => {
   })
 
   it('Android without the Alipay app: the cashier opens in the in-app browser, and the order is paid by what the server saw when the payer closes it', async () => {
-    const token = await tokenOf(FRESH)
+    const token = await tokenOf(sandbox, FRESH)
     const app = await phoneApp('Android', FRESH, '/pages/mall/orderList', { alipayModule: true, alipayApp: false })
     const { page } = app
     // An unpaid order of the shopper's, from a buy-now whose payment was left open.

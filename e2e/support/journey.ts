@@ -53,11 +53,16 @@ export async function closeAccountPrompt(page: Page): Promise<void> {
 
 export const DEMO_PASSWORD = 'brivane123'
 
-/** A phone whose app starts signed in (the token is in device storage, as after an earlier sign-in). */
-export async function signedInPhone(sandbox: SandboxLike, phone: string, passwd = DEMO_PASSWORD): Promise<{ context: BrowserContext; token: string }> {
+/** The token a sign-in by password answers. */
+export async function tokenOf(sandbox: SandboxLike, phone: string, passwd = DEMO_PASSWORD): Promise<string> {
   const login = await api(sandbox, 'cauth/login-pwd', { username: phone, passwd })
   expect(login.code).toBe(0)
-  const token = login.data.access_token as string
+  return login.data.access_token as string
+}
+
+/** A phone whose app starts signed in (the token is in device storage, as after an earlier sign-in). */
+export async function signedInPhone(sandbox: SandboxLike, phone: string, passwd = DEMO_PASSWORD): Promise<{ context: BrowserContext; token: string }> {
+  const token = await tokenOf(sandbox, phone, passwd)
   const context = await newPhone(sandbox)
   // The app's window only: framed pages have no storage of the app's (reading it would throw there).
   await context.addInitScript((t) => { if (window === window.top && !localStorage.getItem('token')) localStorage.setItem('token', t) }, token)

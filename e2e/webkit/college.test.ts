@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { api, DEMO_PASSWORD, useSandbox } from '../support/journey'
+import { api, tokenOf, useSandbox } from '../support/journey'
 import {
   byText, countOf, expectToast, fill, front, frontXPath, klass, openPhone, screenshot, shown, stored, tap, textOf, textsOf, waitForRoute, type Browser,
 } from './support/phone'
@@ -9,8 +9,6 @@ const RICH = '13800000001'
 const FRESH = '13800000002'
 const SCHOOL = 'pages/college/index'
 const DETAIL = 'pages/college/courseDetail'
-
-const signIn = async (phone: string) => (await api(sandbox, 'cauth/login-pwd', { username: phone, passwd: DEMO_PASSWORD })).data.access_token as string
 
 const video = `${front(DETAIL)} video`
 const playing = (browser: Browser) => browser.execute((s: string) => {
@@ -32,7 +30,7 @@ async function openCourse(browser: Browser, title: string): Promise<void> {
 
 describe('the business school in WebKit (iOS)', () => {
   it('a course bought through the App Store stand-in; its first lesson then plays', async () => {
-    const token = await signIn(FRESH)
+    const token = await tokenOf(sandbox, FRESH)
     const phone = await openPhone(sandbox, { path: `/${SCHOOL}`, token })
     const { browser } = phone
     try {
@@ -57,8 +55,8 @@ describe('the business school in WebKit (iOS)', () => {
 
       // Owned: a lesson plays (H.264 in WebKit's own player).
       await tap(browser, `(${frontXPath(DETAIL)}//*[${klass('lesson')}])[1]`)
-      await browser.waitUntil(() => playing(browser), { timeout: 20000, timeoutMsg: `the lesson does not play: ${JSON.stringify(null)}` }).catch(async (e) => {
-        throw new Error(`${e.message} ${JSON.stringify(await videoState(browser))}`)
+      await browser.waitUntil(() => playing(browser), { timeout: 20000 }).catch(async (e) => {
+        throw new Error(`the lesson does not play: ${e.message} ${JSON.stringify(await videoState(browser))}`)
       })
       expect((await videoState(browser)).src).toMatch(/\/cdn\/media\/lesson-(short|long)\.mp4$/)
       // An iPhone plays a video without these full screen, over the page and its lesson list.
@@ -71,7 +69,7 @@ describe('the business school in WebKit (iOS)', () => {
   })
 
   it('a lesson played to 20 s resumes near 20 s when the course is opened again', async () => {
-    const token = await signIn(RICH)
+    const token = await tokenOf(sandbox, RICH)
     const firstLesson = ((await api(sandbox, 'course/detail', { id: 2 }, token)).data.files as { id: number }[])[0].id
     const phone = await openPhone(sandbox, { path: `/${SCHOOL}`, token })
     const { browser } = phone

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
 import jpeg from 'jpeg-js'
-import { api, apiGet, DEMO_PASSWORD, useSandbox } from '../support/journey'
+import { api, apiGet, tokenOf, useSandbox } from '../support/journey'
 import {
   byText, expectToast, front, frontXPath, klass, openPhone, screenshot, shown, tap, textOf, waitForRoute,
 } from './support/phone'
@@ -13,11 +13,9 @@ const RICH = '13800000001'
 const HALL = 'pages/groupBuy/groupBuy'
 const TASK = 'pages/groupBuy/groupBuyGoodsDetail'
 
-const signIn = async () => (await api(sandbox, 'cauth/login-pwd', { username: RICH, passwd: DEMO_PASSWORD })).data.access_token as string
-
 describe('the group-buy hall in WebKit', () => {
   it('hall → a task → its detail → 立即领取 with an eligible account → 任务领取成功', async () => {
-    const token = await signIn()
+    const token = await tokenOf(sandbox, RICH)
     const accounts = (await apiGet(sandbox, 'my/platforms', {}, token)).data as any[]
     const eligible = accounts.find((a) => Number(a.groupbuy_level) >= 1)
     const listed = (await api(sandbox, 'groupbuy/tasks', { page: 1, sort: 1, task_commission: 0, fans_amount: 0 }, token)).data.products as any[]
@@ -62,7 +60,7 @@ describe('the group-buy hall in WebKit', () => {
 
 describe('a poster in WebKit', () => {
   it('the invitation poster is painted and saved as a JPEG whose QR code reads the invitation address', async () => {
-    const token = await signIn()
+    const token = await tokenOf(sandbox, RICH)
     const phone = await openPhone(sandbox, { path: '/pages/invite/invite', token })
     const { browser } = phone
     try {

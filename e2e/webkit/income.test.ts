@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { api, DEMO_PASSWORD, useSandbox } from '../support/journey'
+import { tokenOf, useSandbox } from '../support/journey'
 import { byText, countOf, expectToast, front, frontXPath, klass, openPhone, screenshot, shown, standIn, tap, textOf, textsOf, waitForRoute } from './support/phone'
 
 const sandbox = useSandbox()
@@ -10,7 +10,7 @@ const STATEMENT = 'pages/moneyDetail/moneyDetail'
 
 describe('withdrawal in WebKit', () => {
   it('the commission withdrawn to Alipay once however fast it is tapped; a refusal brings it back on the statement and "我的"', async () => {
-    const token = (await api(sandbox, 'cauth/login-pwd', { username: RICH, passwd: DEMO_PASSWORD })).data.access_token as string
+    const token = await tokenOf(sandbox, RICH)
     const withdrawals = () => sandbox.app.db.prepare('SELECT COUNT(*) FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE u.mphone = ?').pluck().get(RICH) as number
     const before = withdrawals()
     const phone = await openPhone(sandbox, { path: `/${MINE}`, token })

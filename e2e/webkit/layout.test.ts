@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { api, DEMO_PASSWORD, useSandbox } from '../support/journey'
+import { api, tokenOf, useSandbox } from '../support/journey'
 import { front, frontXPath, klass, openPhone, screenshot, shown, tap, VIEWPORT, waitForRoute, type Browser } from './support/phone'
 
 const sandbox = useSandbox()
@@ -13,6 +13,13 @@ const bottomOf = (browser: Browser, css: string) => browser.execute((s: string) 
   return el ? el.getBoundingClientRect().bottom : -1
 }, css)
 
+/** The displayed element of `css` ends at or above `limit` (an element not shown fails, it does not pass as -1). */
+async function endsAbove(browser: Browser, css: string, limit: number): Promise<void> {
+  const bottom = await bottomOf(browser, css)
+  expect(bottom, `${css} is not shown`).toBeGreaterThan(0)
+  expect(bottom, css).toBeLessThanOrEqual(limit)
+}
+
 /** The phone's insets as an iPhone's WebView reports them (WebKitGTK reports none). */
 const homeBar = (browser: Browser) => browser.execute((px: number) => {
   document.documentElement.style.setProperty('--safe-area-inset-bottom', `${px}px`)
@@ -22,7 +29,7 @@ const homeBar = (browser: Browser) => browser.execute((px: number) => {
 
 describe('safe areas in WebKit', () => {
   it('the tab bar\'s buttons and the sheets\' last rows stay above the home bar', async () => {
-    const token = (await api(sandbox, 'cauth/login-pwd', { username: RICH, passwd: DEMO_PASSWORD })).data.access_token as string
+    const token = await tokenOf(sandbox, RICH)
     const phone = await openPhone(sandbox, { path: '/pages/mine/mine', token })
     const { browser } = phone
     const above = VIEWPORT.height - HOME_BAR
@@ -31,13 +38,13 @@ describe('safe areas in WebKit', () => {
       await homeBar(browser)
       // The bar reaches the screen's edge; its buttons end above the home bar, and the page ends above the bar.
       expect(await bottomOf(browser, '.tab-bar')).toBe(VIEWPORT.height)
-      expect(await bottomOf(browser, '.tab-bar__item')).toBeLessThanOrEqual(above)
-      expect(await bottomOf(browser, front('pages/mine/mine'))).toBeLessThanOrEqual(above - 50)
+      await endsAbove(browser, '.tab-bar__item', above)
+      await endsAbove(browser, front('pages/mine/mine'), above - 50)
 
       await tap(browser, `${frontXPath('pages/mine/mine')}//*[${klass('mine__row-name')} and contains(., "银行卡管理")]`)
       await shown(browser, '.account-sheet')
       await browser.waitUntil(async () => (await bottomOf(browser, '.account-sheet')) === VIEWPORT.height, { timeoutMsg: 'the sheet did not rise' })
-      expect(await bottomOf(browser, '.account-sheet button[type="submit"], .account-sheet .van-button')).toBeLessThanOrEqual(above)
+      await endsAbove(browser, '.account-sheet .bind-form__submit', above)
       await screenshot(browser, 'safe-area-sheet')
       await tap(browser, '.account-sheet .account-sheet__close')
 
@@ -50,7 +57,7 @@ describe('safe areas in WebKit', () => {
       await tap(browser, `${frontXPath('pages/mall/mallGoodsDetail')}//*[${klass('detail__buy')} and contains(., "立即购买")]`)
       await shown(browser, `${front('pages/mall/mallGoodsDetail')} .sku__btn`)
       await browser.waitUntil(async () => (await bottomOf(browser, `${front('pages/mall/mallGoodsDetail')} .detail__sheet`)) === VIEWPORT.height, { timeoutMsg: 'the SKU sheet did not rise' })
-      expect(await bottomOf(browser, `${front('pages/mall/mallGoodsDetail')} .sku__btn`)).toBeLessThanOrEqual(above)
+      await endsAbove(browser, `${front('pages/mall/mallGoodsDetail')} .sku__btn`, above)
       await screenshot(browser, 'safe-area-sku')
       expect(await phone.pageErrors()).toEqual([])
     } finally {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { api, DEMO_PASSWORD, popupAdOff, useSandbox } from '../support/journey'
+import { popupAdOff, tokenOf, useSandbox } from '../support/journey'
 import { dismissHomePopups, expectToast, fill, front, openPhone, screenshot, shown, standIn, tap, textsOf, waitForRoute, type Browser } from './support/phone'
 
 const sandbox = useSandbox()
@@ -21,7 +21,7 @@ describe('the live room in WebKit', () => {
   it('from the home feed: the stream plays, a sent danmu and a stand-in one arrive as text, leaving closes the socket', async () => {
     await standIn(sandbox, 'danmu/drop')
     await popupAdOff(sandbox)
-    const token = (await api(sandbox, 'cauth/login-pwd', { username: A, passwd: DEMO_PASSWORD })).data.access_token as string
+    const token = await tokenOf(sandbox, A)
     const phone = await openPhone(sandbox, { path: '/pages/index/index', token })
     const { browser } = phone
     try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { api, DEMO_PASSWORD, useSandbox } from '../support/journey'
+import { api, tokenOf, useSandbox } from '../support/journey'
 import { stockOf, type SkuData } from '../../src/components/skuSelector/availability'
 import {
   byText, countOf, klass, expectToast, front, frontXPath, openPhone, screenshot, shown, tap, textOf, waitForRoute, type Browser,
@@ -57,7 +57,7 @@ async function payInCashier(browser: Browser): Promise<string> {
 
 describe('the mall in WebKit', () => {
   it('mall tab → goods detail → SKU → cart → quantity → 结算 → order → cashier → paid, listed as 待发货', async () => {
-    const token = (await api(sandbox, 'cauth/login-pwd', { username: RICH, passwd: DEMO_PASSWORD })).data.access_token as string
+    const token = await tokenOf(sandbox, RICH)
     const { goods, taps } = await findGoods()
     const phone = await openPhone(sandbox, { path: '/pages/main/mall', token })
     const { browser } = phone

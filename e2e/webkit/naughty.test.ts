@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { api, DEMO_PASSWORD, useSandbox } from '../support/journey'
+import { api, tokenOf, useSandbox } from '../support/journey'
 import {
   byText, countOf, dismissHomePopups, expectToast, front, frontXPath, klass, openPhone, screenshot, shown, tap, waitForRoute, type Browser, type Phone,
 } from './support/phone'
@@ -146,7 +146,7 @@ describe('naughty input in WebKit', () => {
   })
 
   it('keywords, amounts and links: the same clear outcomes, fields at 16 px or more', async () => {
-    const token = (await api(sandbox, 'cauth/login-pwd', { username: RICH, passwd: DEMO_PASSWORD })).data.access_token as string
+    const token = await tokenOf(sandbox, RICH)
     const phone = await openPhone(sandbox, { path: '/pages/index/index', token })
     const { browser } = phone
     const small: string[] = []

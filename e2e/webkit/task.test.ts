@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { api, apiGet, DEMO_PASSWORD, popupAdOff, useSandbox } from '../support/journey'
+import { apiGet, popupAdOff, tokenOf, useSandbox } from '../support/journey'
 import {
   byText, closeAccountPrompt, klass, countOf, dismissHomePopups, expectToast, front, frontXPath, openPhone, screenshot, shown,
   standIn, tap, textOf, waitForRoute,
@@ -24,7 +24,7 @@ async function takeableGood(token: string): Promise<{ id: number; title: string 
 describe('a video task in WebKit', () => {
   it('home → 视频任务 → goods detail → showcase → take it → publish → select the video → review passes → the subsidy in 账户明细', async () => {
     await popupAdOff(sandbox)
-    const token = (await api(sandbox, 'cauth/login-pwd', { username: RICH, passwd: DEMO_PASSWORD })).data.access_token as string
+    const token = await tokenOf(sandbox, RICH)
     const good = await takeableGood(token)
     const accounts = (await apiGet(sandbox, 'my/platforms', {}, token)).data as { id: number; nickname: string }[]
     const phone = await openPhone(sandbox, { path: '/pages/index/index', token })

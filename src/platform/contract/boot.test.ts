@@ -17,8 +17,8 @@ vi.mock('@capacitor/splash-screen', () => import('./plugins').then((m) => m.modu
 
 import { beforeEach, describe, expect, it } from 'vitest'
 import { localPlugin, phone } from './plugins'
-import { createNativeBoot, linkPath } from '../native'
-import { appLink, openLink } from '../../navigator/links'
+import { createNativeBoot } from '../native'
+import { appLink, linkPath, openLink } from '../../navigator/links'
 import { config } from '../../config'
 
 describe('links that open the app', () => {

@@ -19,8 +19,6 @@ import { linkPath } from '../../navigator/links'
 import { createNativeIap } from './iap'
 import { createWebDouyinAuth } from '../web/douyinAuth'
 
-export { linkPath }
-
 export interface NativePlatform extends Platform { album: AlbumService }
 
 export async function createNativeBoot(): Promise<PlatformBoot & { platform: NativePlatform }> {
