@@ -21,8 +21,6 @@ export interface FakePayment extends PaymentService {
   paid: string[]
   /** Set to hold the next payment until the test calls `settle`. */
   hold: boolean
-  /** For tests of a forged answer: Alipay says paid, but no money reached the server. */
-  claimsOnly?: boolean
   settle(outcome?: 'paid' | 'cancelled' | 'refused'): void
 }
 

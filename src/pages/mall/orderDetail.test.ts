@@ -9,9 +9,13 @@ beforeEach(() => { vi.useFakeTimers({ shouldAdvanceTime: false }) })
 afterEach(() => { h?.unmount(); vi.useRealTimers() })
 import.meta.glob(['./orderDetail.vue', './combinationGroup.vue'], { eager: true })
 
+/** For a forged answer: Alipay says paid, but no money reaches the server. */
+let claimsOnly = false
+
 async function openDetail(order: Partial<MallOrder>, server: Record<string, Answer> = {}) {
   // What Alipay took reaches the server: from then on the order reads paid.
   let paidOnServer = false
+  claimsOnly = false
   h = await mountPage('/pages/mall/mallCoupon', {
     signedIn: true,
     server: {
@@ -24,7 +28,7 @@ async function openDetail(order: Partial<MallOrder>, server: Record<string, Answ
   const handOver = pay.requestPayment.bind(pay)
   pay.requestPayment = async (o) => {
     const answer = await handOver(o)
-    paidOnServer = !pay.claimsOnly
+    paidOnServer = !claimsOnly
     return answer
   }
   const heard: string[] = []
@@ -99,7 +103,7 @@ describe('order detail: paying and cancelling', () => {
 
   it('Alipay\'s word of success for an order the server has not seen paid: nothing granted, the payer is told', async () => {
     const heard = await openDetail({})
-    payment().claimsOnly = true
+    claimsOnly = true
     await h.tap('去付款')
     expect(h.platform.toasts).toEqual(['未查到支付结果，请稍后在订单中查看'])
     expect(heard).toEqual([])
